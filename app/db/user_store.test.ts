@@ -1,0 +1,50 @@
+import { initUserStore, openStore, userBox, type StoreBackend } from './user_store';
+
+function memoryBackend(saved: Record<string, string> = {}) {
+  const writes: [string, string][] = [];
+  const backend: StoreBackend = {
+    load: async (name) => saved[name.toLowerCase()] ?? null,
+    save: async (name, json) => {
+      writes.push([name, json]);
+    },
+  };
+  return { backend, writes };
+}
+
+describe('user store', () => {
+  it('is one store whether opened as "UserBox" or read as "userBox"', async () => {
+    const { backend } = memoryBackend({ userbox: JSON.stringify({ id: '7' }) });
+    await initUserStore(backend);
+    expect(openStore('UserBox')).toBe(userBox());
+    expect(userBox().read('id')).toBe('7');
+  });
+
+  it('shows a write to every reader at once and saves it in the background, in order', async () => {
+    const { backend, writes } = memoryBackend();
+    await initUserStore(backend);
+    userBox().write('id', '');
+    userBox().write('resid', 41);
+    expect(userBox().has('id')).toBe(true);
+    expect(userBox().readText('resid')).toBe('41');
+    await userBox().flushed();
+    expect(JSON.parse(writes[writes.length - 1][1])).toEqual({ id: '', resid: 41 });
+  });
+
+  it('tells absent from the empty text, and clears every key', async () => {
+    await initUserStore(memoryBackend().backend);
+    expect(userBox().has('id')).toBe(false);
+    userBox().write('date', '');
+    expect(userBox().read('date')).toBe('');
+    userBox().clear();
+    expect(userBox().read('date')).toBeUndefined();
+    expect(userBox().snapshot()).toEqual({});
+  });
+
+  it('fails to open when the device cannot read it', async () => {
+    const backend: StoreBackend = {
+      load: async () => Promise.reject(new Error('no disk')),
+      save: async () => {},
+    };
+    await expect(initUserStore(backend)).rejects.toThrow('no disk');
+  });
+});

@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { observable, runInAction } from 'mobx';
+
+/** A value kept in the user store: texts, except the reservation id, kept as the service gave it. */
+export type StoreValue = string | number | boolean | null;
+
+/** Where a store's map is kept between runs. AsyncStorage uses localStorage on web. */
+export interface StoreBackend {
+  load(name: string): Promise<string | null>;
+  save(name: string, json: string): Promise<void>;
+}
+
+export const asyncStorageBackend: StoreBackend = {
+  load: (name) => AsyncStorage.getItem(storageKey(name)),
+  save: (name, json) => AsyncStorage.setItem(storageKey(name), json),
+};
+
+function storageKey(name: string): string {
+  return `store:${name.toLowerCase()}`;
+}
+
+/**
+ * An observable key-value map. Reads and writes act on memory at once, so every reader sees a write
+ * straight away; the map is written to the backend in the background, in order.
+ */
+export class KeyValueStore {
+  private readonly values = observable.map<string, StoreValue>({}, { deep: false });
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly backend: StoreBackend,
+  ) {}
+
+  async open(): Promise<void> {
+    const json = await this.backend.load(this.name);
+    const saved = json ? (JSON.parse(json) as Record<string, StoreValue>) : {};
+    runInAction(() => this.values.replace(saved));
+  }
+
+  read(key: string): StoreValue | undefined {
+    return this.values.get(key);
+  }
+
+  /** The value as text, or undefined when the key is absent. */
+  readText(key: string): string | undefined {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : String(value);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  write(key: string, value: StoreValue): void {
+    runInAction(() => this.values.set(key, value));
+    this.persist();
+  }
+
+  clear(): void {
+    runInAction(() => this.values.clear());
+    this.persist();
+  }
+
+  /** Every key and value; reading it inside an observer re-renders on any change. */
+  snapshot(): Record<string, StoreValue> {
+    return Object.fromEntries(this.values.entries());
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  flushed(): Promise<void> {
+    return this.pending;
+  }
+
+  private persist(): void {
+    const json = JSON.stringify(this.snapshot());
+    this.pending = this.pending
+      .then(() => this.backend.save(this.name, json))
+      .catch((error: unknown) => console.log(`UserBox could not be saved: ${String(error)}`));
+  }
+}
+
+const stores = new Map<string, KeyValueStore>();
+
+/** The store of that name; names compare without regard to case ("UserBox" is "userBox"). */
+export function openStore(
+  name: string,
+  backend: StoreBackend = asyncStorageBackend,
+): KeyValueStore {
+  const key = name.toLowerCase();
+  let store = stores.get(key);
+  if (!store) {
+    store = new KeyValueStore(name, backend);
+    stores.set(key, store);
+  }
+  return store;
+}
+
+/** Opens "UserBox" from the device; the app shows nothing before this completes. */
+export async function initUserStore(backend: StoreBackend = asyncStorageBackend): Promise<void> {
+  stores.delete('userbox');
+  await openStore('UserBox', backend).open();
+}
+
+/** The user store, as every screen and controller reads it. */
+export function userBox(): KeyValueStore {
+  return openStore('userBox');
+}

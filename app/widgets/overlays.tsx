@@ -1,0 +1,165 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** A modal dialog or bottom sheet shown over every screen. */
+export interface Overlay {
+  kind: 'dialog' | 'sheet';
+  content: ReactElement;
+}
+
+/** The open overlays, last on top. Controllers open them without a screen context. */
+export class OverlayStack {
+  items: Overlay[] = [];
+
+  constructor() {
+    makeObservable(this, { items: observableRef, open: action, close: action });
+  }
+
+  open(overlay: Overlay): Overlay {
+    this.items = [...this.items, overlay];
+    return overlay;
+  }
+
+  /** Closes the given overlay, or the top one. */
+  close(overlay?: Overlay): void {
+    const index = overlay ? this.items.indexOf(overlay) : this.items.length - 1;
+    if (index >= 0) this.items = this.items.filter((_, i) => i !== index);
+  }
+}
+
+export const overlays = new OverlayStack();
+
+export function showDialog(content: ReactElement): Overlay {
+  return overlays.open({ kind: 'dialog', content });
+}
+
+export function showBottomSheet(content: ReactElement): Overlay {
+  return overlays.open({ kind: 'sheet', content });
+}
+
+export function closeOverlay(overlay?: Overlay): void {
+  overlays.close(overlay);
+}
+
+/** The iOS-style alert: a title, a message and one "Okay" in the accent colour. */
+export function showAlert(title: string, message: string, onOkay?: () => void): Overlay {
+  const overlay: Overlay = showDialog(
+    <AlertDialog
+      title={title}
+      message={message}
+      onOkay={() => {
+        closeOverlay(overlay);
+        onOkay?.();
+      }}
+    />,
+  );
+  return overlay;
+}
+
+export function AlertDialog(props: { title: string; message: string; onOkay: () => void }) {
+  return (
+    <View style={styles.alert} accessibilityRole="alert" testID="alert-dialog">
+      <View style={styles.alertBody}>
+        <Text style={styles.alertTitle}>{props.title}</Text>
+        <Text style={styles.alertMessage}>{props.message}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={props.onOkay} style={styles.alertAction}>
+        <Text style={styles.alertActionText}>Okay</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Renders the overlay stack. Tapping outside an overlay closes it without running any action. */
+export const OverlayHost = observer(function OverlayHost({
+  stack = overlays,
+}: {
+  stack?: OverlayStack;
+}) {
+  return (
+    <>
+      {stack.items.map((item, index) => (
+        <Modal
+          key={index}
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => stack.close(item)}
+        >
+          <Pressable
+            testID="overlay-scrim"
+            accessibilityLabel="Close"
+            style={[styles.scrim, item.kind === 'sheet' && styles.sheetScrim]}
+            onPress={() => stack.close(item)}
+          >
+            {/* Taps inside the content must not reach the scrim. */}
+            <Pressable onPress={() => undefined} style={item.kind === 'sheet' && styles.sheetWrap}>
+              {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ))}
+    </>
+  );
+});
+
+function Sheet({ children }: { children: ReactElement }) {
+  const [rise] = useState(() => new Animated.Value(40));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [rise]);
+  return (
+    <Animated.View style={[styles.sheet, { transform: [{ translateY: rise }] }]}>
+      <View style={styles.grabber} testID="sheet-grabber" />
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetScrim: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheetWrap: { width: '100%' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#C7C7CC',
+    marginVertical: 8,
+  },
+  alert: {
+    width: 270,
+    borderRadius: 14,
+    backgroundColor: 'rgba(248,248,248,0.98)',
+    overflow: 'hidden',
+  },
+  alertBody: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 16, alignItems: 'center' },
+  alertTitle: { fontSize: 17, fontWeight: '600', color: colors.black, textAlign: 'center' },
+  alertMessage: { fontSize: 13, color: colors.black, textAlign: 'center', marginTop: 4 },
+  alertAction: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#B0B0B8',
+    paddingVertical: 11,
+    alignItems: 'center',
+  },
+  alertActionText: { fontSize: 17, color: colors.crimson },
+});

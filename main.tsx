@@ -1,0 +1,49 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthHelper } from './app/auth_helper';
+import { LunaraBind } from './app/data/bindings/lunara_bind';
+import { initUserStore } from './app/db/user_store';
+import { installErrorReport } from './app/platform/error_report';
+import { AppNavigator } from './app/platform/navigation';
+import { colors } from './app/theme';
+import { SnackbarHost } from './app/utils/snacks';
+import { OverlayHost } from './app/widgets/overlays';
+
+export const appTitle = 'Lunara Salon';
+export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
+
+/** The root of the app: controllers are registered before the first screen is built. */
+export function LunaraSalon() {
+  useState(() => LunaraBind.dependencies());
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="light" />
+        <AppNavigator title={appTitle} first={() => <AuthHelper />}>
+          <OverlayHost />
+          <SnackbarHost />
+        </AppNavigator>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+installErrorReport();
+// Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
+const storeReady = initUserStore();
+
+function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    storeReady.then(() => setReady(true));
+  }, []);
+  return ready ? <LunaraSalon /> : null;
+}
+
+registerRootComponent(Main);
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });
