@@ -1,0 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigation } from '../platform/navigation';
+import { colors } from '../theme';
+
+const logo = require('../../images/appbarlogo.png');
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The app's crimson bar: the logo centred, and the platform's back arrow on pushed screens. */
+export function AppBar() {
+  // Whether this screen was pushed does not change while it is shown.
+  const [canGoBack] = useState(() => navigation.canGoBack());
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={styles.row}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigation.back()}
+            style={styles.back}
+          >
+            <MaterialIcons name={backIcon} size={24} color={colors.white} />
+          </Pressable>
+        ) : null}
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lunara" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * A pushed screen under the app bar: one white list that scrolls as a whole, opened by a heading
+ * row of a crimson icon and the screen's title.
+ */
+export function HeadedPage(props: {
+  icon: IconName;
+  title: string;
+  titleStyle?: TextStyle;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <AppBar />
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content}>
+        <View style={styles.heading} accessibilityRole="header">
+          <MaterialIcons name={props.icon} size={26} color={colors.crimson} />
+          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
+        </View>
+        {props.children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const backIcon: IconName = Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back';
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.crimson },
+  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  logo: { height: 40, width: 120 },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  title: { marginLeft: 10, fontSize: 20, color: colors.crimson, fontWeight: 'bold' },
+});
