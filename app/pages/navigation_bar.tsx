@@ -42,7 +42,7 @@ export const NavigationBar = observer(function NavigationBar() {
               <Pressable
                 key={tab.label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: index === selected }}
+                aria-selected={index === selected}
                 style={styles.item}
                 onPress={() => state.select(index)}
               >

@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  consoleLines,
+  CRIMSON,
+  openApp,
+  openAppWithStore,
+  openTab,
+  savedUserStore,
+  SLATE,
+  tab,
+  TAB_LABELS,
+} from './helpers';
+
+test('an empty store shows the login screen', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('LoginPage')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page).toHaveTitle('Lunara Salon');
+});
+
+test('"id" holding the empty text opens the main screen, and survives a reload', async ({
+  page,
+}) => {
+  await openAppWithStore(page, { id: '' });
+  await expect(page.getByText('ServicesPage')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('ServicesPage')).toBeVisible();
+  await expect(page.getByText('LoginPage')).toHaveCount(0);
+  expect(await savedUserStore(page)).toEqual({ id: '' });
+});
+
+test('the main screen shows four labelled tab icons drawn with the icon font', async ({ page }) => {
+  await openAppWithStore(page, { id: '7' });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+
+  for (const [index, label] of TAB_LABELS.entries()) {
+    const item = tab(page, label);
+    await expect(item.getByText(label, { exact: true })).toHaveCSS(
+      'color',
+      index === 0 ? CRIMSON : SLATE,
+    );
+    // The icon is one private-use glyph set in the icon font; without the font it would be a box.
+    const icon = item.locator('div', { hasText: /^[\uE000-\uF8FF]$/ });
+    await expect(icon).toHaveCount(1);
+    await expect(icon).toHaveCSS('font-family', /material/);
+  }
+  const iconFonts = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.includes('material')).map((f) => f.status),
+  );
+  expect(iconFonts).toEqual(['loaded']);
+  await page.screenshot({ path: test.info().outputPath('main-screen.png') });
+});
+
+test('tapping a tab shows its screen alone; a new main screen starts on Services', async ({
+  page,
+}) => {
+  await openAppWithStore(page, { id: '7' });
+  await openTab(page, 'Appointment');
+  await expect(page.getByText('Appointment', { exact: true })).toHaveCount(2); // screen + label
+  await expect(page.getByText('ServicesPage')).toHaveCount(0);
+  await expect(tab(page, 'Services')).toHaveAttribute('aria-selected', 'false');
+
+  await openTab(page, 'Profile');
+  await expect(page.getByText('ProfilePage')).toBeVisible();
+  await openTab(page, 'Profile');
+  await expect(page.getByText('ProfilePage')).toBeVisible();
+  await expect(tab(page, 'Profile').getByText('Profile', { exact: true })).toHaveCSS(
+    'color',
+    CRIMSON,
+  );
+
+  await page.reload();
+  await expect(tab(page, 'Services')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('ServicesPage')).toBeVisible();
+});
+
+test('an uncaught error in a handler is printed and the app goes on', async ({ page }) => {
+  const lines = consoleLines(page);
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await openAppWithStore(page, { id: '7' });
+
+  // A handler on the tab that throws, and a promise nobody waits for that fails.
+  await tab(page, 'Sign-In').evaluate((element) => {
+    element.addEventListener('click', () => {
+      void Promise.reject(new Error('lost promise'));
+      throw new Error('handler failed');
+    });
+  });
+  await openTab(page, 'Sign-In');
+  await expect(page.getByText('SignInPage')).toBeVisible();
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith('Uncaught error: ')))
+    .toEqual([
+      expect.stringContaining('Error: handler failed'),
+      expect.stringContaining('Error: lost promise'),
+    ]);
+
+  await openTab(page, 'Services');
+  await expect(page.getByText('ServicesPage')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Where the app keeps the user store "UserBox" on web (AsyncStorage over localStorage). */
+export const USER_STORE_KEY = 'store:userbox';
+
+export const TAB_LABELS = ['Services', 'Appointment', 'Sign-In', 'Profile'] as const;
+export type TabLabel = (typeof TAB_LABELS)[number];
+
+export const CRIMSON = 'rgb(170, 3, 21)';
+export const SLATE = 'rgb(44, 47, 62)';
+
+/** Opens the app on an empty store and waits for its first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#root > *').first().waitFor();
+}
+
+/**
+ * Opens the app with the user store already holding `values`, as if an earlier run had written
+ * them: the store is written into the page's storage, then the page is loaded afresh.
+ */
+export async function openAppWithStore(
+  page: Page,
+  values: Record<string, string | number | boolean | null>,
+): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify(values),
+  ] as const);
+  await page.reload();
+  await page.locator('#root > *').first().waitFor();
+}
+
+/** The user store as the page has saved it, or null when nothing is saved. */
+export async function savedUserStore(page: Page): Promise<Record<string, unknown> | null> {
+  const json = await page.evaluate((key) => window.localStorage.getItem(key), USER_STORE_KEY);
+  return json === null ? null : (JSON.parse(json) as Record<string, unknown>);
+}
+
+export function tab(page: Page, label: TabLabel) {
+  return page.getByRole('tab', { name: label });
+}
+
+/** Taps a tab of the main screen and waits until it is the selected one. */
+export async function openTab(page: Page, label: TabLabel): Promise<void> {
+  await tab(page, label).click();
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Collects what the page prints on its console, for checks on logged lines. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

@@ -1,0 +1,98 @@
+// `npm run e2e`: the browser tests, in the system's Chromium, against the production web export
+// served by the local salon service (a fresh data directory each run).
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const readline = require('node:readline');
+
+const { findChromium, HOW_TO_GET } = require('./chromium');
+const { serveStatic } = require('./static_server');
+const { ensureAppExport } = require('./web_export');
+
+const root = path.join(__dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const READY = 'Lunara Salon service on ';
+
+/** Starts server/main.ts on a free port; resolves once it prints its address. */
+function startService(webDir, dataDir) {
+  const child = spawn(bin('tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LUNARA_DATA_DIR: dataDir,
+      LUNARA_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const output = [];
+    const timer = setTimeout(
+      () => fail(new Error('the salon service did not start within 60 s')),
+      60000,
+    );
+    const fail = (error) => {
+      clearTimeout(timer);
+      child.kill();
+      reject(new Error(`${error.message}\n${output.join('\n')}`));
+    };
+    child.on('exit', (code) => fail(new Error(`the salon service exited (${code})`)));
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      output.push(line);
+      if (!line.startsWith(READY)) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      child.stdout.resume();
+      resolve({
+        url: line.slice(READY.length).trim(),
+        close: async () => void child.kill(),
+      });
+    });
+  });
+}
+
+// Until the salon service exists, the export is served as plain files.
+// Delete this (and scripts/static_server.js if nothing else uses it) once server/main.ts is in.
+async function startWebServer(webDir, dataDir) {
+  if (fs.existsSync(path.join(root, 'server', 'main.ts'))) return startService(webDir, dataDir);
+  console.log('server/main.ts is missing: serving the export as static files.');
+  return serveStatic(webDir);
+}
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(HOW_TO_GET);
+    return 1;
+  }
+  const webDir = ensureAppExport();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-e2e-'));
+  const server = await startWebServer(webDir, dataDir);
+  console.log(`Browser tests against ${server.url} with ${chromium}`);
+  try {
+    const child = spawn(bin('playwright'), ['test', ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+        CHROMIUM_PATH: chromium,
+        E2E_BASE_URL: server.url,
+      },
+    });
+    return await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,56 @@
+// Builds a project's production web export when it is missing or older than its sources.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const expoCli = path.join(root, 'node_modules', '.bin', 'expo');
+
+const IGNORED_DIRS = new Set(['node_modules', 'dist', '.expo', '.git']);
+
+/** Newest modification time among the app's own sources under `dir`. */
+function newestSource(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (IGNORED_DIRS.has(entry.name)) continue;
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestSource(file));
+    else if (!/\.test\.tsx?$/.test(entry.name))
+      newest = Math.max(newest, fs.statSync(file).mtimeMs);
+  }
+  return newest;
+}
+
+/** What the app's bundle is made from, at the repo root. */
+function appSourcesTime() {
+  const files = ['main.tsx', 'app.json', 'babel.config.js', 'package-lock.json'];
+  const times = files.map(
+    (f) => fs.statSync(path.join(root, f), { throwIfNoEntry: false })?.mtimeMs ?? 0,
+  );
+  return Math.max(
+    ...times,
+    newestSource(path.join(root, 'app')),
+    newestSource(path.join(root, 'images')),
+  );
+}
+
+function exportWeb(projectDir, outDir) {
+  execFileSync(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+}
+
+/** The app's export in dist/, rebuilt when stale. Gives the directory. */
+function ensureAppExport() {
+  const outDir = path.join(root, 'dist');
+  const index = fs.statSync(path.join(outDir, 'index.html'), { throwIfNoEntry: false });
+  if (!index || index.mtimeMs < appSourcesTime()) {
+    console.log('Building the web export (expo export --platform web)...');
+    exportWeb(root, outDir);
+  }
+  return outDir;
+}
+
+module.exports = { ensureAppExport, exportWeb };
