@@ -1,7 +1,467 @@
-import React from 'react';
+import { FontAwesome } from '@expo/vector-icons';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../widgets/placeholder';
+import { UserController } from '../../data/controllers/userController';
+import { device } from '../../platform/device';
+import { navigation } from '../../platform/navigation';
+import { find } from '../../platform/registry';
+import { colors } from '../../theme';
+import { MyServicesPage } from '../../unauth/myservicespage';
+import { TabIndication, TabIndicationPainter } from '../../utils/bubble_indication_painter';
+import { Dialogs } from '../../utils/dialogs';
+import { PageController } from '../../widgets/page_controller';
+import { TextController } from '../../widgets/text_controller';
 
-export function LoginPage() {
-  return <Placeholder name="LoginPage" />;
+export const MIN_CONTENT_HEIGHT = 775;
+export const MENU_BAR_WIDTH = 300;
+export const MENU_BAR_HEIGHT = 50;
+export const MOBILE_MAX_LENGTH = 10;
+
+/** Everything the screen keeps while it is on the stack: the pager, every typed text, the eyes. */
+class LoginPageState {
+  readonly userController = find(UserController);
+  readonly pageController = new PageController(2);
+  readonly painter = new TabIndicationPainter(this.pageController);
+
+  readonly loginEmail = new TextController();
+  readonly loginPassword = new TextController();
+  readonly firstName = new TextController();
+  readonly lastName = new TextController();
+  readonly signupEmail = new TextController();
+  readonly mobile = new TextController();
+  readonly signupPassword = new TextController();
+  /** Shared by the dialog from the link and the one the lockout opens. */
+  readonly forgotEmail = new TextController();
+
+  loginPasswordHidden = true;
+  signupPasswordHidden = true;
+
+  constructor() {
+    makeObservable(this, {
+      loginPasswordHidden: observable,
+      signupPasswordHidden: observable,
+      _toggleLogin: action,
+      _toggleSignup: action,
+    });
+  }
+
+  _toggleLogin(): void {
+    this.loginPasswordHidden = !this.loginPasswordHidden;
+  }
+
+  _toggleSignup(): void {
+    this.signupPasswordHidden = !this.signupPasswordHidden;
+  }
+
+  _onSignInButtonPress(): void {
+    this.pageController.animateToPage(0);
+  }
+
+  _onSignUpButtonPress(): void {
+    this.pageController.animateToPage(1);
+  }
+
+  _login(): void {
+    void this.userController.fetchLoginDetails({
+      emailController: this.forgotEmail,
+      emailId: this.loginEmail.text,
+      password: this.loginPassword.text,
+    });
+  }
+
+  _signUp(): void {
+    void this.userController.userRegistration({
+      controller: this.pageController,
+      email: this.signupEmail.text,
+      firstname: this.firstName.text,
+      lastname: this.lastName.text,
+      mobile: this.mobile.text,
+      password: this.signupPassword.text,
+      loginEmail: this.loginEmail,
+    });
+  }
+
+  _forgotPassword(): void {
+    Dialogs.showForgotPass(this.forgotEmail, () => {
+      void this.userController.forgotPassword({ email: this.forgotEmail.text });
+    });
+  }
 }
+
+/** Login and sign-up on a two-page pager under a switch bar, with a way out for guests. */
+export function LoginPage() {
+  const [state] = useState(() => new LoginPageState());
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void device.lockPortrait();
+  }, []);
+  useEffect(() => () => state.pageController.dispose(), [state]);
+
+  return (
+    <View style={styles.page}>
+      <ImageBackground
+        source={require('../../../images/backbg.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      >
+        <View style={styles.veil} />
+      </ImageBackground>
+      <ScrollView
+        style={styles.body}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          width: window.width,
+          height: Math.max(window.height, MIN_CONTENT_HEIGHT),
+          paddingTop: insets.top,
+        }}
+        testID="login-body"
+      >
+        <Image
+          source={require('../../../images/lunaralogo.png')}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityLabel="Lunara Salon"
+        />
+        <MenuBar state={state} />
+        <Pager controller={state.pageController}>
+          <SignIn state={state} />
+          <SignUp state={state} />
+        </Pager>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.skipBar, { paddingBottom: insets.bottom }]}
+        onPress={() => navigation.to(() => <MyServicesPage />)}
+      >
+        <Text style={styles.skipText}>SKIP LOGIN</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** `_buildMenuBar`: the two labels over the pill, each coloured by the page in view. */
+const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) {
+  const onSignUpPage = state.pageController.page === 1;
+  return (
+    <View style={styles.menuBar} testID="menu-bar">
+      <TabIndication painter={state.painter} width={MENU_BAR_WIDTH} height={MENU_BAR_HEIGHT} />
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected: !onSignUpPage }}
+        style={styles.menuLabel}
+        onPress={() => state._onSignInButtonPress()}
+      >
+        <Text style={[styles.menuText, { color: onSignUpPage ? colors.white : colors.black }]}>
+          Login
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected: onSignUpPage }}
+        style={styles.menuLabel}
+        onPress={() => state._onSignUpButtonPress()}
+      >
+        <Text style={[styles.menuText, { color: onSignUpPage ? colors.black : colors.white }]}>
+          Register
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The horizontal pager: pages as wide as the screen, moved by a sideways drag or by the labels. */
+function Pager({ controller, children }: { controller: PageController; children: ReactNode }) {
+  const [responder] = useState(() => {
+    const sideways = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy);
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => sideways(g.dx, g.dy),
+      onPanResponderGrant: () => controller.dragStart(),
+      onPanResponderMove: (_, g) => controller.dragUpdate(g.dx),
+      onPanResponderRelease: (_, g) => controller.dragEnd(g.vx),
+      onPanResponderTerminate: (_, g) => controller.dragEnd(g.vx),
+      onPanResponderTerminationRequest: () => false,
+    });
+  });
+  return (
+    <View
+      style={styles.pager}
+      testID="login-pager"
+      onLayout={(e) => controller.setViewport(e.nativeEvent.layout.width)}
+      {...responder.panHandlers}
+    >
+      <PagerTrack controller={controller}>{children}</PagerTrack>
+    </View>
+  );
+}
+
+const PagerTrack = observer(function PagerTrack({
+  controller,
+  children,
+}: {
+  controller: PageController;
+  children: ReactNode;
+}) {
+  const width = controller.viewport;
+  return (
+    <View
+      style={[
+        styles.track,
+        { width: width * controller.pageCount, transform: [{ translateX: -controller.pixels }] },
+      ]}
+    >
+      {React.Children.map(children, (child) => (
+        <View style={[styles.pageSlot, { width }]}>{child}</View>
+      ))}
+    </View>
+  );
+});
+
+/** `_buildSignIn`: the login card, its button and the forgotten-password link. */
+const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
+  return (
+    <View style={styles.form}>
+      <View style={styles.card}>
+        <FormField
+          icon="envelope"
+          text={state.loginEmail}
+          hint="Email Address"
+          keyboard="email-address"
+        />
+        <Divider />
+        <FormField
+          icon="lock"
+          text={state.loginPassword}
+          hint="Password"
+          hidden={state.loginPasswordHidden}
+          onToggleHidden={() => state._toggleLogin()}
+          eyeLabel="Show login password"
+        />
+      </View>
+      <FormButton title="LOGIN" onPress={() => state._login()} />
+      <Pressable accessibilityRole="link" onPress={() => state._forgotPassword()}>
+        <Text style={styles.forgot}>Forgot Password?</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** `_buildSignUp`: the five sign-up fields and their button. */
+const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
+  return (
+    <View style={styles.form}>
+      <View style={styles.card}>
+        <FormField
+          icon="user"
+          text={state.firstName}
+          hint="First Name"
+          capitalize="words"
+          compact
+        />
+        <Divider />
+        <FormField icon="user" text={state.lastName} hint="Last Name" capitalize="words" compact />
+        <Divider />
+        <FormField
+          icon="envelope"
+          text={state.signupEmail}
+          hint="Email Address"
+          keyboard="email-address"
+          compact
+        />
+        <Divider />
+        <FormField
+          icon="mobile"
+          text={state.mobile}
+          hint="Mobile Number"
+          keyboard="phone-pad"
+          prefix="+1 - "
+          maxLength={MOBILE_MAX_LENGTH}
+          compact
+        />
+        <Divider />
+        <FormField
+          icon="lock"
+          text={state.signupPassword}
+          hint="Password"
+          hidden={state.signupPasswordHidden}
+          onToggleHidden={() => state._toggleSignup()}
+          eyeLabel="Show sign-up password"
+          compact
+        />
+      </View>
+      <FormButton title="SIGN UP" onPress={() => state._signUp()} />
+    </View>
+  );
+});
+
+type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+interface FormFieldProps {
+  icon: IconName;
+  text: TextController;
+  hint: string;
+  keyboard?: KeyboardTypeOptions;
+  capitalize?: 'none' | 'words';
+  prefix?: string;
+  maxLength?: number;
+  /** Present on password fields: whether the text shows as dots, and the eye that flips it. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  eyeLabel?: string;
+  compact?: boolean;
+}
+
+/** One single-line field of a card: icon, optional fixed prefix, the input, optional eye. */
+const FormField = observer(function FormField(props: FormFieldProps) {
+  const { text, maxLength } = props;
+  const isPassword = props.onToggleHidden !== undefined;
+  return (
+    <View style={[styles.field, props.compact && styles.compactField]}>
+      <FontAwesome name={props.icon} size={22} color={colors.crimson} style={styles.fieldIcon} />
+      {props.prefix ? <Text style={styles.fieldText}>{props.prefix}</Text> : null}
+      <TextInput
+        style={[styles.fieldText, styles.input]}
+        value={text.text}
+        // A paste can bring more than the field takes; the rest is cut off.
+        onChangeText={(value) => text.setText(maxLength ? value.slice(0, maxLength) : value)}
+        maxLength={maxLength}
+        placeholder={props.hint}
+        placeholderTextColor="#8A8A8A"
+        keyboardType={props.keyboard ?? 'default'}
+        autoCapitalize={
+          props.capitalize ?? (props.keyboard === 'email-address' ? 'none' : 'sentences')
+        }
+        autoCorrect={false}
+        secureTextEntry={isPassword && props.hidden}
+        multiline={false}
+      />
+      {isPassword ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.eyeLabel}
+          hitSlop={10}
+          onPress={props.onToggleHidden}
+        >
+          <FontAwesome
+            name={props.hidden ? 'eye' : 'eye-slash'}
+            size={18}
+            color={colors.crimson}
+            testID={props.hidden ? 'eye-open' : 'eye-crossed'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The crimson button laid over a card's lower edge. */
+function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const montserrat = Platform.select({
+  web: 'Montserrat, "Helvetica Neue", Arial, sans-serif',
+  default: undefined,
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  veil: { flex: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
+  body: { flex: 1 },
+  logo: { alignSelf: 'center', width: 250, height: 150, marginTop: 40 },
+  menuBar: {
+    alignSelf: 'center',
+    marginTop: 20,
+    width: MENU_BAR_WIDTH,
+    height: MENU_BAR_HEIGHT,
+    borderRadius: 25,
+    backgroundColor: 'rgba(43,43,43,0.8)',
+    flexDirection: 'row',
+  },
+  menuLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menuText: { fontSize: 16, fontWeight: '600' },
+  pager: { flex: 1, overflow: 'hidden', marginTop: 24 },
+  track: { flex: 1, flexDirection: 'row' },
+  pageSlot: { alignItems: 'center' },
+  form: { alignItems: 'center', paddingHorizontal: 8 },
+  card: {
+    width: 300,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingBottom: 24,
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 25,
+    paddingVertical: 20,
+  },
+  compactField: { paddingVertical: 12 },
+  fieldIcon: { width: 26, marginRight: 14, textAlign: 'center' },
+  fieldText: { fontSize: 16, color: colors.black },
+  input: { flex: 1, paddingVertical: 2, minWidth: 0 },
+  divider: { width: 250, height: 1, backgroundColor: '#DDDDDD' },
+  button: {
+    marginTop: -24,
+    backgroundColor: colors.crimson,
+    borderRadius: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 42,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  buttonText: { color: colors.white, fontSize: 22, fontWeight: 'bold', letterSpacing: 1 },
+  forgot: {
+    marginTop: 16,
+    color: colors.slate,
+    fontSize: 16,
+    textDecorationLine: 'underline',
+  },
+  skipBar: { backgroundColor: colors.crimson, alignItems: 'center', justifyContent: 'center' },
+  skipText: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 18,
+    fontFamily: montserrat,
+    lineHeight: 50,
+  },
+});

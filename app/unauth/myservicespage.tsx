@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { Placeholder } from '../widgets/placeholder';
+
+export function MyServicesPage() {
+  return <Placeholder name="MyServicesPage" />;
+}

@@ -1,0 +1,18 @@
+import { makeAutoObservable } from 'mobx';
+
+/**
+ * The editable text of one input field, held outside the field so a screen, a dialog and a
+ * controller can all read and set it. Observer regions re-render when it changes.
+ */
+export class TextController {
+  text: string;
+
+  constructor(text = '') {
+    this.text = text;
+    makeAutoObservable(this);
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
