@@ -1,0 +1,131 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { ApiServices } from '../../data/api/api_services';
+import { initUserStore, userBox } from '../../db/user_store';
+import { closeOverlay, OverlayHost, overlays } from '../../widgets/overlays';
+import { ChangePasswordPage } from './changepasswordpage';
+import { recordNavigation, restorePlatform } from './profile_test_fakes';
+
+const PATH = '/api/change/pwd';
+let salon: FakeSalonService;
+
+beforeAll(async () => {
+  salon = await FakeSalonService.start();
+});
+afterAll(() => salon.close());
+
+beforeEach(async () => {
+  salon.reset();
+  ApiServices.configure({ baseUrl: salon.url });
+  await initUserStore({ load: async () => null, save: async () => undefined });
+  userBox().write('id', '42');
+  recordNavigation({ pushed: true });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  while (overlays.items.length > 0) closeOverlay();
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+function fillAndPress(current: string, next: string, confirm: string) {
+  render(
+    <>
+      <ChangePasswordPage />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.changeText(screen.getByPlaceholderText('Current Password'), current);
+  fireEvent.changeText(screen.getByPlaceholderText('New Password'), next);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), confirm);
+  fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+}
+
+async function alertShown(title: string, message: string) {
+  await waitFor(() => expect(screen.getByTestId('alert-dialog')).toBeTruthy());
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+}
+
+describe('ChangePasswordPage', () => {
+  it('refuses a confirmation that differs by a trailing space, without sending', async () => {
+    fillAndPress('old', 'Secret1', 'Secret1 ');
+    await alertShown('Alert', 'New and Confirm passwords does not match');
+    expect(salon.requests).toEqual([]);
+  });
+
+  it('sends "cid", "old_pass" and "new_pass" in that order, exactly as typed', async () => {
+    salon.script(PATH, json({ status: true }));
+    fillAndPress(' my old ', 'N3w pass+&=', 'N3w pass+&=');
+    const request = await salon.received(PATH);
+    expect(request.method).toBe('POST');
+    expect(request.fields).toEqual([
+      ['cid', '42'],
+      ['old_pass', ' my old '],
+      ['new_pass', 'N3w pass+&='],
+    ]);
+    await alertShown('Success', 'Password updated successfully.');
+  });
+
+  it('sends an empty "cid" when no user is stored, and accepts empty texts', async () => {
+    userBox().clear();
+    salon.script(PATH, json({ status: false }));
+    fillAndPress('', '', '');
+    expect((await salon.received(PATH)).fields).toEqual([
+      ['cid', ''],
+      ['old_pass', ''],
+      ['new_pass', ''],
+    ]);
+  });
+
+  const failure = 'failed to update password. Please try again later.';
+  it.each<[string, FakeAnswer, string, string]>([
+    [
+      'a true "status" on HTTP 500',
+      json({ status: true }, { status: 500 }),
+      'Success',
+      'Password updated successfully.',
+    ],
+    ['a false "status"', json({ status: false, data: 'Wrong' }), 'Failure', failure],
+    ['no "status"', json({ data: 'ok' }), 'Failure', failure],
+    ['"status" as the text "true"', json({ status: 'true' }), 'Failure', failure],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Failure',
+      failure,
+    ],
+  ])('judges %s by the answer body', async (_, answer, title, message) => {
+    salon.script(PATH, answer);
+    fillAndPress('old', 'new', 'new');
+    await alertShown(title, message);
+  });
+
+  it('shows "Failure" when the service cannot be reached', async () => {
+    ApiServices.configure({ baseUrl: 'http://127.0.0.1:9' });
+    fillAndPress('old', 'new', 'new');
+    await alertShown('Failure', failure);
+  });
+
+  it('stays open with the typed texts after "Okay"', async () => {
+    salon.script(PATH, json({ status: true }));
+    fillAndPress('old', 'new', 'new');
+    await alertShown('Success', 'Password updated successfully.');
+    fireEvent.press(screen.getByText('Okay'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.getByPlaceholderText('Current Password').props.value).toBe('old');
+    expect(screen.getByPlaceholderText('Confirm New Password').props.value).toBe('new');
+  });
+
+  it('logs the decoded answer but never the passwords', async () => {
+    salon.script(PATH, json({ status: true }));
+    fillAndPress('oldSecret', 'newSecret', 'newSecret');
+    await alertShown('Success', 'Password updated successfully.');
+    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+    expect(lines).toContain('json response {"status":true}');
+    expect(lines.join('\n')).not.toMatch(/Secret/);
+  });
+});

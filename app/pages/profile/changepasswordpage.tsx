@@ -1,0 +1,114 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { sendScreenRequest } from '../../data/api/api_services';
+import { userBox } from '../../db/user_store';
+import { colors } from '../../theme';
+import { HeadedPage } from '../../widgets/app_bar';
+import { showAlert } from '../../widgets/overlays';
+
+/** Replaces the signed-in user's password; the outcome comes in an alert. */
+export function ChangePasswordPage() {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  return (
+    <HeadedPage icon="lock-outline" title="Change Password">
+      <View style={styles.panel}>
+        <PasswordInput hint="Current Password" value={current} onChangeText={setCurrent} />
+        <PasswordInput hint="New Password" value={next} onChangeText={setNext} />
+        <PasswordInput hint="Confirm New Password" value={confirm} onChangeText={setConfirm} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void _changePassword(current, next, confirm)}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Change Password</Text>
+        </Pressable>
+      </View>
+    </HeadedPage>
+  );
+}
+
+/** Compares the two new texts exactly as typed, then sends the change and reports its outcome. */
+export async function _changePassword(current: string, next: string, confirm: string) {
+  if (next !== confirm) {
+    _showAlert('Alert', 'New and Confirm passwords does not match');
+    return;
+  }
+  const fields = { cid: userBox().readText('id') ?? '', old_pass: current, new_pass: confirm };
+  let answer;
+  try {
+    answer = await sendScreenRequest('/api/change/pwd', fields);
+  } catch (error) {
+    // A change that could not be made must not look as if nothing happened.
+    console.log(String(error));
+    _showAlert('Failure', failureMessage);
+    return;
+  }
+  console.log(`json response ${JSON.stringify(answer)}`);
+  if (answer.status === true) _showAlert('Success', 'Password updated successfully.');
+  else _showAlert('Failure', failureMessage);
+}
+
+const failureMessage = 'failed to update password. Please try again later.';
+
+function _showAlert(title: string, message: string): void {
+  showAlert(title, message);
+}
+
+function PasswordInput(props: {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={props.hint}
+      placeholder={props.hint}
+      placeholderTextColor="#8E909B"
+      value={props.value}
+      onChangeText={props.onChangeText}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="default"
+      textAlign="center"
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginTop: 8,
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  input: {
+    height: 48,
+    marginBottom: 14,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    color: colors.slate,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 6,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: colors.crimson,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
