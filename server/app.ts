@@ -1,0 +1,145 @@
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import path from 'node:path';
+import { readConfig, type ServiceConfig } from './config';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/schema';
+import { parseForm } from './lib/form';
+import { accountRoutes } from './routes/account';
+import { assetRoutes } from './routes/assets';
+import { bookingRoutes } from './routes/booking';
+import { catalogueRoutes } from './routes/catalogue';
+import { historyRoutes } from './routes/history';
+import { resetPageRoutes } from './routes/reset_page';
+import { visitRoutes } from './routes/visit';
+import { seedDatabase } from './seed';
+
+export interface StartOptions extends Partial<ServiceConfig> {
+  /** The service's clock; tests pin it. */
+  now?: () => Date;
+  /** Where the service's own lines go (failures only; never a request's content). */
+  log?: (line: string) => void;
+}
+
+export interface RunningService {
+  url: string;
+  config: ServiceConfig;
+  close(): Promise<void>;
+}
+
+/** Bodies of ordinary form posts; the photo upload has its own larger limit. */
+const defaultBodyLimit = 1024 * 1024;
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(origin);
+    if (protocol !== 'http:' && protocol !== 'https:') return false;
+    return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown path';
+
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const {
+    now = () => new Date(),
+    log = (line: string) => console.error(line),
+    ...overrides
+  } = options;
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  );
+  const config: ServiceConfig = { ...readConfig(), ...defined };
+  const db = openDatabase(config.dataDir, (fresh) =>
+    seedDatabase(fresh, {
+      email: config.demoEmail,
+      password: config.demoPassword,
+      wallet: config.demoWallet,
+    }),
+  );
+
+  let ownUrl = '';
+  const context: ServiceContext = {
+    db,
+    config,
+    now,
+    photosDir: path.join(config.dataDir, 'photos'),
+    ownUrl: () => ownUrl,
+  };
+
+  // No request logger: request lines would carry reset tokens and user data.
+  const app = Fastify({ logger: false, bodyLimit: defaultBodyLimit });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) {
+      log(
+        `${request.method} ${routeOf(request)} failed: ${error.name}${error.code ? ` ${error.code}` : ''}`,
+      );
+      return reply.code(500).send({ status: false, data: 'The salon service failed to answer' });
+    }
+    return reply.code(status).send({ status: false, data: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ status: false, data: 'Not found' }),
+  );
+
+  accountRoutes(app, context);
+  catalogueRoutes(app, context);
+  bookingRoutes(app, context);
+  visitRoutes(app, context);
+  historyRoutes(app, context);
+  resetPageRoutes(app, context);
+  await assetRoutes(app, context);
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  ownUrl = `http://${host}:${port}`;
+
+  return {
+    url: ownUrl,
+    config,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

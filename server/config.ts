@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** Every setting of the local salon service, read from the environment with a default each. */
+export interface ServiceConfig {
+  host: string;
+  /** 0 picks any free port. */
+  port: number;
+  dataDir: string;
+  /** The exported web app served at "/". */
+  webDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** The text every store's QR code carries. */
+  qrText: string;
+  /** Least balance at which rewards may be spent at all. */
+  rewardMinUse: number;
+  /** Most points one sign-in may spend. */
+  rewardMaxUse: number;
+  /** Price reduction in dollars for 100 points. */
+  rewardPerRedeem: number;
+  /** Reward balance the demo customer starts with. */
+  demoWallet: number;
+  /** Address put in front of reset links in mails; the listening address when empty. */
+  publicUrl: string;
+}
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integer(env.PORT, 8080, 'PORT'),
+    dataDir: path.resolve(env.LUNARA_DATA_DIR || path.join(repoRoot, '.data')),
+    webDir: path.resolve(env.LUNARA_WEB_DIR || path.join(repoRoot, 'dist')),
+    demoEmail: 'demo@lunarasalon.example',
+    demoPassword: env.LUNARA_DEMO_PASSWORD || 'lunara-demo',
+    qrText: env.LUNARA_QR_TEXT || 'LUNARA-SALON-STORE-SIGNIN',
+    rewardMinUse: integer(env.LUNARA_REWARD_MINUSE, 50, 'LUNARA_REWARD_MINUSE'),
+    rewardMaxUse: integer(env.LUNARA_REWARD_MAXUSE, 200, 'LUNARA_REWARD_MAXUSE'),
+    rewardPerRedeem: integer(env.LUNARA_REWARD_PER_REDEEM, 5, 'LUNARA_REWARD_PER_REDEEM'),
+    demoWallet: integer(env.LUNARA_DEMO_WALLET, 250, 'LUNARA_DEMO_WALLET'),
+    publicUrl: (env.LUNARA_PUBLIC_URL || '').replace(/\/+$/, ''),
+  };
+}

@@ -1,0 +1,26 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceConfig } from './config';
+import type { Db } from './db/schema';
+
+/** What every route module is handed. */
+export interface ServiceContext {
+  db: Db;
+  config: ServiceConfig;
+  now(): Date;
+  photosDir: string;
+  /** The service's own address once it listens; used in links sent by mail. */
+  ownUrl(): string;
+}
+
+const plainHost = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * Address in front of picture URLs in answers: the host the client reached us by, so a phone on
+ * the LAN gets addresses it can load; anything odd in the Host header falls back to our own.
+ */
+export function requestOrigin(context: ServiceContext, request: FastifyRequest): string {
+  const host = request.host;
+  return typeof host === 'string' && plainHost.test(host)
+    ? `${request.protocol}://${host}`
+    : context.ownUrl();
+}

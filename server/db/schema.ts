@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Raised by each change of the tables below; kept in SQLite's user_version. */
+export const SCHEMA_VERSION = 1;
+
+const tables = `
+CREATE TABLE stores (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  dial TEXT NOT NULL
+);
+-- A weekday without a row is a closed day. Weekdays count from 0 = Sunday; times are minutes after midnight.
+CREATE TABLE store_hours (
+  store_id INTEGER NOT NULL REFERENCES stores(id),
+  weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+  opens INTEGER NOT NULL,
+  closes INTEGER NOT NULL CHECK (closes > opens),
+  PRIMARY KEY (store_id, weekday)
+);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE
+);
+CREATE TABLE sub_services (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL,
+  rate INTEGER NOT NULL CHECK (rate >= 0),
+  discount INTEGER NOT NULL DEFAULT 0 CHECK (discount >= 0 AND discount <= rate),
+  reward_point INTEGER NOT NULL DEFAULT 0 CHECK (reward_point >= 0)
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  mobile TEXT NOT NULL UNIQUE,
+  password_salt BLOB NOT NULL,
+  password_hash BLOB NOT NULL,
+  photo TEXT,
+  wallet INTEGER NOT NULL DEFAULT 0 CHECK (wallet >= 0),
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE cart_lines (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  sub_service_id INTEGER NOT NULL REFERENCES sub_services(id),
+  UNIQUE (user_id, sub_service_id)
+);
+CREATE TABLE reservations (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  store_id INTEGER NOT NULL REFERENCES stores(id),
+  kind TEXT NOT NULL CHECK (kind IN ('appointment', 'walkin')),
+  res_date TEXT NOT NULL,
+  res_time TEXT NOT NULL,
+  total_amount INTEGER NOT NULL,
+  favourite INTEGER NOT NULL DEFAULT 0,
+  signed_in_at TEXT,
+  reward_spent INTEGER,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+-- Lines copy the service as it was booked, so later price changes leave past orders alone.
+CREATE TABLE reservation_lines (
+  id INTEGER PRIMARY KEY,
+  reservation_id INTEGER NOT NULL REFERENCES reservations(id),
+  sub_service_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  rate INTEGER NOT NULL,
+  discount INTEGER NOT NULL,
+  reward_point INTEGER NOT NULL
+);
+-- Only the SHA-256 of a reset token is kept.
+CREATE TABLE reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY,
+  to_email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX reservations_by_user ON reservations(user_id);
+CREATE INDEX reservation_lines_by_reservation ON reservation_lines(reservation_id);
+`;
+
+/** Opens the database in the data folder; a new one gets the tables and `seed` in one transaction. */
+export function openDatabase(dataDir: string, seed: (db: Db) => void): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'lunara.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(
+      `The data folder holds schema version ${version}; this service knows ${SCHEMA_VERSION}.`,
+    );
+  }
+  if (version === SCHEMA_VERSION) return db;
+  db.transaction(() => {
+    db.exec(tables);
+    seed(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return db;
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context';
+import { readFields } from '../lib/form';
+import { hashPassword } from '../lib/passwords';
+import { hashToken } from './account';
+
+const tokenShape = /^[0-9a-f]{64}$/;
+
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Lunara Salon - new password</title>` +
+        `<style>body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#2C2F3E}` +
+        `h1{color:#AA0315}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}` +
+        `button{background:#AA0315;color:#fff;border:0;border-radius:6px}</style></head>` +
+        `<body><h1>Lunara Salon</h1>${body}</body></html>`,
+    );
+}
+
+const message = (text: string) => `<p>${text}</p>`;
+
+/** The small form a reset mail links to. The token is checked by its hash; it is used only once. */
+export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+  const liveToken = db.prepare(
+    'SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+  const useTokens = db.prepare(
+    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const setPassword = db.prepare(
+    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
+  );
+
+  const userOf = (token: string) =>
+    tokenShape.test(token)
+      ? (liveToken.get(hashToken(token), context.now().getTime()) as
+          { user_id: number } | undefined)
+      : undefined;
+
+  app.get('/reset-password', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    if (typeof token !== 'string' || !userOf(token)) {
+      return page(
+        reply,
+        400,
+        message('This link is not valid any more. Ask for a new one in the app.'),
+      );
+    }
+    return page(
+      reply,
+      200,
+      `<form method="post" action="/reset-password">` +
+        `<input type="hidden" name="token" value="${token}">` +
+        `<input type="password" name="password" placeholder="New password" required autocomplete="new-password">` +
+        `<input type="password" name="confirm" placeholder="Confirm new password" required autocomplete="new-password">` +
+        `<button type="submit">Save password</button></form>`,
+    );
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const fields = readFields(request.body, ['token', 'password', 'confirm'] as const);
+    const owner = userOf(fields.token);
+    if (!owner) {
+      return page(
+        reply,
+        400,
+        message('This link is not valid any more. Ask for a new one in the app.'),
+      );
+    }
+    if (!fields.password || fields.password !== fields.confirm) {
+      return page(
+        reply,
+        400,
+        message('The two passwords must be equal and not empty. Go back and try again.'),
+      );
+    }
+    const { salt, hash } = await hashPassword(fields.password);
+    const changed = db.transaction(() => {
+      // Checked again inside the transaction so two submissions cannot both use the token.
+      if (!userOf(fields.token)) return false;
+      setPassword.run(salt, hash, owner.user_id);
+      useTokens.run(context.now().getTime(), owner.user_id);
+      return true;
+    })();
+    if (!changed) {
+      return page(
+        reply,
+        400,
+        message('This link is not valid any more. Ask for a new one in the app.'),
+      );
+    }
+    return page(
+      reply,
+      200,
+      message('Your password has been changed. You can log in with it in the app.'),
+    );
+  });
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFields, type Answer } from '../lib/form';
+
+/** A POST path of the protocol: its required form fields are read before the handler runs. */
+export function formRoute<K extends string>(
+  app: FastifyInstance,
+  path: string,
+  names: readonly K[],
+  handle: (fields: Record<K, string>, request: FastifyRequest) => Answer | Promise<Answer>,
+  options: { bodyLimit?: number } = {},
+): void {
+  app.post(path, { bodyLimit: options.bodyLimit }, async (request) =>
+    handle(readFields(request.body, names), request),
+  );
+}
