@@ -7,7 +7,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Expo's own fetch never reaches a local server under Jest; Node's does.
+// Expo's own fetch never reaches a local server under Jest; Node's does. Its error path reports
+// resource timing, which the React Native test preset's stand-in `performance` lacks.
+const timing = globalThis.performance as { markResourceTiming?: () => void };
+timing.markResourceTiming ??= () => {};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
 Object.assign(globalThis, {

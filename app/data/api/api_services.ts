@@ -1,0 +1,264 @@
+import { CartModel } from '../../models/cart_model';
+import { HistoryModel } from '../../models/history_model';
+import type { JsonObject, JsonValue } from '../../models/json';
+import { ServicesModel } from '../../models/services_model';
+import { StoreListModel } from '../../models/storelist_model';
+import { SubServicesModel } from '../../models/subservices_model';
+import { settings } from '../../settings';
+import { checkApiBaseUrl } from './base_url';
+import {
+  NOTHING,
+  type Answer,
+  type AnswerOrData,
+  type LoginResult,
+  type Nothing,
+  type Outcome,
+  type PhotoResult,
+  type Records,
+  type TrueOrAnswer,
+} from './results';
+import {
+  dropBody,
+  HttpClient,
+  idList,
+  parseAnswer,
+  readBody,
+  statusIsTrue,
+  type Fields,
+} from './wire';
+
+export * from './results';
+export { idList, statusIsTrue, type Fields } from './wire';
+
+// Checked as the app starts, so a wrong address fails at once with a clear message.
+let baseUrl = checkApiBaseUrl(settings.apiBaseUrl);
+
+/**
+ * Every request an operation makes to the salon service. An HTTP status other than 200 gives
+ * NOTHING; a failure to send, a body that is not a JSON object or a record of the wrong kind throws.
+ */
+export class ApiServices {
+  /** The shared client, made on first use and kept for the whole run. */
+  private static _api: HttpClient | undefined;
+
+  /** Points every later request at another salon service (tests, other builds). */
+  static configure(options: { baseUrl: string }): void {
+    baseUrl = checkApiBaseUrl(options.baseUrl);
+    ApiServices._api = undefined;
+  }
+
+  // Account
+
+  static async userLogin(email: string, password: string): Promise<LoginResult> {
+    const fields = { u_emailid: email, u_password: password };
+    const body = await ApiServices.exchange('own', '/api/login', fields);
+    if (body === NOTHING) return NOTHING;
+    return body === '' ? false : parseAnswer(body, '/api/login');
+  }
+
+  static async userRegistration(
+    email: string,
+    firstname: string,
+    lastname: string,
+    mobile: string,
+    password: string,
+  ): Promise<TrueOrAnswer> {
+    const fields = { firstname, lastname, email, mobile, password };
+    const answer = await ApiServices.request('own', '/api/signup', fields);
+    if (answer === NOTHING) return NOTHING;
+    console.log(`decode data ${show(answer)}`);
+    return statusIsTrue(answer) ? true : answer;
+  }
+
+  static async forgotPassword(email: string): Promise<TrueOrAnswer> {
+    const answer = await ApiServices.request('own', '/api/forget/pwd', { email });
+    if (answer === NOTHING) return NOTHING;
+    console.log(`decoded data ${show(answer)}`);
+    return statusIsTrue(answer) ? true : answer;
+  }
+
+  /** Uploads a new profile photo, given as standard Base64 text. */
+  static async getUserImage(baseStr: string, userID: string): Promise<PhotoResult> {
+    const answer = await ApiServices.request('shared', '/api/profile/img/change', {
+      uid: userID,
+      imgg: baseStr,
+    });
+    if (answer === NOTHING) return NOTHING;
+    return statusIsTrue(answer) ? { kind: 'data', data: answer.data } : false;
+  }
+
+  static async removeProfilePicture(userID: string): Promise<Outcome> {
+    return outcome(await ApiServices.request('own', '/api/profile/img/remove', { uid: userID }));
+  }
+
+  // Catalogue and booking
+
+  static async getStoreList(): Promise<Records<StoreListModel>> {
+    return records(await ApiServices.request('shared', '/api/store'), StoreListModel.listFrom);
+  }
+
+  static async getServices(): Promise<Records<ServicesModel>> {
+    return records(await ApiServices.request('shared', '/api/services'), ServicesModel.listFrom);
+  }
+
+  static async getSubServices(
+    serviceID: string,
+    userID: string,
+  ): Promise<Records<SubServicesModel>> {
+    const answer = await ApiServices.request('own', '/api/select/subcat', {
+      id: serviceID,
+      uid: userID,
+    });
+    return records(answer, (found) => SubServicesModel.listFrom(found, '/api/select/subcat'));
+  }
+
+  static async addServices(
+    selectedService: readonly number[],
+    serviceId: string,
+    userID: string,
+  ): Promise<Outcome> {
+    const fields = { sid: serviceId, u_id: userID, id: idList(selectedService) };
+    const answer = await ApiServices.request('shared', '/api/insert/services', fields);
+    if (answer !== NOTHING) console.log(`adding services ${show(answer)}`);
+    return outcome(answer);
+  }
+
+  static async bookAppointment(
+    bookDate: string,
+    bookTime: string,
+    storeID: string,
+    userID: string,
+  ): Promise<AnswerOrData> {
+    const fields = { u_id: userID, book_date: bookDate, book_time: bookTime, store_id: storeID };
+    const answer = await ApiServices.request('own', '/api/appBook', fields);
+    if (answer !== NOTHING) console.log(`res id is ${show(answer.data)}`);
+    return answerOrData(answer);
+  }
+
+  static async bookWalkIn(storeID: string, userID: string): Promise<AnswerOrData> {
+    const fields = { user_id: userID, store_id: storeID };
+    return answerOrData(await ApiServices.request('shared', '/api/walkin', fields));
+  }
+
+  // Cart, store sign-in and history
+
+  static async getCartList(userID: string): Promise<Records<CartModel>> {
+    const answer = await ApiServices.request('shared', '/api/appointment', { uid: userID });
+    return records(answer, CartModel.listFrom);
+  }
+
+  static async deleteFromCart(cartID: string): Promise<Outcome> {
+    return outcome(await ApiServices.request('own', '/api/appt/delete', { id: cartID }));
+  }
+
+  static async getQrData(): Promise<Answer> {
+    return answerOnTrue(await ApiServices.request('shared', '/api/qrcode'));
+  }
+
+  static async signinCartList(resID: string, userID: string): Promise<Answer> {
+    const answer = await ApiServices.request('own', '/api/signin/cart', {
+      uid: userID,
+      resid: resID,
+    });
+    return answerOnTrue(answer);
+  }
+
+  static async finalSignIn(
+    resID: string,
+    reward: string,
+    storeID: string,
+    userID: string,
+  ): Promise<Outcome> {
+    const fields = { uid: userID, resid: resID, store: storeID, reward };
+    const answer = await ApiServices.request('own', '/api/signin', fields);
+    if (answer !== NOTHING) console.log(`decoded data ${show(answer)}`);
+    return outcome(answer);
+  }
+
+  static async getHistory(userID: string): Promise<Records<HistoryModel>> {
+    const answer = await ApiServices.request('shared', '/api/profile/select', { uid: userID });
+    return records(answer, HistoryModel.listFrom);
+  }
+
+  static async getFavoriteList(userID: string): Promise<Records<HistoryModel>> {
+    const answer = await ApiServices.request('own', '/api/profile/favlist', { userid: userID });
+    return records(answer, HistoryModel.listFrom);
+  }
+
+  static async addFavourite(aptID: string, userID: string): Promise<Outcome> {
+    const fields = { aptid: aptID, userid: userID, status: '1' };
+    return outcome(await ApiServices.request('own', '/api/profile/makefav', fields));
+  }
+
+  /** The decoded answer of a 200, or NOTHING for any other status. */
+  private static async request(
+    client: 'shared' | 'own',
+    path: string,
+    fields?: Fields,
+  ): Promise<JsonObject | Nothing> {
+    const body = await ApiServices.exchange(client, path, fields);
+    return body === NOTHING ? NOTHING : parseAnswer(body, path);
+  }
+
+  /** The body of a 200 as text; any other status gives NOTHING and the body is left unread. */
+  private static async exchange(
+    client: 'shared' | 'own',
+    path: string,
+    fields?: Fields,
+  ): Promise<string | Nothing> {
+    const http =
+      client === 'shared'
+        ? (ApiServices._api ??= new HttpClient(baseUrl))
+        : new HttpClient(baseUrl);
+    try {
+      const response = await http.post(path, fields);
+      if (response.status !== 200) {
+        await dropBody(response);
+        return NOTHING;
+      }
+      return await readBody(response);
+    } finally {
+      if (client === 'own') http.close();
+    }
+  }
+}
+
+/** The requests that screens send themselves. */
+export type ScreenPath =
+  '/api/change/pwd' | '/api/subservices' | '/api/store' | '/api/reorder' | '/api/reorder/walkin';
+
+/**
+ * Sends a screen's own request on a client of its own and gives the decoded answer whatever the
+ * HTTP status: these screens judge an answer by its JSON alone.
+ */
+export async function sendScreenRequest(path: ScreenPath, fields?: Fields): Promise<JsonObject> {
+  const http = new HttpClient(baseUrl);
+  try {
+    return parseAnswer(await readBody(await http.post(path, fields)), path);
+  } finally {
+    http.close();
+  }
+}
+
+function outcome(answer: JsonObject | Nothing): Outcome {
+  return answer === NOTHING ? NOTHING : statusIsTrue(answer);
+}
+
+function answerOnTrue(answer: JsonObject | Nothing): Answer {
+  if (answer === NOTHING) return NOTHING;
+  return statusIsTrue(answer) ? answer : false;
+}
+
+function answerOrData(answer: JsonObject | Nothing): AnswerOrData {
+  if (answer === NOTHING) return NOTHING;
+  return statusIsTrue(answer) ? { kind: 'answer', answer } : { kind: 'data', data: answer.data };
+}
+
+function records<T>(answer: JsonObject | Nothing, build: (answer: JsonObject) => T[]): Records<T> {
+  return answer === NOTHING ? NOTHING : build(answer);
+}
+
+/** A value as a console line shows it: texts as they are, everything else as JSON. */
+function show(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+}

@@ -1,0 +1,134 @@
+/**
+ * How requests and answers travel: form bodies out, bytes decoded by their character set and
+ * parsed as one JSON object in. Free of app imports so it also runs under plain Node (bench/).
+ */
+import { isJsonObject, type JsonObject } from '../../models/json';
+
+/** Form fields in the order they are sent; every value is text. */
+export type Fields = Readonly<Record<string, string>>;
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * URL-encodes the fields the way a browser's URLSearchParams does (a blank as "+", everything but
+ * letters, digits and "*-._" percent-encoded from UTF-8), without relying on the platform's own.
+ */
+export function formBody(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
+    .join('&');
+}
+
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The list form of ids that the service reads: [12, 15], or [] for none. */
+export function idList(ids: readonly number[]): string {
+  return `[${ids.join(', ')}]`;
+}
+
+const latin1Names = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
+const utf8Names = new Set(['utf-8', 'utf8']);
+
+/**
+ * Decodes an answer body by the character set its Content-Type names. When it names none the body
+ * is read as UTF-8 (JSON's own encoding), and as ISO-8859-1 only when the bytes are not valid UTF-8.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1].toLowerCase();
+  if (charset === undefined) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (utf8Names.has(charset)) return new TextDecoder('utf-8').decode(bytes);
+  if (latin1Names.has(charset)) return decodeLatin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    throw new Error(
+      `The salon service answered in the character set "${charset}", which this app cannot read`,
+    );
+  }
+}
+
+/** Each byte is one character (the platform decoder may know only UTF-8). */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+/** Parses an answer body, which must be one JSON object. */
+export function parseAnswer(text: string, path: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    const start = text.length > 60 ? `${text.slice(0, 60)}…` : text;
+    throw new Error(`The answer to ${path} is not JSON: ${JSON.stringify(start)}`);
+  }
+  if (!isJsonObject(value)) throw new Error(`The answer to ${path} is not a JSON object`);
+  return value;
+}
+
+/** "status" counts only when it is the JSON value true: not "true", not 1. */
+export function statusIsTrue(answer: JsonObject): boolean {
+  return answer.status === true;
+}
+
+/**
+ * Sends POSTs to one salon service. The platform's fetch pools connections itself; a client made
+ * for one request is closed once its answer is read and refuses to send again.
+ */
+export class HttpClient {
+  private closed = false;
+
+  constructor(readonly baseUrl: string) {}
+
+  /**
+   * POST with the fields as a form body, or with no body (and no Content-Type) when there are none.
+   * No other header, no cookie or credential (the platform's fetch would send cookies unless told),
+   * no time limit, no retry. A redirect is not followed (fetch would resend it as a GET elsewhere):
+   * it is just an answer whose status is not 200.
+   */
+  async post(path: string, fields?: Fields): Promise<Response> {
+    if (this.closed) throw new Error(`The client for ${path} was already closed`);
+    return fetch(this.baseUrl + path, {
+      method: 'POST',
+      credentials: 'omit',
+      redirect: 'manual',
+      ...(fields && { headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: formBody(fields) }),
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Reads the whole body as text, decoded by its character set. */
+export async function readBody(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type'));
+}
+
+/** Lets go of a body nobody will read, so its connection is freed. */
+export async function dropBody(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => undefined);
+}

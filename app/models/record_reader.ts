@@ -1,0 +1,77 @@
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+/**
+ * Reads one element of an answer's "data" into a record. An absent key or a JSON null passes every
+ * check and leaves the field empty (undefined); any other value of the wrong kind throws, naming the
+ * record, the element and the key, so one bad element fails the whole list.
+ */
+export class RecordReader {
+  private readonly json: JsonObject;
+
+  constructor(
+    private readonly record: string,
+    private readonly where: string,
+    element: unknown,
+  ) {
+    if (!isJsonObject(element)) this.fail(`must be an object, got ${describe(element)}`);
+    this.json = element;
+  }
+
+  /** A JSON number without a fraction. */
+  integer(key: string): number | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    return this.fail(`"${key}" must be an integer, got ${describe(value)}`);
+  }
+
+  /** A JSON string. */
+  text(key: string): string | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
+    return this.fail(`"${key}" must be text, got ${describe(value)}`);
+  }
+
+  /** Any JSON value, kept as it came (frozen, so the record stays unchangeable). */
+  any(key: string): JsonValue | undefined {
+    const value = this.json[key];
+    return value === null || value === undefined ? undefined : deepFreeze(value);
+  }
+
+  private fail(problem: string): never {
+    throw new Error(`${this.record} ${this.where}: ${problem}`);
+  }
+}
+
+/** Builds one record per element of `list`, in order; `list` must be a JSON list. */
+export function recordsFrom<T>(
+  list: unknown,
+  listName: string,
+  record: string,
+  build: (reader: RecordReader) => T,
+): T[] {
+  if (!Array.isArray(list)) throw new Error(`${listName} must be a list, got ${describe(list)}`);
+  const records = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    records[i] = build(new RecordReader(record, `${listName}[${i}]`, list[i]));
+  }
+  return records;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object';
+  return `the ${typeof value} ${String(value)}`;
+}

@@ -1,0 +1,40 @@
+import type { JsonObject } from './json';
+import { recordsFrom, type RecordReader } from './record_reader';
+
+/** The two requests that list a category's priced services; only the signed-in one checks "discount". */
+export type SubServicesSource = '/api/select/subcat' | '/api/subservices';
+
+/** One priced service of a category. */
+export class SubServicesModel {
+  readonly id: number | undefined;
+  readonly title: string | undefined;
+  /** The price as the service writes it. */
+  readonly rate: string | undefined;
+  /** 1 makes the service start out ticked. */
+  readonly status: number | undefined;
+
+  constructor(fields: { id?: number; title?: string; rate?: string; status?: number }) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.rate = fields.rate;
+    this.status = fields.status;
+    Object.freeze(this);
+  }
+
+  static fromReader(json: RecordReader, source: SubServicesSource): SubServicesModel {
+    const id = json.integer('id');
+    const title = json.text('title');
+    const rate = json.text('rate');
+    if (source === '/api/select/subcat') json.text('discount');
+    const status = json.integer('status');
+    json.text('reward_point');
+    return new SubServicesModel({ id, title, rate, status });
+  }
+
+  /** The services of an answer's "data", in the answer's order. */
+  static listFrom(answer: JsonObject, source: SubServicesSource): SubServicesModel[] {
+    return recordsFrom(answer.data, '"data"', 'SubServicesModel', (json) =>
+      SubServicesModel.fromReader(json, source),
+    );
+  }
+}

@@ -1,0 +1,137 @@
+/**
+ * A scripted stand-in for the salon web service: a tiny HTTP server on a random 127.0.0.1 port
+ * that answers each path from a script and records every request it receives.
+ *
+ *   const salon = await FakeSalonService.start();
+ *   ApiServices.configure({ baseUrl: salon.url });
+ *   salon.script('/api/store', json({ data: [{ id: 1, title: 'Soho' }] }));
+ *   salon.script('/api/login', json({ status: false }, { status: 500 }), empty());
+ *   ... salon.requests[0].fields ...
+ *   await salon.close();
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface FakeAnswer {
+  /** HTTP status, 200 unless said. */
+  status?: number;
+  headers?: Record<string, string>;
+  /** The exact bytes of the body. */
+  body?: Uint8Array | string;
+  /** The answer is held back until this settles (to test what happens meanwhile). */
+  until?: Promise<unknown>;
+}
+
+/** A JSON answer, sent as UTF-8 with a charset named unless `contentType` says otherwise. */
+export function json(
+  value: unknown,
+  options: { status?: number; contentType?: string } = {},
+): FakeAnswer {
+  return {
+    status: options.status,
+    headers: { 'content-type': options.contentType ?? 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
+}
+
+/** An answer with no body at all. */
+export function empty(status = 200): FakeAnswer {
+  return { status, body: '' };
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The path as sent, query included. */
+  path: string;
+  /** Header names in lower case, as Node gives them. */
+  headers: IncomingHttpHeaders;
+  /** The body exactly as it arrived. */
+  rawBody: string;
+  /** The URL-encoded form fields, decoded, in the order they were sent. */
+  fields: [string, string][];
+}
+
+export class FakeSalonService {
+  /** Every request received, in order. */
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, FakeAnswer[]>();
+  private readonly waiters: { path: string; resolve: (request: RecordedRequest) => void }[] = [];
+
+  private constructor(
+    private readonly server: Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<FakeSalonService> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const fake = new FakeSalonService(server, `http://127.0.0.1:${port}`);
+    server.on('request', (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', async () => {
+        const answer = fake.take(request.url ?? '');
+        fake.record({
+          method: request.method ?? '',
+          path: request.url ?? '',
+          headers: request.headers,
+          rawBody: Buffer.concat(chunks).toString('utf8'),
+          fields: [...new URLSearchParams(Buffer.concat(chunks).toString('utf8'))],
+        });
+        await answer.until?.catch(() => undefined);
+        response.writeHead(answer.status ?? 200, answer.headers ?? {});
+        response.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
+      });
+    });
+    return fake;
+  }
+
+  /** Answers `path` with these answers in turn; the last one keeps answering after that. */
+  script(path: string, ...answers: FakeAnswer[]): this {
+    if (answers.length === 0) throw new Error('script needs at least one answer');
+    this.scripts.set(path, answers);
+    return this;
+  }
+
+  /** The requests made to one path, in order. */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  /** The first request to `path`, waiting for it when none has arrived yet. */
+  received(path: string): Promise<RecordedRequest> {
+    const found = this.requestsTo(path)[0];
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve) => this.waiters.push({ path, resolve }));
+  }
+
+  /** Forgets every script and every recorded request. */
+  reset(): void {
+    this.scripts.clear();
+    this.requests.length = 0;
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  private take(path: string): FakeAnswer {
+    const answers = this.scripts.get(path);
+    if (!answers) {
+      return { status: 404, body: `no answer scripted for ${path}` };
+    }
+    return answers.length > 1 ? answers.shift()! : answers[0];
+  }
+
+  private record(request: RecordedRequest): void {
+    this.requests.push(request);
+    for (const waiter of this.waiters.filter((w) => w.path === request.path)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve(request);
+    }
+  }
+}
