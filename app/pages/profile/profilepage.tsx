@@ -1,7 +1,222 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../widgets/placeholder';
+import { AuthHelper } from '../../auth_helper';
+import { UserController } from '../../data/controllers/userController';
+import { userBox } from '../../db/user_store';
+import { device } from '../../platform/device';
+import { navigation } from '../../platform/navigation';
+import { find } from '../../platform/registry';
+import { settings } from '../../settings';
+import { colors } from '../../theme';
+import type { IconName } from '../../widgets/app_bar';
+import { closeOverlay, showBottomSheet, type Overlay } from '../../widgets/overlays';
+import { AboutPage } from './aboutpage';
+import { ChangePasswordPage } from './changepasswordpage';
+import { ContactPage } from './contactpage';
+import { ServiceHistoryPage } from './servicehistorypage';
 
-export function ProfilePage() {
-  return <Placeholder name="ProfilePage" />;
+const headerBackground = require('../../../images/probg.png');
+const avatar = require('../../../images/avatar.png');
+
+/** The Profile tab: the user's photo and details, then the account menu. */
+export function ProfilePage({ controller }: { controller?: UserController }) {
+  const [user] = useState(() => controller ?? find(UserController));
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ProfileHead controller={user} />
+      <ProfileList />
+    </ScrollView>
+  );
 }
+
+function ProfileHead({ controller }: { controller: UserController }) {
+  const insets = useSafeAreaInsets();
+  // The name and contact line are read once, when the header is built.
+  const [details] = useState(() => {
+    const text = (key: string) => userBox().readText(key) ?? '';
+    return {
+      name: `${text('firstname')} ${text('lastname')}`,
+      contact: `${text('email')} • ${text('mobile')}`,
+    };
+  });
+  return (
+    <ImageBackground source={headerBackground} style={styles.head} resizeMode="cover">
+      <View style={[styles.veil, { paddingTop: insets.top + 28 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile photo"
+          onPress={() => openPhotoSheet(controller)}
+          style={styles.photoFrame}
+        >
+          <ProfilePhoto controller={controller} />
+        </Pressable>
+        <Text style={styles.name}>{details.name}</Text>
+        <Text style={styles.contact} numberOfLines={2}>
+          {details.contact}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+/**
+ * The picture picked during this run wins; otherwise the stored "profilephoto", followed on every
+ * change of the user store, or the built-in avatar when there is none.
+ */
+const ProfilePhoto = observer(function ProfilePhoto({
+  controller,
+}: {
+  controller: UserController;
+}) {
+  const photo = userBox().snapshot().profilephoto;
+  const picked = controller.imageFile;
+  if (picked)
+    return <Image testID="photo-picked" source={{ uri: picked.uri }} style={styles.photo} />;
+  if (photo === undefined || photo === null || photo === '') {
+    return <Image testID="photo-avatar" source={avatar} style={styles.photo} />;
+  }
+  return (
+    <Image
+      testID="photo-stored"
+      source={{ uri: String(photo) }}
+      style={styles.photo}
+      cachePolicy="disk"
+    />
+  );
+});
+
+function openPhotoSheet(controller: UserController): void {
+  const choose = (action: (id: string) => void) => () => {
+    closeOverlay(sheet);
+    const id = userBox().readText('id');
+    if (id !== undefined) action(id);
+  };
+  const sheet: Overlay = showBottomSheet(
+    <View>
+      <SheetEntry
+        icon="photo-library"
+        label="Change Profile Picture"
+        onPress={choose((id) => void controller.pickImage({ id }))}
+      />
+      <SheetEntry
+        icon="delete"
+        label="Remove Profile Picture"
+        onPress={choose((userID) => void controller.removeImage({ userID }))}
+      />
+    </View>,
+  );
+}
+
+function SheetEntry(props: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.sheetEntry}>
+      <MaterialIcons name={props.icon} size={24} color={colors.slate} />
+      <Text style={styles.sheetLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const menu: { title: string; icon: IconName; onPress: () => void }[] = [
+  { title: 'About us', icon: 'info-outline', onPress: () => navigation.to(() => <AboutPage />) },
+  { title: 'Contact us', icon: 'phone', onPress: () => navigation.to(() => <ContactPage />) },
+  {
+    title: 'Services History',
+    icon: 'history',
+    onPress: () => navigation.to(() => <ServiceHistoryPage />),
+  },
+  {
+    title: 'Change Password',
+    icon: 'lock-outline',
+    onPress: () => navigation.to(() => <ChangePasswordPage />),
+  },
+  { title: 'Share', icon: 'share', onPress: () => shareApp() },
+  { title: 'Logout', icon: 'power-settings-new', onPress: () => void logout() },
+];
+
+function ProfileList() {
+  return (
+    <View style={styles.menu}>
+      {menu.map((row, index) => (
+        <Pressable
+          key={row.title}
+          accessibilityRole="button"
+          onPress={row.onPress}
+          style={[styles.row, index > 0 && styles.rowDivider]}
+        >
+          <MaterialIcons name={row.icon} size={24} color={colors.crimson} />
+          <Text style={styles.rowTitle}>{row.title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const SHARE_TEXT = 'Checkout this awesome Salon app:';
+
+/** Each platform shares its own store page; the web shares the web app's address. */
+function shareApp(): void {
+  if (device.os === 'android') {
+    void device.shareText(`${SHARE_TEXT} ${settings.androidStoreLink}`);
+  } else if (device.os === 'ios') {
+    void device.shareText(`${SHARE_TEXT}  ${settings.iosStoreLink}`);
+  } else if (device.os === 'web') {
+    const url = settings.webAppUrl || pageOrigin();
+    // The browser's share sheet puts the address after the text.
+    if (url) void device.shareText(SHARE_TEXT, url);
+  }
+}
+
+function pageOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+/** Clears every key of the user store, then starts again from the start gate. */
+async function logout(): Promise<void> {
+  _removeSharedPrefDetails();
+  await userBox().flushed();
+  navigation.offAll(() => <AuthHelper />);
+}
+
+function _removeSharedPrefDetails(): void {
+  userBox().clear();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  head: {
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  veil: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 28,
+    backgroundColor: 'rgba(44, 47, 62, 0.72)',
+  },
+  photoFrame: {
+    width: 116,
+    height: 116,
+    borderRadius: 58,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  photo: { width: '100%', height: '100%' },
+  name: { marginTop: 14, color: colors.white, fontSize: 22, fontWeight: '600' },
+  contact: { marginTop: 6, color: colors.white, fontSize: 14, textAlign: 'center' },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 56 },
+  sheetLabel: { marginLeft: 16, color: colors.slate, fontSize: 16 },
+  menu: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 58 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  rowTitle: { marginLeft: 18, color: colors.slate, fontSize: 16 },
+});
