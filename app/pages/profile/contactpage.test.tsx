@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { seedStores } from '../../../server/seed';
 import { settings } from '../../settings';
 import { addresses, ContactPage, hours, phones } from './contactpage';
 import { recordDevice, recordNavigation, restorePlatform } from './profile_test_fakes';
@@ -28,6 +29,21 @@ describe('contact data', () => {
       expect(hours[index].split('\n')).toHaveLength(3);
     });
     expect(hours.filter((text) => text.startsWith('CLOSED MONDAY\n'))).toHaveLength(1);
+  });
+
+  it('lists the same six stores as the salon service, in its order', () => {
+    const span = (open: [string, string] | null) => (open ? `${open[0]} - ${open[1]}` : null);
+    expect(
+      seedStores.map((store) => ({
+        address: `${store.street}, ${store.city}, ${store.state} ${store.zip}\n${store.phone}`,
+        phone: store.dial,
+        hours: [
+          store.monday ? `Monday: ${span(store.monday)}` : 'CLOSED MONDAY',
+          `Tuesday - Saturday: ${span(store.tuesdayToSaturday)}`,
+          `Sunday: ${span(store.sunday)}`,
+        ].join('\n'),
+      })),
+    ).toEqual(addresses.map((address, i) => ({ address, phone: phones[i], hours: hours[i] })));
   });
 });
 

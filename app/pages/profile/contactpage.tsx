@@ -7,32 +7,32 @@ import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { HeadedPage, type IconName } from '../../widgets/app_bar';
 
-// One element per location, in the same order in all three lists.
+// One element per location, in the same order in all three lists (the salon service's stores 1 to 6).
 export const addresses = [
-  '1200 Lavaca Street, Austin, TX 78701\n(512) 555-0101',
-  '3401 Greenville Avenue, Dallas, TX 75206\n(214) 555-0102',
-  '2415 Westheimer Road, Houston, TX 77098\n(713) 555-0103',
-  '5800 Broadway Street, San Antonio, TX 78209\n(210) 555-0104',
-  '400 Main Street, Fort Worth, TX 76102\n(817) 555-0105',
-  '1718 Mesa Street, El Paso, TX 79902\n(915) 555-0106',
+  '1208 South Congress Avenue, Austin, TX 78704\n(512) 555-0141',
+  '1430 Larimer Street, Denver, CO 80202\n(303) 555-0162',
+  '815 NW 23rd Avenue, Portland, OR 97210\n(503) 555-0127',
+  '1100 Demonbreun Street, Nashville, TN 37203\n(615) 555-0188',
+  '22 West Jones Street, Savannah, GA 31401\n(912) 555-0135',
+  '410 State Street, Madison, WI 53703\n(608) 555-0174',
 ];
 
 export const phones = [
-  '+15125550101',
-  '+12145550102',
-  '+17135550103',
-  '+12105550104',
-  '+18175550105',
-  '+19155550106',
+  '+15125550141',
+  '+13035550162',
+  '+15035550127',
+  '+16155550188',
+  '+19125550135',
+  '+16085550174',
 ];
 
 export const hours = [
-  'Monday: 10:00 AM - 6:00 PM\nTuesday - Saturday: 9:00 AM - 8:00 PM\nSunday: 11:00 AM - 5:00 PM',
-  'Monday: 10:00 AM - 6:00 PM\nTuesday - Saturday: 9:00 AM - 8:00 PM\nSunday: 11:00 AM - 5:00 PM',
-  'CLOSED MONDAY\nTuesday - Saturday: 9:00 AM - 7:00 PM\nSunday: 10:00 AM - 4:00 PM',
-  'Monday: 9:00 AM - 5:00 PM\nTuesday - Saturday: 9:00 AM - 7:00 PM\nSunday: 11:00 AM - 5:00 PM',
-  'Monday: 10:00 AM - 6:00 PM\nTuesday - Saturday: 8:30 AM - 7:30 PM\nSunday: 12:00 PM - 5:00 PM',
-  'Monday: 10:00 AM - 5:00 PM\nTuesday - Saturday: 9:00 AM - 7:00 PM\nSunday: 11:00 AM - 4:00 PM',
+  'CLOSED MONDAY\nTuesday - Saturday: 9:00 AM - 7:00 PM\nSunday: 10:00 AM - 5:00 PM',
+  'Monday: 10:00 AM - 6:00 PM\nTuesday - Saturday: 9:00 AM - 8:00 PM\nSunday: 10:00 AM - 5:00 PM',
+  'Monday: 9:00 AM - 5:00 PM\nTuesday - Saturday: 9:00 AM - 7:00 PM\nSunday: 11:00 AM - 4:00 PM',
+  'Monday: 10:00 AM - 7:00 PM\nTuesday - Saturday: 8:30 AM - 8:00 PM\nSunday: 10:00 AM - 6:00 PM',
+  'Monday: 10:00 AM - 6:00 PM\nTuesday - Saturday: 9:00 AM - 7:00 PM\nSunday: 12:00 PM - 5:00 PM',
+  'Monday: 9:00 AM - 6:00 PM\nTuesday - Saturday: 9:00 AM - 7:30 PM\nSunday: 10:00 AM - 4:00 PM',
 ];
 
 /** Our locations, each an expandable card with its hours and ways to reach it. */
