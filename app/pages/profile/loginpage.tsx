@@ -209,9 +209,10 @@ function Pager({ controller, children }: { controller: PageController; children:
       style={styles.pager}
       testID="login-pager"
       onLayout={(e) => controller.setViewport(e.nativeEvent.layout.width)}
-      {...responder.panHandlers}
     >
-      <PagerTrack controller={controller}>{children}</PagerTrack>
+      <View style={styles.pagerSurface} testID="login-pager-surface" {...responder.panHandlers}>
+        <PagerTrack controller={controller}>{children}</PagerTrack>
+      </View>
     </View>
   );
 }
@@ -410,6 +411,7 @@ const styles = StyleSheet.create({
   menuLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menuText: { fontSize: 16, fontWeight: '600' },
   pager: { flex: 1, overflow: 'hidden', marginTop: 24 },
+  pagerSurface: { flex: 1 },
   track: { flex: 1, flexDirection: 'row' },
   pageSlot: { alignItems: 'center' },
   form: { alignItems: 'center', paddingHorizontal: 8 },
