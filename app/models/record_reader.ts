@@ -6,15 +6,20 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json';
  * record, the element and the key, so one bad element fails the whole list.
  */
 export class RecordReader {
-  private readonly json: JsonObject;
+  private json: JsonObject = {};
+  private index = 0;
 
   constructor(
     private readonly record: string,
-    private readonly where: string,
-    element: unknown,
-  ) {
+    private readonly listName: string,
+  ) {}
+
+  /** Moves on to the element at `index` of the list; it must be a JSON object. */
+  read(element: unknown, index: number): this {
+    this.index = index;
     if (!isJsonObject(element)) this.fail(`must be an object, got ${describe(element)}`);
     this.json = element;
+    return this;
   }
 
   /** A JSON number without a fraction. */
@@ -40,7 +45,7 @@ export class RecordReader {
   }
 
   private fail(problem: string): never {
-    throw new Error(`${this.record} ${this.where}: ${problem}`);
+    throw new Error(`${this.record} ${this.listName}[${this.index}]: ${problem}`);
   }
 }
 
@@ -52,19 +57,20 @@ export function recordsFrom<T>(
   build: (reader: RecordReader) => T,
 ): T[] {
   if (!Array.isArray(list)) throw new Error(`${listName} must be a list, got ${describe(list)}`);
+  const reader = new RecordReader(record, listName);
   const records = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    records[i] = build(new RecordReader(record, `${listName}[${i}]`, list[i]));
-  }
+  for (let i = 0; i < list.length; i++) records[i] = build(reader.read(list[i], i));
   return records;
 }
 
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
+function deepFreeze<T extends JsonValue>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) deepFreeze(value[i]);
+  } else {
+    for (const key in value) deepFreeze(value[key] as JsonValue);
   }
-  return value;
+  return Object.freeze(value);
 }
 
 function describe(value: unknown): string {
