@@ -77,6 +77,18 @@ export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
 export function drawCategoryPicture(seed: number, width: number, height: number): Buffer {
   const [top, bottom] = palettes[seed % palettes.length];
   const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const t = y / (height - 1);
+    const start = y * width * 3;
+    pixels.set(
+      top.map((c, i) => Math.round(c + (bottom[i] - c) * t)),
+      start,
+    );
+    // Doubling copies fill the row from its first pixel.
+    for (let filled = 3; filled < width * 3; filled *= 2) {
+      pixels.copyWithin(start + filled, start, start + Math.min(filled, width * 3 - filled));
+    }
+  }
   const unit = Math.min(width, height);
   const moon = { x: width * (0.3 + 0.08 * (seed % 3)), y: height * 0.45, r: unit * 0.28 };
   const shadow = { x: moon.x + moon.r * 0.45, y: moon.y - moon.r * 0.2, r: moon.r * 0.85 };
@@ -86,19 +98,34 @@ export function drawCategoryPicture(seed: number, width: number, height: number)
     r: unit * (0.012 + 0.008 * (i % 3)),
   }));
   // Coverage of a disc at a pixel, softened over one pixel for smooth edges.
-  const cover = (x: number, y: number, disc: { x: number; y: number; r: number }) =>
+  const cover = (x: number, y: number, disc: Disc) =>
     Math.min(1, Math.max(0, disc.r - Math.hypot(x - disc.x, y - disc.y) + 0.5));
-  for (let y = 0; y < height; y++) {
-    const t = y / (height - 1);
-    for (let x = 0; x < width; x++) {
-      let color = top.map((c, i) => c + (bottom[i] - c) * t);
-      const light = Math.max(
-        cover(x, y, moon) * (1 - cover(x, y, shadow)),
-        ...stars.map((star) => cover(x, y, star) * 0.9),
-      );
-      color = color.map((c) => c + (255 - c) * light * 0.92);
-      pixels.set(color.map(Math.round), (y * width + x) * 3);
+  const lighten = (disc: Disc, amount: (x: number, y: number) => number) => {
+    const [x0, x1] = [
+      Math.max(0, Math.floor(disc.x - disc.r - 1)),
+      Math.min(width - 1, Math.ceil(disc.x + disc.r + 1)),
+    ];
+    const [y0, y1] = [
+      Math.max(0, Math.floor(disc.y - disc.r - 1)),
+      Math.min(height - 1, Math.ceil(disc.y + disc.r + 1)),
+    ];
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const light = amount(x, y) * 0.92;
+        if (light <= 0) continue;
+        const at = (y * width + x) * 3;
+        for (let i = 0; i < 3; i++)
+          pixels[at + i] = Math.round(pixels[at + i] + (255 - pixels[at + i]) * light);
+      }
     }
-  }
+  };
+  lighten(moon, (x, y) => cover(x, y, moon) * (1 - cover(x, y, shadow)));
+  for (const star of stars) lighten(star, (x, y) => cover(x, y, star) * 0.9);
   return encodePng(width, height, pixels);
+}
+
+interface Disc {
+  x: number;
+  y: number;
+  r: number;
 }
