@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthHelper } from '../../auth_helper';
@@ -45,7 +45,8 @@ function ProfileHead({ controller }: { controller: UserController }) {
     };
   });
   return (
-    <ImageBackground source={headerBackground} style={styles.head} resizeMode="cover">
+    <View style={styles.head}>
+      <Image source={headerBackground} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[styles.veil, { paddingTop: insets.top + 28 }]}>
         <Pressable
           accessibilityRole="button"
@@ -60,7 +61,7 @@ function ProfileHead({ controller }: { controller: UserController }) {
           {details.contact}
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
