@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
-  ImageBackground,
   PanResponder,
   Platform,
   Pressable,
@@ -118,13 +117,12 @@ export function LoginPage() {
 
   return (
     <View style={styles.page}>
-      <ImageBackground
+      <Image
         source={require('../../../images/backbg.png')}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      >
-        <View style={styles.veil} />
-      </ImageBackground>
+        style={styles.background}
+      />
+      <View style={styles.veil} />
       <ScrollView
         style={styles.body}
         bounces={false}
@@ -396,7 +394,8 @@ const montserrat = Platform.select({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  veil: { flex: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
+  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  veil: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(255,255,255,0.6)' },
   body: { flex: 1 },
   logo: { alignSelf: 'center', width: 250, height: 150, marginTop: 40 },
   menuBar: {
