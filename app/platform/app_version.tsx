@@ -1,9 +1,10 @@
 import React from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
 import { colors } from '../theme';
 import { closeOverlay, showDialog, type Overlay } from '../widgets/overlays';
+import { device } from './device';
 import {
   getVersionStatus,
   showUpdateIfNecessary,
@@ -57,8 +58,8 @@ function showUpdatePrompt(text: UpdatePrompt, status: VersionStatus): void {
         <Pressable
           accessibilityRole="button"
           onPress={async () => {
-            if (await Linking.canOpenURL(status.appStoreLink).catch(() => false)) {
-              Linking.openURL(status.appStoreLink).catch(() => undefined);
+            if (await device.canOpenUrl(status.appStoreLink)) {
+              void device.openUrl(status.appStoreLink);
             }
             closeOverlay(overlay);
           }}

@@ -2,38 +2,50 @@
  * The last line of defence: an error nobody caught is printed to the console and the app goes on.
  */
 export function reportError(error: unknown): void {
-  const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
-  console.log(`Uncaught error: ${text}`);
+  console.log(`Uncaught error: ${describe(error)}`);
+}
+
+// Some engines leave the message out of the stack; the report always carries both.
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const head = `${error.name}: ${error.message}`;
+  const stack = error.stack ?? '';
+  return stack.startsWith(head) ? stack : `${head}\n${stack}`.trimEnd();
 }
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-interface WindowLike {
-  addEventListener(type: string, listener: (event: { preventDefault(): void }) => void): void;
+type ErrorEventLike = {
+  preventDefault(): void;
+  error?: unknown;
+  message?: string;
+  reason?: unknown;
+};
+
+/** The parts of the JavaScript environment that can tell us about errors nobody caught. */
+export interface ErrorScope {
+  ErrorUtils?: ErrorUtilsLike;
+  addEventListener?(type: string, listener: (event: ErrorEventLike) => void): void;
+  HermesInternal?: { enablePromiseRejectionTracker?: (options: object) => void };
 }
 
-export function installErrorReport(): void {
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => reportError(error));
+export function installErrorReport(scope: ErrorScope = globalThis as ErrorScope): void {
+  scope.ErrorUtils?.setGlobalHandler((error) => reportError(error));
 
-  const target = globalThis as unknown as Partial<WindowLike>;
-  if (typeof target.addEventListener === 'function') {
-    target.addEventListener('error', (event) => {
+  if (typeof scope.addEventListener === 'function') {
+    scope.addEventListener('error', (event) => {
       event.preventDefault();
-      reportError((event as unknown as { error?: unknown; message?: string }).error ?? event);
+      reportError(event.error ?? event.message);
     });
-    target.addEventListener('unhandledrejection', (event) => {
+    scope.addEventListener('unhandledrejection', (event) => {
       event.preventDefault();
-      reportError((event as unknown as { reason?: unknown }).reason);
+      reportError(event.reason);
     });
   }
-  // Native: promise rejections nobody handled are tracked by the runtime's promise polyfill.
-  const hermes = (
-    globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } }
-  ).HermesInternal;
-  hermes?.enablePromiseRejectionTracker?.({
+  // Native: promise rejections nobody handled are tracked by the engine.
+  scope.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id: number, error: unknown) => reportError(error),
   });

@@ -58,8 +58,21 @@ export const SnackbarHost = observer(function SnackbarHost({
 }) {
   const notice = queue.current;
   if (!notice) return null;
-  return <NoticeView key={queue.notices.length + notice.title} notice={notice} queue={queue} />;
+  // Keyed by the notice itself, so a notice joining the queue does not restart the shown one's time.
+  return <NoticeView key={noticeKey(notice)} notice={notice} queue={queue} />;
 });
+
+const noticeKeys = new WeakMap<Notice, number>();
+let lastNoticeKey = 0;
+
+function noticeKey(notice: Notice): number {
+  let key = noticeKeys.get(notice);
+  if (key === undefined) {
+    key = ++lastNoticeKey;
+    noticeKeys.set(notice, key);
+  }
+  return key;
+}
 
 function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
   const insets = useSafeAreaInsets();

@@ -82,9 +82,9 @@ export const OverlayHost = observer(function OverlayHost({
 }) {
   return (
     <>
-      {stack.items.map((item, index) => (
+      {stack.items.map((item) => (
         <Modal
-          key={index}
+          key={overlayKey(item)}
           transparent
           visible
           animationType="fade"
@@ -106,6 +106,19 @@ export const OverlayHost = observer(function OverlayHost({
     </>
   );
 });
+
+// Keyed by the overlay itself, so closing one below does not rebuild (and reset) those above it.
+const overlayKeys = new WeakMap<Overlay, number>();
+let lastOverlayKey = 0;
+
+function overlayKey(overlay: Overlay): number {
+  let key = overlayKeys.get(overlay);
+  if (key === undefined) {
+    key = ++lastOverlayKey;
+    overlayKeys.set(overlay, key);
+  }
+  return key;
+}
 
 function Sheet({ children }: { children: ReactElement }) {
   const [rise] = useState(() => new Animated.Value(40));

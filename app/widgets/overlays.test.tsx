@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { colors } from '../theme';
+import {
+  closeOverlay,
+  OverlayHost,
+  overlays,
+  showAlert,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
+
+function Typed() {
+  const [text, setText] = useState('');
+  return <TextInput testID="typed" value={text} onChangeText={setText} />;
+}
+
+afterEach(() => {
+  while (overlays.items.length) closeOverlay();
+});
+
+describe('overlays', () => {
+  it('shows an alert with its title, message and one "Okay" in the accent colour', () => {
+    render(<OverlayHost />);
+    const onOkay = jest.fn();
+    act(() => void showAlert('Password Changed', 'Use it at your next login.', onOkay));
+    expect(screen.getByText('Password Changed')).toBeTruthy();
+    expect(screen.getByText('Use it at your next login.')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Okay' })]);
+    expect(StyleSheet.flatten(screen.getByText('Okay').props.style).color).toBe(colors.crimson);
+
+    fireEvent.press(screen.getByText('Okay'));
+    expect(onOkay).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Password Changed')).toBeNull();
+  });
+
+  it('closes an alert tapped outside without running its action', () => {
+    render(<OverlayHost />);
+    const onOkay = jest.fn();
+    act(() => void showAlert('Title', 'Message', onOkay));
+    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    expect(onOkay).not.toHaveBeenCalled();
+    expect(screen.queryByText('Title')).toBeNull();
+  });
+
+  it('keeps a dialog open when its own content is tapped', () => {
+    render(<OverlayHost />);
+    act(() => void showDialog(<Text>Pick a photo</Text>));
+    fireEvent.press(screen.getByText('Pick a photo'));
+    expect(screen.getByText('Pick a photo')).toBeTruthy();
+  });
+
+  it('shows a bottom sheet with a grabber, and closes the overlay it is given', () => {
+    render(<OverlayHost />);
+    let sheet = overlays.items[0];
+    act(() => {
+      showDialog(<Text>Dialog below</Text>);
+      sheet = showBottomSheet(<Typed />);
+    });
+    expect(screen.getByTestId('sheet-grabber')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('typed'), 'ann@example.com');
+    act(() => closeOverlay(overlays.items[0]));
+    expect(screen.queryByText('Dialog below')).toBeNull();
+    // The sheet on top stays as it was, with what was typed into it.
+    expect(screen.getByTestId('typed').props.value).toBe('ann@example.com');
+    act(() => closeOverlay(sheet));
+    expect(overlays.items).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+/**
+ * The app as `main` starts it, for component tests: a user store in memory holding `saved`,
+ * the five controllers registered, every request going to a scripted fake salon service,
+ * and no app store to ask about updates.
+ */
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ApiServices } from '../app/data/api/api_services';
+import { LunaraBind } from '../app/data/bindings/lunara_bind';
+import { initUserStore, type StoreValue } from '../app/db/user_store';
+import { versionCheck } from '../app/platform/app_version';
+import { resetRegistry } from '../app/platform/registry';
+import { FakeSalonService } from './fake_salon_service';
+
+export async function startShell(saved: Record<string, StoreValue> = {}) {
+  const salon = await FakeSalonService.start();
+  ApiServices.configure({ baseUrl: salon.url });
+  await initUserStore({ load: async () => JSON.stringify(saved), save: async () => undefined });
+  versionCheck.options = { os: 'web' };
+  resetRegistry();
+  LunaraBind.dependencies();
+  return {
+    salon,
+    async stop() {
+      versionCheck.options = {};
+      resetRegistry();
+      await salon.close();
+    },
+  };
+}
+
+/** Renders a screen and lets what it starts on mount (icon fonts, first loads) settle. */
+export async function renderSettled(element: ReactElement) {
+  const result = render(element);
+  await act(async () => undefined);
+  return result;
+}
