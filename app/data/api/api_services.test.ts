@@ -71,6 +71,10 @@ const screenRequests: [ScreenPath, Record<string, string> | undefined][] = [
   ['/api/reorder/walkin', { u_id: '7', store_id: '2', services: '[]' }],
 ];
 
+function callOf(name: string): () => Promise<unknown> {
+  return operations.find(([found]) => found === name)![2];
+}
+
 async function answered(path: string, answer: FakeAnswer, call: () => Promise<unknown>) {
   salon.script(path, answer);
   return call();
@@ -108,7 +112,7 @@ describe('what is sent', () => {
   const sent: [name: string, call: () => Promise<unknown>, path: string, fields: string[][]][] = [
     [
       'userLogin',
-      operations[0][2],
+      callOf('userLogin'),
       '/api/login',
       [
         ['u_emailid', 'ana@lunara.example'],
@@ -117,7 +121,7 @@ describe('what is sent', () => {
     ],
     [
       'userRegistration',
-      operations[1][2],
+      callOf('userRegistration'),
       '/api/signup',
       [
         ['firstname', 'Ana'],
@@ -127,20 +131,30 @@ describe('what is sent', () => {
         ['password', PASSWORD],
       ],
     ],
-    ['forgotPassword', operations[2][2], '/api/forget/pwd', [['email', 'ana@lunara.example']]],
+    [
+      'forgotPassword',
+      callOf('forgotPassword'),
+      '/api/forget/pwd',
+      [['email', 'ana@lunara.example']],
+    ],
     [
       'getUserImage',
-      operations[3][2],
+      callOf('getUserImage'),
       '/api/profile/img/change',
       [
         ['uid', '7'],
         ['imgg', PHOTO],
       ],
     ],
-    ['removeProfilePicture', operations[4][2], '/api/profile/img/remove', [['uid', '7']]],
+    [
+      'removeProfilePicture',
+      callOf('removeProfilePicture'),
+      '/api/profile/img/remove',
+      [['uid', '7']],
+    ],
     [
       'getSubServices',
-      operations[7][2],
+      callOf('getSubServices'),
       '/api/select/subcat',
       [
         ['id', '3'],
@@ -149,7 +163,7 @@ describe('what is sent', () => {
     ],
     [
       'addServices',
-      operations[8][2],
+      callOf('addServices'),
       '/api/insert/services',
       [
         ['sid', '3'],
@@ -169,7 +183,7 @@ describe('what is sent', () => {
     ],
     [
       'bookAppointment',
-      operations[9][2],
+      callOf('bookAppointment'),
       '/api/appBook',
       [
         ['u_id', '7'],
@@ -180,18 +194,18 @@ describe('what is sent', () => {
     ],
     [
       'bookWalkIn',
-      operations[10][2],
+      callOf('bookWalkIn'),
       '/api/walkin',
       [
         ['user_id', '7'],
         ['store_id', '2'],
       ],
     ],
-    ['getCartList', operations[11][2], '/api/appointment', [['uid', '7']]],
-    ['deleteFromCart', operations[12][2], '/api/appt/delete', [['id', '41']]],
+    ['getCartList', callOf('getCartList'), '/api/appointment', [['uid', '7']]],
+    ['deleteFromCart', callOf('deleteFromCart'), '/api/appt/delete', [['id', '41']]],
     [
       'signinCartList',
-      operations[14][2],
+      callOf('signinCartList'),
       '/api/signin/cart',
       [
         ['uid', '7'],
@@ -200,7 +214,7 @@ describe('what is sent', () => {
     ],
     [
       'finalSignIn',
-      operations[15][2],
+      callOf('finalSignIn'),
       '/api/signin',
       [
         ['uid', '7'],
@@ -209,11 +223,11 @@ describe('what is sent', () => {
         ['reward', '0'],
       ],
     ],
-    ['getHistory', operations[16][2], '/api/profile/select', [['uid', '7']]],
-    ['getFavoriteList', operations[17][2], '/api/profile/favlist', [['userid', '7']]],
+    ['getHistory', callOf('getHistory'), '/api/profile/select', [['uid', '7']]],
+    ['getFavoriteList', callOf('getFavoriteList'), '/api/profile/favlist', [['userid', '7']]],
     [
       'addFavourite',
-      operations[18][2],
+      callOf('addFavourite'),
       '/api/profile/makefav',
       [
         ['aptid', '88'],
@@ -353,10 +367,10 @@ describe('the account answers', () => {
       { status: true, data: [{ id: '7' }] },
     ],
   ])('login: %s', async (_label, answer, expected) => {
-    expect(await answered('/api/login', answer, operations[0][2])).toEqual(expected);
+    expect(await answered('/api/login', answer, callOf('userLogin'))).toEqual(expected);
   });
 
-  it.each(operations.slice(1, 3))(
+  it.each(operations.filter(([name]) => ['userRegistration', 'forgotPassword'].includes(name)))(
     '%s gives true on success and the answer on refusal',
     async (_name, path, call) => {
       expect(await answered(path, json({ status: true }), call)).toBe(true);
@@ -366,7 +380,7 @@ describe('the account answers', () => {
   );
 
   it('registration fails on an empty body', async () => {
-    await expect(answered('/api/signup', empty(), operations[1][2])).rejects.toThrow(
+    await expect(answered('/api/signup', empty(), callOf('userRegistration'))).rejects.toThrow(
       'The answer to /api/signup is not JSON',
     );
   });
@@ -380,7 +394,7 @@ describe('the account answers', () => {
     ['gives false on refusal', { status: false, data: 'https://x/p.png' }, false],
     ['counts the text "true" as a refusal', { status: 'true', data: 'https://x/p.png' }, false],
   ])('the photo upload %s', async (_label, body, expected) => {
-    expect(await answered('/api/profile/img/change', json(body), operations[3][2])).toEqual(
+    expect(await answered('/api/profile/img/change', json(body), callOf('getUserImage'))).toEqual(
       expected,
     );
   });
@@ -530,17 +544,16 @@ describe('console lines', () => {
   it.each([
     [
       'userRegistration',
-      1,
       { status: false, data: 'All Ready Exist' },
       'decode data {"status":false,"data":"All Ready Exist"}',
     ],
-    ['forgotPassword', 2, { status: true }, 'decoded data {"status":true}'],
-    ['addServices', 8, { status: true }, 'adding services {"status":true}'],
-    ['bookAppointment', 9, { status: false, data: 'STORE CLOSED' }, 'res id is STORE CLOSED'],
-    ['bookAppointment', 9, { status: true, data: 345 }, 'res id is 345'],
-    ['finalSignIn', 15, { status: true }, 'decoded data {"status":true}'],
-  ])('%s prints its answer', async (_name, index, body, line) => {
-    const [, path, call] = operations[index as number];
+    ['forgotPassword', { status: true }, 'decoded data {"status":true}'],
+    ['addServices', { status: true }, 'adding services {"status":true}'],
+    ['bookAppointment', { status: false, data: 'STORE CLOSED' }, 'res id is STORE CLOSED'],
+    ['bookAppointment', { status: true, data: 345 }, 'res id is 345'],
+    ['finalSignIn', { status: true }, 'decoded data {"status":true}'],
+  ])('%s prints its answer', async (name, body, line) => {
+    const [, path, call] = operations.find(([found]) => found === name)!;
     await answered(path, json(body), call);
     expect(consoleLines).toEqual([line]);
   });
