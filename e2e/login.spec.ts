@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { consoleLines, openApp, savedUserStore, tab } from './helpers';
+
+const DEMO_EMAIL = 'demo@lunarasalon.example';
+
+/** The login form's fields come first in the page, the sign-up form's after them. */
+function loginEmail(page: Page) {
+  return page.getByPlaceholder('Email Address').first();
+}
+function loginPassword(page: Page) {
+  return page.getByPlaceholder('Password').first();
+}
+
+function snackbar(page: Page, title: string) {
+  return page.getByRole('alert').filter({ hasText: title });
+}
+
+test('a new customer registers, lands back on the login form and logs in to the Services tab', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const email = `nia.${unique}@example.com`;
+  const password = 'moonlit-fern-42';
+  await openApp(page);
+
+  await page.getByText('Register', { exact: true }).click();
+  await page.getByPlaceholder('First Name').fill('Nia');
+  await page.getByPlaceholder('Last Name').fill('Park');
+  await page.getByPlaceholder('Email Address').nth(1).fill(email);
+  // The field takes ten characters; the rest of the paste is cut off.
+  await page.getByPlaceholder('Mobile Number').fill(`${unique.slice(-10)}999`);
+  await expect(page.getByPlaceholder('Mobile Number')).toHaveValue(unique.slice(-10));
+  await page.getByPlaceholder('Password').nth(1).fill(password);
+  await page.getByText('SIGN UP', { exact: true }).click();
+
+  await expect(snackbar(page, 'Registration Successful')).toContainText('Thank You!!');
+  await expect(loginEmail(page)).toHaveValue(email);
+  await expect(loginEmail(page)).toBeInViewport();
+
+  await loginPassword(page).fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(snackbar(page, 'Login Successful')).toContainText('Welcome to Lunara Salon Spa');
+  await expect(tab(page, 'Services')).toHaveAttribute('aria-selected', 'true');
+
+  const store = await savedUserStore(page);
+  expect(store).toMatchObject({ firstname: 'Nia', lastname: 'Park', email, profilephoto: '' });
+  expect(store?.mobile).toBe(unique.slice(-10));
+  expect(typeof store?.id).toBe('string');
+  expect(lines.join('\n')).not.toContain(password);
+});
+
+test('three wrong passwords turn the fourth LOGIN into the forgotten-password dialog', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await openApp(page);
+
+  await loginEmail(page).fill(DEMO_EMAIL);
+  await loginPassword(page).fill('not-my-password');
+  for (let press = 1; press <= 3; press++) {
+    const before = requests.filter((path) => path === '/api/login').length;
+    await page.getByText('LOGIN', { exact: true }).click();
+    await expect
+      .poll(() => requests.filter((path) => path === '/api/login').length)
+      .toBe(before + 1);
+  }
+  await expect(snackbar(page, 'Invalid Password')).toContainText(
+    'Check Login Credentials or Internet Connection.',
+  );
+
+  await page.getByText('LOGIN', { exact: true }).click();
+  const dialog = page.getByTestId('forgot-pass-dialog');
+  await expect(dialog.getByText('FORGOT PASSWORD ?')).toBeVisible();
+  expect(requests.filter((path) => path === '/api/login')).toHaveLength(3);
+
+  await dialog.getByPlaceholder('Email Address').fill(`  ${DEMO_EMAIL} `);
+  await dialog.getByText('Submit', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // Each notice waits its turn behind the three "Invalid Password" ones.
+  await expect(snackbar(page, 'Email Sent')).toContainText(
+    `An email has been sent to ${DEMO_EMAIL}. Please Check to login.`,
+    { timeout: 25_000 },
+  );
+});
+
+test('"SKIP LOGIN" and back keeps every typed text', async ({ page }) => {
+  await openApp(page);
+  await loginEmail(page).fill('ann@example.com');
+  await loginPassword(page).fill('half-typed');
+  await page.getByText('Register', { exact: true }).click();
+  await page.getByPlaceholder('First Name').fill('Ann');
+  await page.getByPlaceholder('Mobile Number').fill('555');
+
+  await page.getByText('SKIP LOGIN', { exact: true }).click();
+  await expect(page.getByText('MyServicesPage')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await expect(page.getByPlaceholder('First Name')).toHaveValue('Ann');
+  await expect(page.getByPlaceholder('Mobile Number')).toHaveValue('555');
+  await page.getByText('Login', { exact: true }).click();
+  await expect(loginEmail(page)).toHaveValue('ann@example.com');
+  await expect(loginPassword(page)).toHaveValue('half-typed');
+  await expect(loginEmail(page)).toBeInViewport();
+});
