@@ -14,7 +14,7 @@ import {
 
 test('an empty store shows the login screen', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByText('LoginPage')).toBeVisible();
+  await expect(page.getByText('SKIP LOGIN', { exact: true })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expect(page).toHaveTitle('Lunara Salon');
 });
