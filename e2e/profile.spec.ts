@@ -1,0 +1,88 @@
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, openTab, savedUserStore } from './helpers';
+
+const PHOTO = path.join(__dirname, '..', 'images', 'lunaralogo.png');
+
+/** A customer of its own, so this journey can change a password while others run. */
+async function registerCustomer(page: Page) {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const customer = {
+    firstname: 'Paula',
+    lastname: 'Profile',
+    email: `profile-${unique}@lunarasalon.example`,
+    mobile: unique.slice(-10),
+    password: 'first-Pass 1',
+  };
+  const answer = await page.request.post('/api/signup', { form: customer });
+  expect(await answer.json()).toMatchObject({ status: true });
+  return customer;
+}
+
+/** The login form is the pager's first page: its fields come first. */
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Email Address', { exact: true }).first().fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+async function openPhotoSheet(page: Page) {
+  await page.getByLabel('Profile photo').click();
+  await expect(page.getByTestId('sheet-grabber')).toBeVisible();
+}
+
+test('profile: photo upload and removal, password change, logout and login again', async ({
+  page,
+}) => {
+  // One long journey, with several snackbars shown one after another.
+  test.setTimeout(60_000);
+  const customer = await registerCustomer(page);
+  await openApp(page);
+  await logIn(page, customer.email, customer.password);
+  await expect(page.getByText('Login Successful')).toBeVisible();
+  await openTab(page, 'Profile');
+
+  await expect(page.getByText('Paula Profile')).toBeVisible();
+  await expect(page.getByText(`${customer.email} • ${customer.mobile}`)).toBeVisible();
+  await expect(page.getByTestId('photo-avatar')).toBeVisible();
+
+  // Upload: the gallery is the browser's file chooser.
+  await openPhotoSheet(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Change Profile Picture').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByText('Your Profile Picture Has Been Updated Successfully')).toBeVisible();
+  await expect(page.getByTestId('photo-picked')).toBeVisible();
+  const uploaded = String((await savedUserStore(page))?.profilephoto);
+  expect(uploaded).toMatch(/^http/);
+  expect((await page.request.get(uploaded)).status()).toBe(200);
+
+  // Removal empties the stored address; the file picked in this run stays on show.
+  await openPhotoSheet(page);
+  await page.getByText('Remove Profile Picture').click();
+  await expect(page.getByText('Updated', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await savedUserStore(page))?.profilephoto).toBe('');
+  await expect(page.getByTestId('photo-picked')).toBeVisible();
+
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByPlaceholder('Current Password', { exact: true }).fill(customer.password);
+  await page.getByPlaceholder('New Password', { exact: true }).fill('second-Pass 2');
+  await page.getByPlaceholder('Confirm New Password', { exact: true }).fill('second-Pass 2');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText('Password updated successfully.')).toBeVisible();
+  await page.getByText('Okay').click();
+  await page.getByLabel('Back').click();
+
+  await page.getByText('Logout').click();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  expect(await savedUserStore(page)).toEqual({});
+
+  await logIn(page, customer.email, customer.password);
+  await expect(page.getByText('Invalid Password')).toBeVisible();
+  await logIn(page, customer.email, 'second-Pass 2');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByText('Login Successful')).toBeVisible();
+});
