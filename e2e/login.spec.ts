@@ -106,3 +106,19 @@ test('"SKIP LOGIN" and back keeps every typed text', async ({ page }) => {
   await expect(loginPassword(page)).toHaveValue('half-typed');
   await expect(loginEmail(page)).toBeInViewport();
 });
+
+test('on a screen lower than 775 the content keeps its height and the body scrolls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await openApp(page);
+  const body = page.getByTestId('login-body');
+  const size = await body.evaluate((element) => ({
+    content: element.scrollHeight,
+    visible: element.clientHeight,
+  }));
+  expect(size.content).toBe(775);
+  expect(size.visible).toBeLessThan(600);
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(775 - size.visible);
+});
