@@ -97,10 +97,10 @@ export function visitRoutes(app: FastifyInstance, context: ServiceContext): void
       const reservation = openReservation(userId, reservationId);
       if (typeof reservation === 'string') return reservation;
       if (reservation.store_id !== storeId) return 'This reservation is for another store';
+      if (reward > config.rewardMaxUse) return `At most ${config.rewardMaxUse} points per visit`;
       if (reward > 0 && user.wallet < config.rewardMinUse) {
         return `Rewards can be used from a balance of ${config.rewardMinUse} points`;
       }
-      if (reward > config.rewardMaxUse) return `At most ${config.rewardMaxUse} points per visit`;
       if (reward > user.wallet) return 'Not enough reward points';
       const lines = reservationLines.all(reservation.id) as LineRow[];
       const earned = lines.reduce((sum, line) => sum + line.reward_point, 0);

@@ -39,9 +39,11 @@ export async function startTestService(options: StartOptions = {}) {
     const body =
       fields === undefined
         ? undefined
-        : typeof fields === 'string' || Buffer.isBuffer(fields)
+        : typeof fields === 'string'
           ? fields
-          : new URLSearchParams(fields).toString();
+          : Buffer.isBuffer(fields)
+            ? new Uint8Array(fields)
+            : new URLSearchParams(fields).toString();
     const response = await fetch(service.url + route, {
       method: 'POST',
       headers:

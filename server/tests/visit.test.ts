@@ -1,0 +1,155 @@
+import { demoId, newCustomer, startTestService, type TestService } from './harness';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+const denver = '2';
+
+/** Books the given services at Denver for tomorrow; gives the reservation id as text. */
+async function reservation(uid: string, services = '[101, 201]'): Promise<string> {
+  const reply = await service.post('/api/reorder', {
+    u_id: uid,
+    book_date: '2030-06-13',
+    book_time: '11:00 AM',
+    store_id: denver,
+    services,
+  });
+  expect(reply.body.status).toBe(true);
+  return String(reply.body.data);
+}
+
+const signinCart = (uid: string, resid: string) => service.post('/api/signin/cart', { uid, resid });
+const signIn = (uid: string, resid: string, reward: string, store = denver) =>
+  service.post('/api/signin', { uid, resid, store, reward });
+const wallet = (uid: string) =>
+  service.query<{ wallet: number }>('SELECT wallet FROM users WHERE id = ?', Number(uid))[0].wallet;
+
+it('answers the QR text under "store1"', async () => {
+  expect((await service.post('/api/qrcode')).body).toEqual({
+    status: true,
+    data: [{ store1: 'LUNARA-SALON-STORE-SIGNIN' }],
+  });
+  const picture = await fetch(`${service.url}/qr.png`);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+});
+
+it("answers a reservation's lines and the six reward integers", async () => {
+  const resid = await reservation(demoId);
+  expect((await signinCart(demoId, resid)).body).toEqual({
+    status: true,
+    data: [
+      {
+        cartID: expect.any(Number),
+        discount: '0',
+        reward: '9',
+        rate: '45',
+        title: "Women's Haircut",
+      },
+      {
+        cartID: expect.any(Number),
+        discount: '0',
+        reward: '12',
+        rate: '60',
+        title: 'Root Touch-Up',
+      },
+    ],
+    total_price: 105,
+    wallet: 250,
+    reward_point: 21,
+    minuse: 50,
+    maxuse: 200,
+    per_redeem: 5,
+  });
+});
+
+describe('sign-in at the store', () => {
+  it('spends the points, credits the reward points and signs the reservation in once', async () => {
+    const uid = await newCustomer(service, 'spender');
+    const resid = await reservation(uid);
+    // A new customer has no points: spending any is refused, signing in without them works.
+    expect((await signIn(uid, resid, '10')).body.status).toBe(false);
+    expect((await signIn(uid, resid, '0')).body).toEqual({ status: true, data: 'Signed in' });
+    expect(wallet(uid)).toBe(21);
+    expect((await signIn(uid, resid, '0')).body).toEqual({
+      status: false,
+      data: 'This reservation is already signed in',
+    });
+    expect((await signinCart(uid, resid)).body.status).toBe(false);
+  });
+
+  it('takes the spent points off the balance', async () => {
+    const resid = await reservation(demoId, '[102]');
+    const before = wallet(demoId);
+    expect((await signIn(demoId, resid, '200')).body.status).toBe(true);
+    expect(wallet(demoId)).toBe(before - 200 + 6);
+  });
+
+  it.each([
+    ['a reservation of another customer', 'other', '0', denver, 'Reservation not found'],
+    ['a reservation that does not exist', 'missing', '0', denver, 'Reservation not found'],
+    ['another store', 'own', '0', '3', 'This reservation is for another store'],
+    ['more than "maxuse" points', 'own', '201', denver, 'At most 200 points per visit'],
+  ])('refuses %s', async (_case, whose, reward, store, text) => {
+    const uid = await newCustomer(service, `refused${whose}${reward}${store}`);
+    const own = await reservation(uid);
+    const other = await reservation(demoId);
+    const resid = whose === 'other' ? other : whose === 'missing' ? '987654' : own;
+    expect((await signIn(uid, resid, reward, store)).body).toEqual({ status: false, data: text });
+  });
+
+  it('refuses points beyond the balance, and any points below "minuse"', async () => {
+    const uid = await newCustomer(service, 'poor');
+    // Earn 21 points with a first visit: under the least balance of 50.
+    await signIn(uid, await reservation(uid), '0');
+    const resid = await reservation(uid);
+    expect((await signIn(uid, resid, '10')).body).toEqual({
+      status: false,
+      data: 'Rewards can be used from a balance of 50 points',
+    });
+    // Two more visits: 63 points, now above the least balance but below 100.
+    await signIn(uid, resid, '0');
+    await signIn(uid, await reservation(uid), '0');
+    expect((await signIn(uid, await reservation(uid), '100')).body).toEqual({
+      status: false,
+      data: 'Not enough reward points',
+    });
+    expect(wallet(uid)).toBe(63);
+  });
+});
+
+describe('history and favourites', () => {
+  it('lists orders newest first and marks favourites for their owner only', async () => {
+    const uid = await newCustomer(service, 'historian');
+    const first = await reservation(uid, '[101]');
+    const second = await reservation(uid, '[301, 302]');
+    const orders = (await service.post('/api/profile/select', { uid })).body.data as {
+      id: number;
+      favourite: string;
+    }[];
+    expect(orders.map((order) => [String(order.id), order.favourite])).toEqual([
+      [second, '0'],
+      [first, '0'],
+    ]);
+
+    const mark = (aptid: string, userid: string) =>
+      service.post('/api/profile/makefav', { aptid, userid, status: '1' });
+    expect((await mark(first, uid)).body.status).toBe(true);
+    expect((await mark(first, uid)).body.status).toBe(true);
+    expect((await mark(second, demoId)).body).toEqual({ status: false, data: 'Not Found' });
+
+    const favourites = (await service.post('/api/profile/favlist', { userid: uid })).body.data;
+    expect(favourites).toEqual([
+      {
+        id: Number(first),
+        new_services: [{ id: 101, title: "Women's Haircut", rate: '45' }],
+        res_date1: '2030-06-13',
+        res_time: '11:00 AM',
+        total_amount: '45',
+        favourite: '1',
+      },
+    ]);
+  });
+});
