@@ -119,6 +119,6 @@ test('on a screen lower than 775 the content keeps its height and the body scrol
   }));
   expect(size.content).toBe(775);
   expect(size.visible).toBeLessThan(600);
-  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await body.evaluate((element) => (element.scrollTop = element.scrollHeight));
   await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(775 - size.visible);
 });
