@@ -122,3 +122,21 @@ test('on a screen lower than 775 the content keeps its height and the body scrol
   await body.evaluate((element) => (element.scrollTop = element.scrollHeight));
   await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(775 - size.visible);
 });
+
+test('a sideways drag slides between the forms and the labels follow', async ({ page }) => {
+  await openApp(page);
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(from, 620);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(from + ((to - from) * step) / 10, 621);
+    await page.mouse.up();
+  };
+  await drag(300, 100);
+  await expect(page.getByPlaceholder('First Name')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('Register', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByText('Login', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await drag(100, 300);
+  await expect(loginEmail(page)).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('Login', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
+});
