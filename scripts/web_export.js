@@ -34,11 +34,12 @@ function appSourcesTime() {
   );
 }
 
-function exportWeb(projectDir, outDir) {
+/** Runs `expo export --platform web` for the project in `projectDir`; `quiet` hides its listing. */
+function exportWeb(projectDir, outDir, { quiet = false } = {}) {
   execFileSync(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
 }
 
