@@ -392,10 +392,12 @@ const montserrat = Platform.select({
   default: undefined,
 });
 
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(255,255,255,0.6)' },
+  background: { ...fill, width: '100%', height: '100%' },
+  veil: { ...fill, backgroundColor: 'rgba(255,255,255,0.6)' },
   body: { flex: 1 },
   logo: { alignSelf: 'center', width: 250, height: 150, marginTop: 40 },
   menuBar: {
