@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import {
   consoleLines,
   CRIMSON,
+  expectMainScreen,
   openApp,
   openAppWithStore,
   openTab,
@@ -10,6 +11,7 @@ import {
   SLATE,
   tab,
   TAB_LABELS,
+  tabScreenElement,
 } from './helpers';
 
 test('an empty store shows the login screen', async ({ page }) => {
@@ -23,10 +25,10 @@ test('"id" holding the empty text opens the main screen, and survives a reload',
   page,
 }) => {
   await openAppWithStore(page, { id: '' });
-  await expect(page.getByText('ServicesPage')).toBeVisible();
+  await expectMainScreen(page);
   await page.reload();
-  await expect(page.getByText('ServicesPage')).toBeVisible();
-  await expect(page.getByText('LoginPage')).toHaveCount(0);
+  await expectMainScreen(page);
+  await expect(page.getByText('SKIP LOGIN', { exact: true })).toHaveCount(0);
   expect(await savedUserStore(page)).toEqual({ id: '' });
 });
 
@@ -52,27 +54,33 @@ test('the main screen shows four labelled tab icons drawn with the icon font', a
   await page.screenshot({ path: test.info().outputPath('main-screen.png') });
 });
 
-test('tapping a tab shows its screen alone; a new main screen starts on Services', async ({
+test('tapping a tab builds its screen anew; the selected tab does nothing; a reload starts on Services', async ({
   page,
 }) => {
   await openAppWithStore(page, { id: '7' });
+  const services = await tabScreenElement(page);
   await openTab(page, 'Appointment');
-  await expect(page.getByText('Appointment', { exact: true })).toHaveCount(2); // screen + label
-  await expect(page.getByText('ServicesPage')).toHaveCount(0);
+  expect(await services.evaluate((element) => element.isConnected)).toBe(false);
   await expect(tab(page, 'Services')).toHaveAttribute('aria-selected', 'false');
-
-  await openTab(page, 'Profile');
-  await expect(page.getByText('ProfilePage')).toBeVisible();
-  await openTab(page, 'Profile');
-  await expect(page.getByText('ProfilePage')).toBeVisible();
-  await expect(tab(page, 'Profile').getByText('Profile', { exact: true })).toHaveCSS(
+  await expect(tab(page, 'Appointment').getByText('Appointment', { exact: true })).toHaveCSS(
     'color',
     CRIMSON,
   );
 
+  const appointment = await tabScreenElement(page);
+  await openTab(page, 'Appointment');
+  expect(await appointment.evaluate((element) => element.isConnected)).toBe(true);
+
+  await openTab(page, 'Profile');
+  await openTab(page, 'Appointment');
+  expect(await appointment.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(tab(page, 'Profile').getByText('Profile', { exact: true })).toHaveCSS(
+    'color',
+    SLATE,
+  );
+
   await page.reload();
-  await expect(tab(page, 'Services')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('ServicesPage')).toBeVisible();
+  await expectMainScreen(page, 'Services');
 });
 
 test('an uncaught error in a handler is printed and the app goes on', async ({ page }) => {
@@ -89,7 +97,6 @@ test('an uncaught error in a handler is printed and the app goes on', async ({ p
     });
   });
   await openTab(page, 'Sign-In');
-  await expect(page.getByText('SignInPage')).toBeVisible();
   await expect
     .poll(() => lines.filter((line) => line.startsWith('Uncaught error: ')))
     .toEqual([
@@ -98,6 +105,6 @@ test('an uncaught error in a handler is printed and the app goes on', async ({ p
     ]);
 
   await openTab(page, 'Services');
-  await expect(page.getByText('ServicesPage')).toBeVisible();
+  await expectMainScreen(page, 'Services');
   expect(pageErrors).toEqual([]);
 });

@@ -48,6 +48,26 @@ export async function openTab(page: Page, label: TabLabel): Promise<void> {
   await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Whether the main screen is shown: its bar of four tabs, Services selected unless said. */
+export async function expectMainScreen(page: Page, selected: TabLabel = 'Services'): Promise<void> {
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * The element holding the main screen's tab screen (the bar's sibling). It is replaced whenever a
+ * tab screen is built anew, so a handle to it tells whether the screen was rebuilt.
+ */
+export async function tabScreenElement(page: Page) {
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  return page.evaluateHandle(() => {
+    const bar = document.querySelector('[role="tablist"]')?.parentElement;
+    const body = bar?.previousElementSibling;
+    if (!body || bar?.parentElement?.children.length !== 2) throw new Error('no tab screen');
+    return body;
+  });
+}
+
 /** Collects what the page prints on its console, for checks on logged lines. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];

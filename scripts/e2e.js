@@ -7,7 +7,6 @@ const path = require('node:path');
 const readline = require('node:readline');
 
 const { findChromium, HOW_TO_GET } = require('./chromium');
-const { serveStatic } = require('./static_server');
 const { ensureAppExport } = require('./web_export');
 
 const root = path.join(__dirname, '..');
@@ -53,14 +52,6 @@ function startService(webDir, dataDir) {
   });
 }
 
-// Until the salon service exists, the export is served as plain files.
-// Delete this (and scripts/static_server.js if nothing else uses it) once server/main.ts is in.
-async function startWebServer(webDir, dataDir) {
-  if (fs.existsSync(path.join(root, 'server', 'main.ts'))) return startService(webDir, dataDir);
-  console.log('server/main.ts is missing: serving the export as static files.');
-  return serveStatic(webDir);
-}
-
 async function main() {
   const chromium = findChromium();
   if (!chromium) {
@@ -69,7 +60,7 @@ async function main() {
   }
   const webDir = ensureAppExport();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-e2e-'));
-  const server = await startWebServer(webDir, dataDir);
+  const server = await startService(webDir, dataDir);
   console.log(`Browser tests against ${server.url} with ${chromium}`);
   try {
     const child = spawn(bin('playwright'), ['test', ...process.argv.slice(2)], {
