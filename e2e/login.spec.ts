@@ -56,17 +56,20 @@ test('three wrong passwords turn the fourth LOGIN into the forgotten-password di
 }) => {
   test.setTimeout(60_000);
   const requests: string[] = [];
+  let answered = 0;
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/login') answered++;
+  });
   await openApp(page);
 
   await loginEmail(page).fill(DEMO_EMAIL);
   await loginPassword(page).fill('not-my-password');
   for (let press = 1; press <= 3; press++) {
-    const before = requests.filter((path) => path === '/api/login').length;
     await page.getByText('LOGIN', { exact: true }).click();
-    await expect
-      .poll(() => requests.filter((path) => path === '/api/login').length)
-      .toBe(before + 1);
+    // Each answer is read and counted by the app before the next press.
+    await expect.poll(() => answered).toBe(press);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
   await expect(snackbar(page, 'Invalid Password')).toContainText(
     'Check Login Credentials or Internet Connection.',
@@ -125,6 +128,7 @@ test('on a screen lower than 775 the content keeps its height and the body scrol
 
 test('a sideways drag slides between the forms and the labels follow', async ({ page }) => {
   await openApp(page);
+  await expect(loginEmail(page)).toBeInViewport({ ratio: 1 });
   const drag = async (from: number, to: number) => {
     await page.mouse.move(from, 620);
     await page.mouse.down();
@@ -132,11 +136,11 @@ test('a sideways drag slides between the forms and the labels follow', async ({ 
       await page.mouse.move(from + ((to - from) * step) / 10, 621);
     await page.mouse.up();
   };
-  await drag(300, 100);
+  await drag(360, 30);
   await expect(page.getByPlaceholder('First Name')).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Register', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(page.getByText('Login', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await drag(100, 300);
+  await drag(30, 360);
   await expect(loginEmail(page)).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Login', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
 });
