@@ -83,19 +83,19 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     },
   );
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return;
+    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    // A preflight is answered here; the request goes no further.
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -20,11 +20,13 @@ function decode(part: string): string {
   }
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Parses an URL-encoded body strictly: broken percent escapes or UTF-8 are refused, not patched. */
 export function parseForm(body: Buffer): Form {
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    text = strictUtf8.decode(body);
   } catch {
     throw new ClientError(400, 'The form body is not valid UTF-8');
   }

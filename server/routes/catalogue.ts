@@ -43,17 +43,28 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
 
   app.post('/api/store', async () => ok(stores.all()));
 
-  app.post('/api/services', async (request) => {
+  // Nothing changes the categories while the service runs: each origin's answer is made once.
+  const categoryAnswers = new Map<string, string>();
+  app.post('/api/services', async (request, reply) => {
     const origin = requestOrigin(context, request);
-    const rows = categories.all() as { id: number; title: string; slug: string }[];
-    return ok(
-      rows.map((row) => ({
-        id: row.id,
-        image: `${origin}/images/categories/${row.slug}-icon.png`,
-        title: row.title,
-        slider_img_1: `${origin}/images/categories/${row.slug}.png`,
-      })),
-    );
+    let answer = categoryAnswers.get(origin);
+    if (answer === undefined) {
+      const rows = categories.all() as { id: number; title: string; slug: string }[];
+      answer = JSON.stringify(
+        ok(
+          rows.map((row) => ({
+            id: row.id,
+            image: `${origin}/images/categories/${row.slug}-icon.png`,
+            title: row.title,
+            slider_img_1: `${origin}/images/categories/${row.slug}.png`,
+          })),
+        ),
+      );
+      // Bounded, as the Host header is the client's to choose.
+      if (categoryAnswers.size >= 32) categoryAnswers.clear();
+      categoryAnswers.set(origin, answer);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   // A user id of no known user simply has nothing in the cart.
