@@ -108,3 +108,31 @@ test('an uncaught error in a handler is printed and the app goes on', async ({ p
   await expectMainScreen(page, 'Services');
   expect(pageErrors).toEqual([]);
 });
+
+test('a notice floats at the top, title over message, and a swipe takes it away', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByPlaceholder('Email Address').first().fill('demo@lunarasalon.example');
+  await page.getByPlaceholder('Password').first().fill('not-the-password');
+  await page.getByText('LOGIN', { exact: true }).click();
+
+  const notice = page.getByTestId('snackbar');
+  await expect(notice).toHaveText(
+    'Invalid PasswordCheck Login Credentials or Internet Connection.',
+  );
+  await expect(notice).toHaveCSS('background-color', 'rgb(244, 244, 248)');
+  const title = notice.getByText('Invalid Password', { exact: true });
+  await expect(title).toHaveCSS('font-weight', '700');
+  await expect(title).toHaveCSS('color', CRIMSON);
+  const box = (await notice.boundingBox())!;
+  expect(box.y).toBeLessThan(60);
+  await page.screenshot({ path: test.info().outputPath('notice.png') });
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2 + 160, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(notice).toHaveCount(0, { timeout: 1000 });
+});
