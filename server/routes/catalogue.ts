@@ -10,16 +10,15 @@ interface SubServiceRow {
   rate: number;
   discount: number;
   reward_point: number;
-  in_cart: number;
 }
 
 /** Prices, discounts and points travel as decimal texts. */
-const subServiceAnswer = (row: SubServiceRow) => ({
+const subServiceAnswer = (row: SubServiceRow, inCart: boolean) => ({
   id: row.id,
   title: row.title,
   rate: String(row.rate),
   discount: String(row.discount),
-  status: row.in_cart ? 1 : 0,
+  status: inCart ? 1 : 0,
   reward_point: String(row.reward_point),
 });
 
@@ -28,12 +27,27 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   const findUser = userFinder(context);
   const stores = db.prepare('SELECT id, title FROM stores ORDER BY id');
   const categories = db.prepare('SELECT id, title, slug FROM categories ORDER BY id');
-  const categoryExists = db.prepare('SELECT 1 FROM categories WHERE id = ?');
-  const subServices = db.prepare(
-    `SELECT s.id, s.title, s.rate, s.discount, s.reward_point,
-            EXISTS (SELECT 1 FROM cart_lines c WHERE c.user_id = ? AND c.sub_service_id = s.id) AS in_cart
-     FROM sub_services s WHERE s.category_id = ? ORDER BY s.id`,
+  // The catalogue does not change while the service runs: it is read once, at start.
+  const catalogue = new Map<number, SubServiceRow[]>();
+  const allServices = db.prepare(
+    'SELECT id, category_id, title, rate, discount, reward_point FROM sub_services ORDER BY id',
   );
+  for (const row of allServices.all() as (SubServiceRow & { category_id: number })[]) {
+    const { category_id: categoryId, ...service } = row;
+    catalogue.set(categoryId, [...(catalogue.get(categoryId) ?? []), service]);
+  }
+  for (const { id } of categories.all() as { id: number }[]) {
+    if (!catalogue.has(id)) catalogue.set(id, []);
+  }
+  const cartServiceIds = db
+    .prepare('SELECT sub_service_id FROM cart_lines WHERE user_id = ?')
+    .pluck();
+  const servicesOf = (categoryId: number, userId: number) => {
+    const inCart = new Set(cartServiceIds.all(userId) as number[]);
+    return (catalogue.get(categoryId) ?? []).map((row) =>
+      subServiceAnswer(row, inCart.has(row.id)),
+    );
+  };
   const cartLinesOfCategory = db.prepare(
     `SELECT c.id, c.sub_service_id FROM cart_lines c JOIN sub_services s ON s.id = c.sub_service_id
      WHERE c.user_id = ? AND s.category_id = ?`,
@@ -69,14 +83,11 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
 
   // A user id of no known user simply has nothing in the cart.
   formRoute(app, '/api/select/subcat', ['id', 'uid'], (fields) => {
-    const categoryId = readId(fields.id, 'id');
-    const userId = readId(fields.uid, 'uid');
-    return ok((subServices.all(userId, categoryId) as SubServiceRow[]).map(subServiceAnswer));
+    return ok(servicesOf(readId(fields.id, 'id'), readId(fields.uid, 'uid')));
   });
 
   formRoute(app, '/api/subservices', ['id'], (fields) => {
-    const rows = subServices.all(0, readId(fields.id, 'id')) as SubServiceRow[];
-    return ok(rows.map(subServiceAnswer));
+    return ok(servicesOf(readId(fields.id, 'id'), 0));
   });
 
   // The user's cart lines of this category become exactly the listed services.
@@ -85,11 +96,9 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     const userId = readId(fields.u_id, 'u_id');
     const wanted = new Set(readIdList(fields.id, 'id'));
     if (!findUser(userId)) return refuse('User not found');
-    if (!categoryExists.get(categoryId)) return refuse('Category not found');
-    const offered = new Set(
-      (subServices.all(0, categoryId) as SubServiceRow[]).map((row) => row.id),
-    );
-    if ([...wanted].some((id) => !offered.has(id))) {
+    const offered = catalogue.get(categoryId);
+    if (!offered) return refuse('Category not found');
+    if ([...wanted].some((id) => !offered.some((row) => row.id === id))) {
       return refuse('A chosen service is not part of this category');
     }
     db.transaction(() => {
