@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { userBox } from './db/user_store';
-import { NavigationBar } from './pages/navigation_bar';
-import { LoginPage } from './pages/profile/loginpage';
+import { LoginPage, NavigationBar, preloadMainScreen } from './pages/screens';
 import { getCurrentAppVersion } from './platform/app_version';
 
 /**
@@ -13,6 +12,7 @@ export function AuthHelper() {
   const [signedIn] = useState(() => userBox().has('id'));
   useEffect(() => {
     void getCurrentAppVersion();
-  }, []);
+    if (!signedIn) preloadMainScreen();
+  }, [signedIn]);
   return signedIn ? <NavigationBar /> : <LoginPage />;
 }

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { type ComponentProps } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { ProfilePage } from './profile/profilepage';
 import { SignInPage } from './profile/signinpage';
 import { ServicesPage } from './services/servicespage';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const tabs: { label: string; icon: IconName; screen: () => React.ReactElement }[] = [
   { label: 'Services', icon: 'list', screen: () => <ServicesPage /> },

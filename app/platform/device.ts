@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Platform, Share } from 'react-native';
 
 /**
@@ -38,6 +37,7 @@ const realDevice: Device = {
   },
   lockPortrait: async () => {
     if (Platform.OS === 'web') return;
+    const ScreenOrientation = await import('expo-screen-orientation');
     await ScreenOrientation.lockPlatformAsync({
       screenOrientationArrayIOS: [
         ScreenOrientation.Orientation.PORTRAIT_UP,

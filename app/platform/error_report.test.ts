@@ -2,8 +2,8 @@ import { installErrorReport, type ErrorScope } from './error_report';
 
 type Listener = Parameters<NonNullable<ErrorScope['addEventListener']>>[1];
 
-/** An environment that records the handlers the report puts in place. */
-function fakeScope() {
+/** An environment that records the handlers the report puts in place: a phone's, or a browser's. */
+function fakeScope(kind: 'phone' | 'browser') {
   const listeners = new Map<string, Listener>();
   const handlers: {
     global?: (error: unknown) => void;
@@ -11,7 +11,6 @@ function fakeScope() {
   } = {};
   const scope: ErrorScope = {
     ErrorUtils: { setGlobalHandler: (handler) => (handlers.global = handler) },
-    addEventListener: (type, listener) => listeners.set(type, listener),
     HermesInternal: {
       enablePromiseRejectionTracker: (options) =>
         (handlers.rejection = (
@@ -19,6 +18,8 @@ function fakeScope() {
         ).onUnhandled),
     },
   };
+  if (kind === 'browser')
+    scope.addEventListener = (type, listener) => listeners.set(type, listener);
   return { scope, listeners, handlers };
 }
 
@@ -36,7 +37,7 @@ function printed(): string[] {
 
 describe('error report', () => {
   it('prints native uncaught errors and unhandled rejections', () => {
-    const { scope, handlers } = fakeScope();
+    const { scope, handlers } = fakeScope('phone');
     installErrorReport(scope);
     handlers.global?.(new TypeError('x is undefined'));
     handlers.rejection?.(1, new Error('request failed'));
@@ -49,7 +50,7 @@ describe('error report', () => {
   });
 
   it('prints browser errors and rejections and keeps the page from failing', () => {
-    const { scope, listeners } = fakeScope();
+    const { scope, listeners, handlers } = fakeScope('browser');
     installErrorReport(scope);
     const error = browserEvent({ error: new Error('handler failed') });
     const scriptError = browserEvent({ error: null, message: 'Script error.' });
@@ -65,10 +66,12 @@ describe('error report', () => {
     for (const event of [error, scriptError, rejection]) {
       expect(event.preventDefault).toHaveBeenCalled();
     }
+    // The module loader's own handler stays: it rethrows while a chunk is fetched on demand.
+    expect(handlers.global).toBeUndefined();
   });
 
   it('names the error even where the stack leaves the message out', () => {
-    const { scope, handlers } = fakeScope();
+    const { scope, handlers } = fakeScope('phone');
     installErrorReport(scope);
     const error = new Error('no message in stack');
     error.stack = 'handler@app.js:1:2';

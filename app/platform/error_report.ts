@@ -32,9 +32,9 @@ export interface ErrorScope {
 }
 
 export function installErrorReport(scope: ErrorScope = globalThis as ErrorScope): void {
-  scope.ErrorUtils?.setGlobalHandler((error) => reportError(error));
-
   if (typeof scope.addEventListener === 'function') {
+    // In a browser every uncaught error reaches these events. The bundle's module loader keeps its
+    // own ErrorUtils handler there: it rethrows, which is how a chunk loaded on demand is detected.
     scope.addEventListener('error', (event) => {
       event.preventDefault();
       reportError(event.error ?? event.message);
@@ -43,7 +43,9 @@ export function installErrorReport(scope: ErrorScope = globalThis as ErrorScope)
       event.preventDefault();
       reportError(event.reason);
     });
+    return;
   }
+  scope.ErrorUtils?.setGlobalHandler((error) => reportError(error));
   // Native: promise rejections nobody handled are tracked by the engine.
   scope.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,

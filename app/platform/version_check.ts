@@ -1,4 +1,3 @@
-import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 /** What the app store says about the app, beside what is installed. */
@@ -35,6 +34,8 @@ export async function getVersionStatus(
 ): Promise<VersionStatus | null> {
   const os = options.os ?? Platform.OS;
   if (os !== 'android' && os !== 'ios') return null;
+  // Loaded only on phones: the web build never needs it.
+  const Application = await import('expo-application');
   const localVersion = options.installedVersion ?? Application.nativeApplicationVersion;
   const installedId = options.installedId ?? Application.applicationId;
   if (!localVersion) throw new Error('The installed version is unknown');

@@ -1,10 +1,3 @@
-import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import Svg, { Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from 'react-native-svg';
-
-import { colors } from '../theme';
-
 /** The one scroll position of a pager, as the painter reads it. */
 export interface ScrollPosition {
   readonly pixels: number;
@@ -23,8 +16,6 @@ export interface Painting {
   path: string;
   translateX: number;
 }
-
-export const BUBBLE_SHADOW_ELEVATION = 3;
 
 /**
  * Paints the white pill behind the switch bar's labels. The pill follows the pager: it moves by the
@@ -64,34 +55,5 @@ export class TabIndicationPainter {
   }
 }
 
-const SHADOW_ID = 'tab-indication-shadow';
-
-/**
- * Draws a painter on a canvas of the given size. It re-renders whenever the pager moves, since the
- * position is observable.
- */
-export const TabIndication = observer(function TabIndication({
-  painter,
-  width,
-  height,
-}: {
-  painter: TabIndicationPainter;
-  width: number;
-  height: number;
-}) {
-  const { path, translateX } = painter.paint({ width, height });
-  return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <Filter id={SHADOW_ID} x="-20%" y="-40%" width="140%" height="180%">
-          <FeOffset in="SourceGraphic" dx={0} dy={BUBBLE_SHADOW_ELEVATION / 2} result="lowered" />
-          <FeGaussianBlur in="lowered" stdDeviation={BUBBLE_SHADOW_ELEVATION / 2} />
-        </Filter>
-      </Defs>
-      <G testID="tab-indication" transform={`translate(${translateX} 0)`}>
-        <Path d={path} fill={colors.glow} filter={`url(#${SHADOW_ID})`} />
-        <Path d={path} fill={colors.white} />
-      </G>
-    </Svg>
-  );
-});
+/** Draws a painter on a canvas; re-rendered whenever the pager moves. */
+export { TabIndication } from './tab_indication';

@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import { MaterialIcons, type MaterialIconName } from './icons';
+import React, { useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -17,7 +17,7 @@ import { colors } from '../theme';
 
 const logo = require('../../images/appbarlogo.png');
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 /** The app's crimson bar: the logo centred, and the platform's back arrow on pushed screens. */
 export function AppBar() {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { userBox, type StoreValue } from '../../db/user_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
-import { NavigationBar } from '../../pages/navigation_bar';
+import { NavigationBar } from '../../pages/screens';
 import { reportError } from '../../platform/error_report';
 import { bytesToBase64, imagePicker, type PickedImage } from '../../platform/image_picker';
 import { navigation } from '../../platform/navigation';

@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   PanResponder,
@@ -314,7 +314,7 @@ const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
   );
 });
 
-type IconName = ComponentProps<typeof FontAwesome>['name'];
+type IconName = FontAwesomeIconName;
 
 interface FormFieldProps {
   icon: IconName;

@@ -1,0 +1,53 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/*
+ * The two icon fonts the app draws with, each with only the glyphs it uses: the full glyph maps of
+ * @expo/vector-icons weigh hundreds of kilobytes in the web bundle. To add an icon, take its code
+ * point from @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/<Font>.json.
+ */
+const materialGlyphs = {
+  'arrow-back': 0xe5c4,
+  'arrow-back-ios': 0xe5e0,
+  call: 0xe0b0,
+  delete: 0xe872,
+  event: 0xe878,
+  'expand-less': 0xe5ce,
+  'expand-more': 0xe5cf,
+  history: 0xe889,
+  home: 0xe88a,
+  info: 0xe88e,
+  'info-outline': 0xe88f,
+  list: 0xe896,
+  'lock-outline': 0xe899,
+  mail: 0xe158,
+  person: 0xe7fd,
+  phone: 0xe0cd,
+  'photo-library': 0xe413,
+  place: 0xe55f,
+  'power-settings-new': 0xe8ac,
+  share: 0xe80d,
+};
+
+const fontAwesomeGlyphs = {
+  envelope: 0xf0e0,
+  eye: 0xf06e,
+  'eye-slash': 0xf070,
+  lock: 0xf023,
+  mobile: 0xf10b,
+  user: 0xf007,
+};
+
+export type MaterialIconName = keyof typeof materialGlyphs;
+export type FontAwesomeIconName = keyof typeof fontAwesomeGlyphs;
+
+export const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export const FontAwesome = createIconSet(
+  fontAwesomeGlyphs,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
