@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { recordNavigation, restorePlatform } from '../pages/profile/profile_test_fakes';
+import { recordNavigation, restorePlatform } from '../../test/platform_fakes';
 import { AppBar } from './app_bar';
 
 afterEach(restorePlatform);

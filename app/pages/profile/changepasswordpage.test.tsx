@@ -6,7 +6,7 @@ import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
 import { closeOverlay, OverlayHost, overlays } from '../../widgets/overlays';
 import { ChangePasswordPage } from './changepasswordpage';
-import { recordNavigation, restorePlatform } from './profile_test_fakes';
+import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 
 const PATH = '/api/change/pwd';
 let salon: FakeSalonService;

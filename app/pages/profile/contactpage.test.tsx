@@ -4,7 +4,7 @@ import React from 'react';
 import { seedStores } from '../../../server/seed';
 import { settings } from '../../settings';
 import { addresses, ContactPage, hours, phones } from './contactpage';
-import { recordDevice, recordNavigation, restorePlatform } from './profile_test_fakes';
+import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 
 afterEach(restorePlatform);
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AboutPage, aboutData } from './aboutpage';
-import { recordNavigation, restorePlatform } from './profile_test_fakes';
+import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 import { TermsPage, termsData } from './termspage';
 
 afterEach(restorePlatform);

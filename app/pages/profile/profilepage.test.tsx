@@ -13,7 +13,7 @@ import { AboutPage } from './aboutpage';
 import { ChangePasswordPage } from './changepasswordpage';
 import { ContactPage } from './contactpage';
 import { ProfilePage } from './profilepage';
-import { recordDevice, recordNavigation, restorePlatform } from './profile_test_fakes';
+import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 import { ServiceHistoryPage } from './servicehistorypage';
 
 const user = {

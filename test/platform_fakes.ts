@@ -1,8 +1,8 @@
-/* Recording stand-ins for the navigation layer and the device, shared by the profile screens' tests. */
+/* Recording stand-ins for the navigation layer and the device, shared by screen tests. */
 import type { ReactElement } from 'react';
 
-import { setDevice, type Device } from '../../platform/device';
-import { setNavigator, type Navigator } from '../../platform/navigation';
+import { setDevice, type Device } from '../app/platform/device';
+import { setNavigator, type Navigator } from '../app/platform/navigation';
 
 export interface Move {
   kind: 'to' | 'toPlain' | 'back' | 'offAll';
