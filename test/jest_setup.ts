@@ -1,4 +1,5 @@
 /* Test setup shared by every Jest suite. */
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -11,7 +12,6 @@ jest.mock(
 // resource timing, which the React Native test preset's stand-in `performance` lacks.
 const timing = globalThis.performance as { markResourceTiming?: () => void };
 timing.markResourceTiming ??= () => {};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,
