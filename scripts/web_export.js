@@ -23,7 +23,7 @@ function newestSource(dir) {
 
 /** What the app's bundle is made from, at the repo root. */
 function appSourcesTime() {
-  const files = ['main.tsx', 'app.json', 'babel.config.js', 'package-lock.json'];
+  const files = ['main.tsx', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
   const times = files.map(
     (f) => fs.statSync(path.join(root, f), { throwIfNoEntry: false })?.mtimeMs ?? 0,
   );
