@@ -1,10 +1,10 @@
-import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Appointment } from './appointmentpage';
 import { ProfilePage } from './profile/profilepage';
 import { SignInPage } from './profile/signinpage';

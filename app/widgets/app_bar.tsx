@@ -1,4 +1,3 @@
-import { MaterialIcons, type MaterialIconName } from './icons';
 import React, { useState, type ReactNode } from 'react';
 import {
   Image,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigation } from '../platform/navigation';
 import { colors } from '../theme';
+import { MaterialIcons, type MaterialIconName } from './icons';
 
 const logo = require('../../images/appbarlogo.png');
 

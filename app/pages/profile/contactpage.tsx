@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { device } from '../../platform/device';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { HeadedPage, type IconName } from '../../widgets/app_bar';
+import { MaterialIcons } from '../../widgets/icons';
 
 // One element per location, in the same order in all three lists (the salon service's stores 1 to 6).
 export const addresses = [

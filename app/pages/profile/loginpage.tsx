@@ -1,4 +1,3 @@
-import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ReactNode } from 'react';
@@ -25,6 +24,7 @@ import { colors } from '../../theme';
 import { MyServicesPage } from '../../unauth/myservicespage';
 import { TabIndication, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { Dialogs } from '../../utils/dialogs';
+import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { PageController } from '../../widgets/page_controller';
 import { TextController } from '../../widgets/text_controller';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
@@ -14,6 +13,7 @@ import { find } from '../../platform/registry';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import type { IconName } from '../../widgets/app_bar';
+import { MaterialIcons } from '../../widgets/icons';
 import { closeOverlay, showBottomSheet, type Overlay } from '../../widgets/overlays';
 import { AboutPage } from './aboutpage';
 import { ChangePasswordPage } from './changepasswordpage';
