@@ -25,6 +25,9 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
 
 const message = (text: string) => `<p>${text}</p>`;
 
+const invalidLink = (reply: FastifyReply) =>
+  page(reply, 400, message('This link is not valid any more. Ask for a new one in the app.'));
+
 /** The small form a reset mail links to. The token is checked by its hash; it is used only once. */
 export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -47,11 +50,7 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
   app.get('/reset-password', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || !userOf(token)) {
-      return page(
-        reply,
-        400,
-        message('This link is not valid any more. Ask for a new one in the app.'),
-      );
+      return invalidLink(reply);
     }
     return page(
       reply,
@@ -68,11 +67,7 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
     const fields = readFields(request.body, ['token', 'password', 'confirm'] as const);
     const owner = userOf(fields.token);
     if (!owner) {
-      return page(
-        reply,
-        400,
-        message('This link is not valid any more. Ask for a new one in the app.'),
-      );
+      return invalidLink(reply);
     }
     if (!fields.password || fields.password !== fields.confirm) {
       return page(
@@ -90,11 +85,7 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
       return true;
     })();
     if (!changed) {
-      return page(
-        reply,
-        400,
-        message('This link is not valid any more. Ask for a new one in the app.'),
-      );
+      return invalidLink(reply);
     }
     return page(
       reply,
