@@ -4,6 +4,7 @@
  * and no app store to ask about updates.
  */
 import { act, render } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { ApiServices } from '../app/data/api/api_services';
@@ -11,6 +12,8 @@ import { LunaraBind } from '../app/data/bindings/lunara_bind';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
 import { versionCheck } from '../app/platform/app_version';
 import { resetRegistry } from '../app/platform/registry';
+import { noticeQueue } from '../app/utils/snacks';
+import { overlays } from '../app/widgets/overlays';
 import { FakeSalonService } from './fake_salon_service';
 
 export async function startShell(saved: Record<string, StoreValue> = {}) {
@@ -35,4 +38,13 @@ export async function renderSettled(element: ReactElement) {
   const result = render(element);
   await act(async () => undefined);
   return result;
+}
+
+/** An empty user store in memory, and no notice or dialog left over from an earlier test. */
+export async function freshAppState(): Promise<void> {
+  await initUserStore({ load: async () => null, save: async () => undefined });
+  runInAction(() => {
+    noticeQueue.notices = [];
+    overlays.items = [];
+  });
 }

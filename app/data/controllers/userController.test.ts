@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
+import { freshAppState } from '../../../test/app_shell';
 import { empty, FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
-import { initUserStore, userBox } from '../../db/user_store';
+import { userBox } from '../../db/user_store';
 import { NavigationBar } from '../../pages/navigation_bar';
 import { bytesToBase64, setImagePicker, type PickedImage } from '../../platform/image_picker';
 import { setNavigator, type Navigator } from '../../platform/navigation';
@@ -32,11 +32,7 @@ afterAll(() => salon.close());
 
 beforeEach(async () => {
   salon.reset();
-  await initUserStore({ load: async () => null, save: async () => undefined });
-  runInAction(() => {
-    noticeQueue.notices = [];
-    overlays.items = [];
-  });
+  await freshAppState();
   offAll = jest.fn();
   const recording: Navigator = {
     to: jest.fn(),

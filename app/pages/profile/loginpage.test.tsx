@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import React, { type ReactElement } from 'react';
 
+import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json } from '../../../test/fake_salon_service';
 import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
-import { initUserStore } from '../../db/user_store';
 import { setDevice, type Device } from '../../platform/device';
 import { setNavigator, type Navigator } from '../../platform/navigation';
 import { register, resetRegistry } from '../../platform/registry';
 import { MyServicesPage } from '../../unauth/myservicespage';
-import { noticeQueue } from '../../utils/snacks';
 import { OverlayHost, overlays } from '../../widgets/overlays';
 import { LoginPage } from './loginpage';
 
@@ -29,11 +28,7 @@ afterAll(() => salon.close());
 
 beforeEach(async () => {
   salon.reset();
-  await initUserStore({ load: async () => null, save: async () => undefined });
-  runInAction(() => {
-    noticeQueue.notices = [];
-    overlays.items = [];
-  });
+  await freshAppState();
   resetRegistry();
   user = register(UserController, new UserController());
   lockPortrait = jest.fn(async () => undefined);
