@@ -1,0 +1,24 @@
+/**
+ * The date and time texts the app shows, stores and sends: "2021-07-05" and "5:30 PM".
+ * Built by hand: `Intl` on current ICU puts a narrow no-break space before "PM", which the salon
+ * service and the user store must never see.
+ */
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day as "yyyy-MM-dd". */
+export function formatDate(day: Date): string {
+  return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+}
+
+/** An hour (0–23) and minute as US English "jm": "12:00 AM", "5:30 PM", "11:05 AM". */
+export function formatTime(hours: number, minutes: number): string {
+  const suffix = hours < 12 ? 'AM' : 'PM';
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${hour12}:${twoDigits(minutes)} ${suffix}`;
+}
+
+/** A moment's local time of day, as `formatTime` writes it. */
+export function formatTimeOf(moment: Date): string {
+  return formatTime(moment.getHours(), moment.getMinutes());
+}
