@@ -9,7 +9,7 @@ if (!baseURL) throw new Error('Run the browser tests with `npm run e2e`.');
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
