@@ -14,8 +14,6 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  // @fastify/static requires content-disposition, which ships only ES modules.
-  transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
 };
 
 module.exports = { projects: [app, server], testTimeout: 30000 };
