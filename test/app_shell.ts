@@ -11,10 +11,11 @@ import { ApiServices } from '../app/data/api/api_services';
 import { LunaraBind } from '../app/data/bindings/lunara_bind';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
 import { versionCheck } from '../app/platform/app_version';
-import { resetRegistry } from '../app/platform/registry';
+import { HomeController } from '../app/data/controllers/home_controller';
+import { find, resetRegistry } from '../app/platform/registry';
 import { noticeQueue } from '../app/utils/snacks';
 import { overlays } from '../app/widgets/overlays';
-import { FakeSalonService } from './fake_salon_service';
+import { FakeSalonService, json } from './fake_salon_service';
 
 export async function startShell(saved: Record<string, StoreValue> = {}) {
   const salon = await FakeSalonService.start();
@@ -22,10 +23,19 @@ export async function startShell(saved: Record<string, StoreValue> = {}) {
   await initUserStore({ load: async () => JSON.stringify(saved), save: async () => undefined });
   versionCheck.options = { os: 'web' };
   resetRegistry();
+  // The home controller asks for the categories and stores as it is registered.
+  salon.script('/api/services', json({ data: [] }));
+  salon.script('/api/store', json({ data: [] }));
   LunaraBind.dependencies();
+  const home = find(HomeController);
+  const noStores = home.storeList;
   return {
     salon,
     async stop() {
+      // Those first loads end before the service goes away (each gives a new list, empty or not).
+      for (let i = 0; i < 400 && (home.serviceListLoader || home.storeList === noStores); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       versionCheck.options = {};
       resetRegistry();
       await salon.close();

@@ -57,6 +57,12 @@ export class KeyValueStore {
     this.persist();
   }
 
+  /** Makes the key absent again. */
+  remove(key: string): void {
+    runInAction(() => this.values.delete(key));
+    this.persist();
+  }
+
   clear(): void {
     runInAction(() => this.values.clear());
     this.persist();

@@ -62,6 +62,6 @@ describe('LunaraBind.dependencies', () => {
       ['UserController', controllers.map((c) => c.name)],
     ]);
     expect(find(NavBarController).navIndex).toBe(0);
-    for (const type of controllers) expect(find(type)).toBeInstanceOf(type);
+    for (const type of controllers) expect(find<object>(type)).toBeInstanceOf(type);
   });
 });

@@ -1,7 +1,205 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { userBox, type StoreValue } from '../../db/user_store';
+import type { JsonValue } from '../../models/json';
+import type { ServicesModel } from '../../models/services_model';
+import type { StoreListModel } from '../../models/storelist_model';
+import { reportError } from '../../platform/error_report';
+import { find } from '../../platform/registry';
+import { Snacks } from '../../utils/snacks';
+import type { TextController } from '../../widgets/text_controller';
+import { ApiServices, NOTHING, type AnswerOrData } from '../api/api_services';
+import { CartController } from './cart_controller';
+import { ServiceController } from './service_controller';
+
+const STORE_CLOSED = 'STORE CLOSED';
+
+/** The salon's categories and stores, the store, date and time chosen, and the two bookings. */
 export class HomeController {
+  servicesList: ServicesModel[] = [];
+  storeList: StoreListModel[] = [];
+  /** Title of the chosen store; set together with `storeID`, never cleared. */
+  selectedStore: string | undefined = undefined;
+  /** Id of the chosen store, as decimal text. */
+  storeID: string | undefined = undefined;
+  /** "yyyy-MM-dd"; emptied by a successful appointment. */
+  selectedDate = '';
+  /** "5:30 PM"; emptied by a successful appointment. */
+  selectedTime = '';
+  serviceListLoader = true;
+  /** A booking is waiting for its answer; its button sends nothing meanwhile. */
+  bookingAppointment = false;
+  bookingWalkIn = false;
+
   constructor() {
     makeAutoObservable(this);
   }
+
+  onStart(): void {
+    void this.getServices();
+    void this.getStoreList();
+  }
+
+  async getServices(): Promise<void> {
+    this.serviceListLoader = true;
+    try {
+      const result = await ApiServices.getServices();
+      if (result !== NOTHING) runInAction(() => (this.servicesList = result));
+    } catch (error) {
+      reportError(error);
+    } finally {
+      runInAction(() => (this.serviceListLoader = false));
+    }
+  }
+
+  async getStoreList(): Promise<void> {
+    try {
+      const result = await ApiServices.getStoreList();
+      if (result !== NOTHING) runInAction(() => (this.storeList = result));
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  /** Chooses the store titled `title`; with two of that title the later one's id wins. */
+  chooseStore(title: string): void {
+    this.selectedStore = title;
+    for (const store of this.storeList) {
+      if (store.title === title) this.storeID = String(store.id);
+    }
+  }
+
+  setSelectedDate(date: string): void {
+    this.selectedDate = date;
+  }
+
+  setSelectedTime(time: string): void {
+    this.selectedTime = time;
+  }
+
+  async bookAppointment({
+    userID,
+    bookDate,
+    bookTime,
+    storeID,
+    dateController,
+    timeController,
+  }: {
+    userID: string;
+    bookDate: string;
+    bookTime: string;
+    storeID: string;
+    dateController: TextController;
+    timeController: TextController;
+  }): Promise<void> {
+    if (this.bookingAppointment) return;
+    this.bookingAppointment = true;
+    try {
+      const result = await ApiServices.bookAppointment(bookDate, bookTime, storeID, userID);
+      runInAction(() => {
+        if (isRefusal(result, STORE_CLOSED)) {
+          showStoreClosed();
+        } else if (result !== NOTHING && result.kind === 'answer') {
+          writeReservation(storeID, this.selectedStore, this.selectedDate, this.selectedTime);
+          // Kept as the answer gave it: a number stays a number.
+          writeOrRemove('resid', result.answer.data);
+          this.selectedDate = '';
+          this.selectedTime = '';
+          dateController.setText('');
+          timeController.setText('');
+          this.afterBooking(userID);
+          Snacks.defaultSnack(
+            'Successfully Booked, Kindly visit the store for Sign-In.',
+            'Successful',
+          );
+        } else {
+          showUnsuccessful();
+        }
+      });
+    } catch (error) {
+      console.log(describe(error));
+      showUnsuccessful();
+    } finally {
+      runInAction(() => (this.bookingAppointment = false));
+    }
+  }
+
+  async bookWalkIn({ storeID, userID }: { storeID: string; userID: string }): Promise<void> {
+    if (this.bookingWalkIn) return;
+    this.bookingWalkIn = true;
+    try {
+      const result = await ApiServices.bookWalkIn(storeID, userID);
+      if (result !== NOTHING && result.kind === 'answer') {
+        const { answer } = result;
+        // The service assigns the walk-in's date and time; the chosen ones stay as they were.
+        writeReservation(storeID, this.selectedStore, answer.date, answer.time);
+        writeOrRemove('resid', answer.data === undefined ? undefined : asText(answer.data));
+        this.afterBooking(userID);
+        Snacks.defaultSnack(
+          'You have successfully got a Walk-In Appointment.\n Please Sign-In... Thank You',
+          'Walk-In Successfully',
+        );
+      } else {
+        console.log(result === NOTHING ? 'null' : asText(result.data ?? null));
+        if (isRefusal(result, STORE_CLOSED)) showStoreClosed();
+        else showUnsuccessful();
+      }
+    } catch (error) {
+      console.log(describe(error));
+      showUnsuccessful();
+    } finally {
+      runInAction(() => (this.bookingWalkIn = false));
+    }
+  }
+
+  private afterBooking(userID: string): void {
+    find(ServiceController).clearSelection();
+    void find(CartController).getCartList({ userID });
+  }
+}
+
+function isRefusal(result: AnswerOrData, text: string): boolean {
+  return result !== NOTHING && result.kind === 'data' && result.data === text;
+}
+
+function showStoreClosed(): void {
+  Snacks.defaultSnack(
+    'Store is closed at the chosen time. Choose a different time.',
+    'Store Closed',
+  );
+}
+
+function showUnsuccessful(): void {
+  Snacks.defaultSnack('Please try after sometime', 'Booking Unsuccessful');
+}
+
+/** The four keys of the current reservation, written together and in this order. */
+function writeReservation(
+  storeID: string,
+  storeName: string | undefined,
+  date: JsonValue | undefined,
+  time: JsonValue | undefined,
+): void {
+  writeOrRemove('storeid', storeID);
+  writeOrRemove('storename', storeName);
+  writeOrRemove('date', date);
+  writeOrRemove('time', time);
+}
+
+/** An absent value leaves the key absent rather than storing a placeholder. */
+function writeOrRemove(key: string, value: JsonValue | undefined): void {
+  if (value === undefined || value === null) userBox().remove(key);
+  else userBox().write(key, storeValue(value));
+}
+
+function storeValue(value: JsonValue): StoreValue {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
+}
+
+function asText(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,109 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { userBox } from '../../db/user_store';
+import type { SubServicesModel } from '../../models/subservices_model';
+import { reportError } from '../../platform/error_report';
+import { navigation } from '../../platform/navigation';
+import { Snacks } from '../../utils/snacks';
+import { ApiServices, NOTHING } from '../api/api_services';
+
+const NO_ANSWER_TITLE = 'Server not responding';
+const NO_ANSWER_MESSAGE = 'Please try after sometime';
+
+/** The priced services of the category on screen, their ticks and the ids of the ticked ones. */
 export class ServiceController {
+  subServiceList: SubServicesModel[] = [];
+  /** Entry i is the tick of entry i of `subServiceList`. */
+  checkBoxList: boolean[] = [];
+  /** Ids of the ticked services, in the order they were ticked: what goes to the cart. */
+  selectedServices: number[] = [];
+  subServiceLoader = true;
+  /** An addition is waiting for its answer; the button sends nothing meanwhile. */
+  addingServices = false;
+
+  /** Only the latest load may fill the lists, whichever answer arrives last. */
+  private loadNumber = 0;
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<ServiceController, 'loadNumber'>(this, { loadNumber: false });
+  }
+
+  async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {
+    const load = ++this.loadNumber;
+    this.subServiceLoader = true;
+    this.checkBoxList = [];
+    this.selectedServices = [];
+    const userID = userBox().readText('id') ?? '';
+    try {
+      const result = await ApiServices.getSubServices(serviceID, userID);
+      if (load !== this.loadNumber) return;
+      runInAction(() => this.fill(result === NOTHING ? [] : result));
+    } catch (error) {
+      // The list goes with the ticks, so no row is ever shown without a tick state.
+      if (load === this.loadNumber) runInAction(() => this.fill([]));
+      reportError(error);
+    } finally {
+      if (load === this.loadNumber) runInAction(() => (this.subServiceLoader = false));
+    }
+  }
+
+  /** Flips the tick of entry `index`: a tick appends its id, an untick removes its first occurrence. */
+  toggleService(index: number): void {
+    const id = this.subServiceList[index]?.id;
+    if (id === undefined || index >= this.checkBoxList.length) return;
+    const ticked = !this.checkBoxList[index];
+    this.checkBoxList[index] = ticked;
+    if (ticked) {
+      this.selectedServices.push(id);
+    } else {
+      const at = this.selectedServices.indexOf(id);
+      if (at >= 0) this.selectedServices.splice(at, 1);
+    }
+  }
+
+  /** Emptied after a booking: first the selection, then the ticks. */
+  clearSelection(): void {
+    this.selectedServices = [];
+    this.checkBoxList = [];
+  }
+
+  async addServices({
+    selectedService,
+    serviceId,
+    userID,
+  }: {
+    selectedService: readonly number[];
+    serviceId: string;
+    userID: string;
+  }): Promise<void> {
+    if (this.addingServices) return;
+    this.addingServices = true;
+    try {
+      const result = await ApiServices.addServices(selectedService, serviceId, userID);
+      if (result === true) {
+        navigation.back();
+        Snacks.defaultSnack('Book your Appointment Now', 'Service Added Successfully');
+      } else if (result === false) {
+        Snacks.defaultSnack('Could not add your service \nPlease try again later.', 'SORRY!');
+      } else {
+        navigation.back();
+        Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+      }
+    } catch (error) {
+      // The screen stays open with its ticks, so the customer can press again.
+      reportError(error);
+      Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+    } finally {
+      runInAction(() => (this.addingServices = false));
+    }
+  }
+
+  private fill(records: SubServicesModel[]): void {
+    this.subServiceList = records;
+    for (const record of records) {
+      const ticked = record.status === 1;
+      this.checkBoxList.push(ticked);
+      if (ticked && record.id !== undefined) this.selectedServices.push(record.id);
+    }
   }
 }
