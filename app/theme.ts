@@ -8,4 +8,5 @@ export const colors = {
   plainSnackBackground: '#8E909B',
   divider: '#D6D6DC',
   glow: '#FBAB66',
+  deleteRed: '#E53935',
 } as const;

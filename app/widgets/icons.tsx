@@ -6,9 +6,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  * point from @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/<Font>.json.
  */
 const materialGlyphs = {
+  'access-time': 0xe192,
   'arrow-back': 0xe5c4,
   'arrow-back-ios': 0xe5e0,
+  'calendar-today': 0xe935,
   call: 0xe0b0,
+  'chevron-left': 0xe5cb,
+  'chevron-right': 0xe5cc,
   delete: 0xe872,
   event: 0xe878,
   'expand-less': 0xe5ce,
@@ -17,7 +21,10 @@ const materialGlyphs = {
   home: 0xe88a,
   info: 0xe88e,
   'info-outline': 0xe88f,
+  'keyboard-arrow-down': 0xe313,
+  'keyboard-arrow-up': 0xe316,
   list: 0xe896,
+  'location-on': 0xe0c8,
   'lock-outline': 0xe899,
   mail: 0xe158,
   person: 0xe7fd,

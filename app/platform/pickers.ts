@@ -1,0 +1,40 @@
+import { platformPickers } from '../widgets/pickers';
+
+/** An hour (0–23) and a minute (0–59). */
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+export interface DateChoice {
+  /** The day shown selected when the picker opens. */
+  initial: Date;
+  /** The first and the last day that may be picked (both included). */
+  first: Date;
+  last: Date;
+}
+
+/**
+ * The date picker and the time picker, themed in the accent colour. The time picker is always laid
+ * out in 12-hour form with AM/PM. Tests put scripted pickers in place with `setPickers`.
+ */
+export interface Pickers {
+  /** Resolves to the picked day (local midnight), or null when the user cancels. */
+  pickDate(choice: DateChoice): Promise<Date | null>;
+  /** Resolves to the picked time, or null when the user cancels. */
+  pickTime(choice: { initial: TimeOfDay }): Promise<TimeOfDay | null>;
+}
+
+export let pickers: Pickers = platformPickers;
+
+export function setPickers(next: Pickers | null): void {
+  pickers = next ?? platformPickers;
+}
+
+/** The last day any date picker offers: 1 January 2100. */
+export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
+
+/** A moment's calendar day, at local midnight. */
+export function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}

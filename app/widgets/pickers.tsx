@@ -1,0 +1,129 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Pickers, TimeOfDay } from '../platform/pickers';
+import { colors } from '../theme';
+import { closeOverlay, showDialog, type Overlay } from './overlays';
+
+/*
+ * The platform's own pickers. Android opens its dialogs directly (themed crimson through the
+ * app config); iOS shows the picker wheel or calendar in one of our dialogs. The US English locale
+ * and `is24Hour: false` keep the time in 12-hour form with AM/PM whatever the device setting.
+ */
+
+const momentOf = (time: TimeOfDay) => {
+  const moment = new Date();
+  moment.setHours(time.hours, time.minutes, 0, 0);
+  return moment;
+};
+const timeOf = (moment: Date): TimeOfDay => ({
+  hours: moment.getHours(),
+  minutes: moment.getMinutes(),
+});
+const dayOnly = (moment: Date) =>
+  new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+
+const androidPickers: Pickers = {
+  pickDate: ({ initial, first, last }) =>
+    new Promise((resolve) =>
+      DateTimePickerAndroid.open({
+        mode: 'date',
+        value: initial,
+        minimumDate: first,
+        maximumDate: last,
+        positiveButton: { textColor: colors.crimson },
+        negativeButton: { textColor: colors.crimson },
+        onChange: (event, date) => resolve(event.type === 'set' && date ? dayOnly(date) : null),
+      }),
+    ),
+  pickTime: ({ initial }) =>
+    new Promise((resolve) =>
+      DateTimePickerAndroid.open({
+        mode: 'time',
+        value: momentOf(initial),
+        is24Hour: false,
+        positiveButton: { textColor: colors.crimson },
+        negativeButton: { textColor: colors.crimson },
+        onChange: (event, date) => resolve(event.type === 'set' && date ? timeOf(date) : null),
+      }),
+    ),
+};
+
+const iosPickers: Pickers = {
+  pickDate: async ({ initial, first, last }) => {
+    const picked = await openIosPicker({ mode: 'date', value: initial, first, last });
+    return picked && dayOnly(picked);
+  },
+  pickTime: async ({ initial }) => {
+    const picked = await openIosPicker({ mode: 'time', value: momentOf(initial) });
+    return picked && timeOf(picked);
+  },
+};
+
+export const platformPickers: Pickers = Platform.OS === 'android' ? androidPickers : iosPickers;
+
+interface IosChoice {
+  mode: 'date' | 'time';
+  value: Date;
+  first?: Date;
+  last?: Date;
+}
+
+function openIosPicker(choice: IosChoice): Promise<Date | null> {
+  return new Promise((resolve) => {
+    let overlay: Overlay | undefined;
+    let settled = false;
+    const done = (value: Date | null) => {
+      if (settled) return;
+      settled = true;
+      if (overlay) closeOverlay(overlay);
+      resolve(value);
+    };
+    overlay = showDialog(<IosPickerDialog choice={choice} onDone={done} />);
+  });
+}
+
+function IosPickerDialog({
+  choice,
+  onDone,
+}: {
+  choice: IosChoice;
+  onDone: (value: Date | null) => void;
+}) {
+  const [value, setValue] = useState(choice.value);
+  // A tap outside closes the dialog: that counts as cancelling.
+  const done = useRef(onDone);
+  useEffect(() => () => done.current(null), []);
+  return (
+    <View style={styles.dialog} testID={`${choice.mode}-picker`}>
+      <DateTimePicker
+        mode={choice.mode}
+        value={value}
+        display={choice.mode === 'date' ? 'inline' : 'spinner'}
+        minimumDate={choice.first}
+        maximumDate={choice.last}
+        locale="en_US"
+        accentColor={colors.crimson}
+        themeVariant="light"
+        onChange={(_, date) => date && setValue(date)}
+      />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={() => onDone(null)} style={styles.button}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => onDone(value)} style={styles.button}>
+          <Text style={[styles.buttonText, styles.bold]}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: 340, borderRadius: 14, backgroundColor: colors.white, padding: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  buttonText: { color: colors.crimson, fontSize: 17 },
+  bold: { fontWeight: '600' },
+});

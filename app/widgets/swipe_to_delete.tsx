@@ -1,0 +1,110 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { MaterialIcons } from './icons';
+
+/** How far (share of the row's width) a released swipe must have gone to delete the row. */
+export const DELETE_SHARE = 0.4;
+/** A quicker flick deletes from a shorter distance. */
+const FLICK_SPEED = 0.6;
+const FLICK_DISTANCE = 48;
+
+/**
+ * A row that can be swiped from right to left only; a band with a white delete icon at its right
+ * end shows behind it while it moves. A swipe that goes far enough (or a quick flick) slides the
+ * row out and calls `onDelete`; a shorter one springs back. A mouse drag does the same on web.
+ * Screen readers get a "Delete" action instead of the swipe.
+ */
+export function SwipeToDelete(props: {
+  onDelete: () => void;
+  children: ReactNode;
+  /** The band behind the row; red unless said. */
+  bandColor?: string;
+  testID?: string;
+}) {
+  const [gesture] = useState(() => new SwipeGesture(props.onDelete));
+  useEffect(() => gesture.setOnDelete(props.onDelete));
+
+  return (
+    <View
+      style={styles.frame}
+      onLayout={(e) => gesture.setWidth(e.nativeEvent.layout.width)}
+      accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'delete') props.onDelete();
+      }}
+      testID={props.testID}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.band,
+          { backgroundColor: props.bandColor ?? colors.deleteRed, opacity: gesture.bandOpacity },
+        ]}
+        testID="delete-band"
+      >
+        <MaterialIcons name="delete" size={26} color={colors.white} />
+      </Animated.View>
+      <Animated.View
+        {...gesture.responder.panHandlers}
+        style={[styles.row, { transform: [{ translateX: gesture.offset }] }]}
+      >
+        {props.children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The row's drag: where it is, and what a release decides. */
+class SwipeGesture {
+  readonly offset = new Animated.Value(0);
+  readonly bandOpacity = this.offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  private width = 0;
+  private deleted = false;
+
+  readonly responder = PanResponder.create({
+    // Only a drag that is mostly sideways and to the left takes the touch from the list.
+    onMoveShouldSetPanResponder: (_, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderMove: (_, g) => this.offset.setValue(Math.min(0, g.dx)),
+    onPanResponderRelease: (_, g) => this.settle(g.dx, g.vx),
+    onPanResponderTerminate: () => this.settle(0, 0),
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  constructor(private onDelete: () => void) {}
+
+  setOnDelete(onDelete: () => void): void {
+    this.onDelete = onDelete;
+  }
+
+  setWidth(width: number): void {
+    this.width = width;
+  }
+
+  private settle(dx: number, vx: number): void {
+    const far = dx <= -this.width * DELETE_SHARE;
+    const flick = vx <= -FLICK_SPEED && dx <= -FLICK_DISTANCE;
+    if ((far || flick) && !this.deleted) {
+      this.deleted = true;
+      Animated.timing(this.offset, {
+        toValue: -Math.max(this.width, 1),
+        duration: 120,
+        useNativeDriver: false,
+      }).start(() => this.onDelete());
+    } else {
+      Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  band: { alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
+  // Opaque, so the band shows only where the row has moved away; no text selection while dragging.
+  row: { backgroundColor: colors.white, userSelect: 'none' },
+});
