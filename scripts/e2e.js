@@ -23,6 +23,11 @@ function startService(webDir, dataDir) {
       PORT: '0',
       LUNARA_DATA_DIR: dataDir,
       LUNARA_WEB_DIR: webDir,
+      // The suites log in many times, wrong passwords included.
+      LUNARA_WRONG_PASSWORDS_PER_ACCOUNT: '1000',
+      LUNARA_WRONG_PASSWORDS_PER_ADDRESS: '1000',
+      LUNARA_RESET_MAILS_PER_ACCOUNT: '1000',
+      LUNARA_RESET_MAILS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

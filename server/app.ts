@@ -3,7 +3,9 @@ import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/schema';
-import { parseForm } from './lib/form';
+import { ClientError, parseForm } from './lib/form';
+import { guardConnections, isAllowedOrigin, isLoopbackOrigin } from './lib/guard';
+import { Passwords } from './lib/passwords';
 import { accountRoutes } from './routes/account';
 import { assetRoutes } from './routes/assets';
 import { bookingRoutes } from './routes/booking';
@@ -28,16 +30,6 @@ export interface RunningService {
 
 /** Bodies of ordinary form posts; the photo upload has its own larger limit. */
 const defaultBodyLimit = 1024 * 1024;
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(origin);
-    if (protocol !== 'http:' && protocol !== 'https:') return false;
-    return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-  } catch {
-    return false;
-  }
-}
 
 const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown path';
 
@@ -65,11 +57,25 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     config,
     now,
     photosDir: path.join(config.dataDir, 'photos'),
+    passwords: new Passwords(config.hashingThreads, config.hashingQueue),
     ownUrl: () => ownUrl,
   };
 
   // No request logger: request lines would carry reset tokens and user data.
-  const app = Fastify({ logger: false, bodyLimit: defaultBodyLimit });
+  // A request must arrive whole within the timeout, however slowly its client sends it.
+  const timeout = config.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: defaultBodyLimit,
+    connectionTimeout: timeout,
+    requestTimeout: timeout,
+    keepAliveTimeout: Math.min(5000, timeout),
+    http: {
+      headersTimeout: timeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeout / 4))),
+    },
+  });
+  guardConnections(app.server, config.connectionsPerAddress);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -86,6 +92,15 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
+    // Pages of other sites may not change anything here (a browser always names their origin).
+    if (
+      request.method === 'POST' &&
+      typeof origin === 'string' &&
+      !isAllowedOrigin(origin, request, config, ownUrl)
+    ) {
+      reply.code(403).send({ status: false, data: 'Requests from other sites are refused' });
+      return;
+    }
     if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method !== 'OPTIONS') return done();
@@ -100,9 +115,13 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
+      error instanceof ClientError ||
+      (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+        ? (error.statusCode ?? 500)
         : 500;
+    if (error instanceof ClientError && error.retryAfterMs !== undefined) {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+    }
     if (status === 500) {
       log(
         `${request.method} ${routeOf(request)} failed: ${error.name}${error.code ? ` ${error.code}` : ''}`,

@@ -22,6 +22,23 @@ export interface ServiceConfig {
   demoWallet: number;
   /** Address put in front of reset links in mails; the listening address when empty. */
   publicUrl: string;
+  /** Further origins whose pages may post to the service (the app's own and loopback always may). */
+  allowedOrigins: string[];
+  /** A request must arrive whole within this time; an idle connection is closed after it. */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold at once. */
+  connectionsPerAddress: number;
+  /** Password hashes computed at once, and how many more may wait; beyond that the answer is 503. */
+  hashingThreads: number;
+  hashingQueue: number;
+  /** Wrong passwords per account, and per client address, before each further try waits longer. */
+  wrongPasswordsPerAccount: number;
+  wrongPasswordsPerAddress: number;
+  /** First wait once a limit is reached; it doubles with each further wrong password. */
+  throttleDelayMs: number;
+  /** Reset mails per account and per client address within an hour. */
+  resetMailsPerAccount: number;
+  resetMailsPerAddress: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -46,5 +63,38 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     rewardPerRedeem: integer(env.LUNARA_REWARD_PER_REDEEM, 5, 'LUNARA_REWARD_PER_REDEEM'),
     demoWallet: integer(env.LUNARA_DEMO_WALLET, 250, 'LUNARA_DEMO_WALLET'),
     publicUrl: (env.LUNARA_PUBLIC_URL || '').replace(/\/+$/, ''),
+    allowedOrigins: (env.LUNARA_ALLOWED_ORIGINS || '')
+      .split(',')
+      .map((origin: string) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    requestTimeoutMs: integer(env.LUNARA_REQUEST_TIMEOUT_MS, 30000, 'LUNARA_REQUEST_TIMEOUT_MS'),
+    connectionsPerAddress: integer(
+      env.LUNARA_CONNECTIONS_PER_ADDRESS,
+      256,
+      'LUNARA_CONNECTIONS_PER_ADDRESS',
+    ),
+    hashingThreads: Math.max(1, integer(env.LUNARA_HASHING_THREADS, 2, 'LUNARA_HASHING_THREADS')),
+    hashingQueue: integer(env.LUNARA_HASHING_QUEUE, 32, 'LUNARA_HASHING_QUEUE'),
+    wrongPasswordsPerAccount: integer(
+      env.LUNARA_WRONG_PASSWORDS_PER_ACCOUNT,
+      5,
+      'LUNARA_WRONG_PASSWORDS_PER_ACCOUNT',
+    ),
+    wrongPasswordsPerAddress: integer(
+      env.LUNARA_WRONG_PASSWORDS_PER_ADDRESS,
+      30,
+      'LUNARA_WRONG_PASSWORDS_PER_ADDRESS',
+    ),
+    throttleDelayMs: integer(env.LUNARA_THROTTLE_DELAY_MS, 1000, 'LUNARA_THROTTLE_DELAY_MS'),
+    resetMailsPerAccount: integer(
+      env.LUNARA_RESET_MAILS_PER_ACCOUNT,
+      3,
+      'LUNARA_RESET_MAILS_PER_ACCOUNT',
+    ),
+    resetMailsPerAddress: integer(
+      env.LUNARA_RESET_MAILS_PER_ADDRESS,
+      10,
+      'LUNARA_RESET_MAILS_PER_ADDRESS',
+    ),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Db } from './db/schema';
+import type { Passwords } from './lib/passwords';
 
 /** What every route module is handed. */
 export interface ServiceContext {
@@ -8,6 +9,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   now(): Date;
   photosDir: string;
+  /** Hashing and checking passwords, shared by every route so the bound on hashing holds. */
+  passwords: Passwords;
   /** The service's own address once it listens; used in links sent by mail. */
   ownUrl(): string;
 }

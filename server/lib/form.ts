@@ -1,16 +1,20 @@
 /** Reading the form fields of a request, and the two shapes of a JSON answer. */
 
-/** A request the service cannot read: answered with its status code and a JSON body. */
+/**
+ * A request the service cannot read or will not take now: answered with its status code and a
+ * JSON body; with `retryAfterMs`, also a Retry-After header.
+ */
 export class ClientError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
 }
 
-export type Form = Record<string, string | string[]>;
+export type Form = Record<string, string>;
 
 function decode(part: string): string {
   try {
@@ -22,7 +26,13 @@ function decode(part: string): string {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Parses an URL-encoded body strictly: broken percent escapes or UTF-8 are refused, not patched. */
+/** More fields than any path of the protocol takes, by far. */
+export const maxFields = 100;
+
+/**
+ * Parses an URL-encoded body strictly: broken percent escapes or UTF-8, a field given twice and
+ * more than `maxFields` fields are refused, not patched.
+ */
 export function parseForm(body: Buffer): Form {
   let text: string;
   try {
@@ -31,13 +41,14 @@ export function parseForm(body: Buffer): Form {
     throw new ClientError(400, 'The form body is not valid UTF-8');
   }
   const form: Form = Object.create(null);
+  let count = 0;
   for (const pair of text.split('&')) {
     if (pair === '') continue;
+    if (++count > maxFields) throw new ClientError(400, `More than ${maxFields} form fields`);
     const cut = pair.indexOf('=');
     const name = decode(cut < 0 ? pair : pair.slice(0, cut));
-    const value = cut < 0 ? '' : decode(pair.slice(cut + 1));
-    const earlier = form[name];
-    form[name] = earlier === undefined ? value : [...[earlier].flat(), value];
+    if (name in form) throw new ClientError(400, `Field "${name}" is given more than once`);
+    form[name] = cut < 0 ? '' : decode(pair.slice(cut + 1));
   }
   return form;
 }
@@ -52,8 +63,6 @@ export function readFields<K extends string>(
   for (const name of names) {
     const value = Object.prototype.hasOwnProperty.call(form, name) ? form[name] : undefined;
     if (value === undefined) throw new ClientError(400, `Missing field "${name}"`);
-    if (typeof value !== 'string')
-      throw new ClientError(400, `Field "${name}" is given more than once`);
     fields[name] = value;
   }
   return fields;
@@ -68,11 +77,44 @@ export function readId(text: string, name: string): number {
 /** A whole number of points or the like, sent as decimal text. */
 export const readCount = readId;
 
-/** A list of ids in the app's list form: "[12, 15]" or "[]". */
+/** Ids one list may carry; the largest category has far fewer services. */
+export const maxListedIds = 200;
+
+/** A list of ids in the app's list form: "[12, 15]" or "[]". Read piece by piece, in linear time. */
 export function readIdList(text: string, name: string): number[] {
-  const match = /^\[\s*((?:\d{1,15}\s*,\s*)*\d{1,15})?\s*\]$/.exec(text);
-  if (!match) throw new ClientError(400, `Field "${name}" must be a list of ids such as [12, 15]`);
-  return match[1] === undefined ? [] : match[1].split(',').map((id) => Number(id.trim()));
+  const refused = () =>
+    new ClientError(
+      400,
+      `Field "${name}" must be a list of at most ${maxListedIds} ids such as [12, 15]`,
+    );
+  // Each id takes at most 15 digits, a comma and a few blanks.
+  if (text.length > maxListedIds * 20 || !text.startsWith('[') || !text.endsWith(']')) {
+    throw refused();
+  }
+  const inner = text.slice(1, -1).trim();
+  if (inner === '') return [];
+  const parts = inner.split(',');
+  if (parts.length > maxListedIds) throw refused();
+  return parts.map((part) => {
+    const id = part.trim();
+    if (!/^\d{1,15}$/.test(id)) throw refused();
+    return Number(id);
+  });
+}
+
+/** Whether a text holds a control character (NUL, line breaks, DEL and the like). */
+export const hasControlCharacter = (text: string) => /[\u0000-\u001f\u007f-\u009f]/.test(text);
+
+/**
+ * An e-mail address of the plain form name@domain.tld, checked without a backtracking pattern:
+ * one "@", nothing blank, and a dot inside the domain.
+ */
+export function isEmailShape(text: string): boolean {
+  if (text.length > 254 || /\s/.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at < 1 || at !== text.lastIndexOf('@')) return false;
+  const domain = text.slice(at + 1);
+  return domain.length >= 3 && domain.slice(1, -1).includes('.');
 }
 
 export interface Answer {

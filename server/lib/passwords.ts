@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { ClientError } from './form';
 
 const keyLength = 64;
 const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -16,18 +17,61 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = crypto.randomBytes(16);
-  return { salt, hash: await derive(password, salt) };
-}
-
 /** For the seed, which runs inside a synchronous transaction. */
 export function hashPasswordSync(password: string): PasswordHash {
   const salt = crypto.randomBytes(16);
   return { salt, hash: crypto.scryptSync(password, salt, keyLength, cost) };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const key = await derive(password, stored.salt);
-  return key.length === stored.hash.length && crypto.timingSafeEqual(key, stored.hash);
+/** Answered when more logins wait for hashing than the service lets queue up. */
+export const busyText = 'The salon service is busy. Try again in a moment.';
+
+/**
+ * Hashing and checking passwords, at most `threads` at once. scrypt runs on the same few worker
+ * threads as file and compression work, so hashing never takes all of them; a short queue waits
+ * its turn and anything beyond it is refused with a 503 at once instead of piling up.
+ */
+export class Passwords {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Checked against for unknown users, so an answer takes as long whether the user exists or not. */
+  private readonly dummy = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+
+  constructor(
+    private readonly threads: number,
+    private readonly queue: number,
+  ) {}
+
+  async hash(password: string): Promise<PasswordHash> {
+    const salt = crypto.randomBytes(16);
+    return { salt, hash: await this.derive(password, salt) };
+  }
+
+  async verify(password: string, stored: PasswordHash): Promise<boolean> {
+    const key = await this.derive(password, stored.salt);
+    return key.length === stored.hash.length && crypto.timingSafeEqual(key, stored.hash);
+  }
+
+  /** Spends the time of a check for a user that does not exist; always false. */
+  async verifyNobody(password: string): Promise<false> {
+    await this.verify(password, this.dummy);
+    return false;
+  }
+
+  private async derive(password: string, salt: Buffer): Promise<Buffer> {
+    if (this.running >= this.threads) {
+      if (this.waiting.length >= this.queue) throw new ClientError(503, busyText);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await derive(password, salt);
+    } finally {
+      // The slot passes straight to the next in line, so `running` stays as it is.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
 }

@@ -3,9 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, type ServiceContext } from '../context';
-import { ok, readId, refuse } from '../lib/form';
+import { ClientError, hasControlCharacter, isEmailShape, ok, readId, refuse } from '../lib/form';
 import { decodeBase64, detectImage } from '../lib/images';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { Backoff, describeWait, HourlyCap } from '../lib/throttle';
 import { formRoute } from './route';
 import { deletePhotoFile, photoUrl, userFinder, type UserRow } from './users';
 
@@ -13,12 +13,77 @@ const maxPhotoBytes = 10 * 1024 * 1024;
 /** A 10 MB photo in Base64, percent-encoded in a form body, with room to spare. */
 export const photoBodyLimit = 16 * 1024 * 1024;
 const resetLifetimeMs = 60 * 60 * 1000;
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Longest texts a sign-up takes. */
+export const limits = { name: 100, email: 254, mobile: 20, password: 1024 };
+
+/** Whether a new password may be stored; the refusal text when not. */
+export function newPasswordRefusal(password: string): string | undefined {
+  if (!password) return 'The new password cannot be empty';
+  if (password.length > limits.password) {
+    return `The password can be at most ${limits.password} characters`;
+  }
+  if (hasControlCharacter(password)) return 'Please use only printable characters';
+  return undefined;
+}
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { db } = context;
+  const { db, config, passwords } = context;
+  const clock = () => context.now().getTime();
+  const wrongByAccount = new Backoff(
+    config.wrongPasswordsPerAccount,
+    config.throttleDelayMs,
+    clock,
+  );
+  const wrongByAddress = new Backoff(
+    config.wrongPasswordsPerAddress,
+    config.throttleDelayMs,
+    clock,
+  );
+  const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock);
+  const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock);
+  const useTokens = db.prepare(
+    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+
+  /**
+   * Checks a password under the limits on guessing, per account and per client address; gives
+   * the wait in milliseconds when the try is not taken at all.
+   */
+  async function guardedCheck(
+    user: UserRow | undefined,
+    password: string,
+    address: string,
+  ): Promise<{ matches: boolean } | { waitMs: number }> {
+    const accountKey = user ? `user:${user.id}` : undefined;
+    const waitMs = Math.max(
+      wrongByAddress.waitFor(address),
+      accountKey ? wrongByAccount.waitFor(accountKey) : 0,
+    );
+    if (waitMs > 0) return { waitMs };
+    wrongByAddress.begin(address);
+    if (accountKey) wrongByAccount.begin(accountKey);
+    let matches = false;
+    try {
+      // Unknown users cost a hash too, so the time taken does not tell who is registered.
+      matches =
+        user && password.length <= limits.password
+          ? await passwords.verify(password, { salt: user.password_salt, hash: user.password_hash })
+          : await passwords.verifyNobody(password.slice(0, limits.password));
+    } catch (error) {
+      // Refused before hashing (the service is busy): not a wrong password.
+      wrongByAddress.succeeded(address);
+      if (accountKey) wrongByAccount.succeeded(accountKey);
+      throw error;
+    }
+    if (matches && accountKey) {
+      wrongByAddress.succeeded(address);
+      wrongByAccount.reset(accountKey);
+    }
+    return { matches };
+  }
   const findUser = userFinder(context);
   const byEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
   const byEmailOrMobile = db.prepare('SELECT id FROM users WHERE email_key = ? OR mobile = ?');
@@ -36,13 +101,20 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   const insertMail = db.prepare('INSERT INTO outbox (to_email, subject, body) VALUES (?, ?, ?)');
 
   formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request) => {
-    const user = byEmail.get(fields.u_emailid.trim().toLowerCase()) as UserRow | undefined;
+    const emailKey = fields.u_emailid.trim().toLowerCase();
+    const user =
+      emailKey.length <= limits.email ? (byEmail.get(emailKey) as UserRow | undefined) : undefined;
+    const check = await guardedCheck(user, fields.u_password, request.ip);
+    // The login screen shows its own texts for a refusal; a 429 tells it to try again later.
+    if ('waitMs' in check) {
+      throw new ClientError(
+        429,
+        `Too many failed logins. Try again in ${describeWait(check.waitMs)}.`,
+        check.waitMs,
+      );
+    }
     if (!user) return refuse('Invalid Email');
-    const matches = await verifyPassword(fields.u_password, {
-      salt: user.password_salt,
-      hash: user.password_hash,
-    });
-    if (!matches) return refuse('Invalid Password');
+    if (!check.matches) return refuse('Invalid Password');
     return ok([
       {
         id: String(user.id),
@@ -66,10 +138,24 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     if (!firstname || !lastname || !mobile || !fields.password) {
       return refuse('Please fill in every field');
     }
-    if (!emailShape.test(email)) return refuse('Invalid Email');
+    if ([firstname, lastname, email, mobile, fields.password].some(hasControlCharacter)) {
+      return refuse('Please use only printable characters');
+    }
+    if (firstname.length > limits.name || lastname.length > limits.name) {
+      return refuse(`Names can be at most ${limits.name} characters`);
+    }
+    if (email.length > limits.email) {
+      return refuse(`The e-mail address can be at most ${limits.email} characters`);
+    }
+    if (mobile.length > limits.mobile) {
+      return refuse(`The mobile number can be at most ${limits.mobile} characters`);
+    }
+    const passwordRefusal = newPasswordRefusal(fields.password);
+    if (passwordRefusal) return refuse(passwordRefusal);
+    if (!isEmailShape(email)) return refuse('Invalid Email');
     const emailKey = email.toLowerCase();
     if (byEmailOrMobile.get(emailKey, mobile)) return refuse('All Ready Exist');
-    const { salt, hash } = await hashPassword(fields.password);
+    const { salt, hash } = await passwords.hash(fields.password);
     try {
       insertUser.run(firstname, lastname, email, emailKey, mobile, salt, hash);
     } catch (error) {
@@ -82,9 +168,15 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     return ok('Registered');
   });
 
-  formRoute(app, '/api/forget/pwd', ['email'], (fields) => {
-    const user = byEmail.get(fields.email.trim().toLowerCase()) as UserRow | undefined;
+  // The app shows this refusal's text, so it stays an ordinary answer.
+  const tooManyMails = 'Too many reset mails asked for. Try again in an hour.';
+  formRoute(app, '/api/forget/pwd', ['email'], (fields, request) => {
+    if (!mailsByAddress.take(request.ip)) return refuse(tooManyMails);
+    const emailKey = fields.email.trim().toLowerCase();
+    const user =
+      emailKey.length <= limits.email ? (byEmail.get(emailKey) as UserRow | undefined) : undefined;
     if (!user) return refuse('Not Found');
+    if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
     const token = crypto.randomBytes(32).toString('hex');
     const link = `${context.config.publicUrl || context.ownUrl()}/reset-password?token=${token}`;
     db.transaction(() => {
@@ -99,14 +191,23 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     return ok('Mail sent');
   });
 
-  formRoute(app, '/api/change/pwd', ['cid', 'old_pass', 'new_pass'], async (fields) => {
+  // The screen reads the answer whatever its status and shows its own failure text.
+  formRoute(app, '/api/change/pwd', ['cid', 'old_pass', 'new_pass'], async (fields, request) => {
     const user = findUser(readId(fields.cid, 'cid'));
+    const check = await guardedCheck(user, fields.old_pass, request.ip);
+    if ('waitMs' in check) {
+      return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
+    }
     if (!user) return refuse('User not found');
-    const stored = { salt: user.password_salt, hash: user.password_hash };
-    if (!(await verifyPassword(fields.old_pass, stored))) return refuse('Invalid Password');
-    if (!fields.new_pass) return refuse('The new password cannot be empty');
-    const { salt, hash } = await hashPassword(fields.new_pass);
-    setPassword.run(salt, hash, user.id);
+    if (!check.matches) return refuse('Invalid Password');
+    const refusal = newPasswordRefusal(fields.new_pass);
+    if (refusal) return refuse(refusal);
+    const { salt, hash } = await passwords.hash(fields.new_pass);
+    // A reset link mailed earlier must not undo this change.
+    db.transaction(() => {
+      setPassword.run(salt, hash, user.id);
+      useTokens.run(context.now().getTime(), user.id);
+    })();
     return ok('Password changed');
   });
 

@@ -1,12 +1,16 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import type { ServiceContext } from '../context';
 import { drawCategoryPicture } from '../lib/artwork';
 import { imageTypes, type ImageKind } from '../lib/images';
+import { hardenPage, pagePolicy } from '../lib/page_policy';
+import { chooseEncoding, loadWebExport, type WebFile } from '../lib/web_files';
 import { photoName } from './users';
+
+/** The app's icon, answered for "/favicon.ico" when the web export brings none. */
+const appIcon = path.resolve(__dirname, '../../images/lunaralogo.png');
 
 const picturePattern = /^([a-z]+)(-icon)?\.png$/;
 
@@ -46,8 +50,41 @@ export async function assetRoutes(app: FastifyInstance, context: ServiceContext)
   });
 
   const webDir = context.config.webDir;
-  if (fs.existsSync(path.join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
+  const files = fs.existsSync(path.join(webDir, 'index.html'))
+    ? loadWebExport(webDir)
+    : new Map<string, WebFile>();
+  if (!files.has('/favicon.ico') && fs.existsSync(appIcon)) {
+    const raw = fs.readFileSync(appIcon);
+    files.set('/favicon.ico', { type: 'image/png', raw, etag: '"app-icon"' });
+  }
+  const policies = new Map<string, string>();
+  for (const [urlPath, file] of files) {
+    if (file.type.startsWith('text/html')) policies.set(urlPath, pagePolicy(file.raw.toString()));
+  }
+
+  const send = (request: FastifyRequest, reply: FastifyReply, urlPath: string) => {
+    const file = files.get(urlPath);
+    if (!file) return reply.code(404).send({ status: false, data: 'Not found' });
+    const policy = policies.get(urlPath);
+    if (policy) hardenPage(reply, policy);
+    // Bundles and assets carry a content hash in their names; the page and the icon do not.
+    const immutable = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
+    reply
+      .type(file.type)
+      .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding');
+    const { body, encoding } = chooseEncoding(file, request.headers['accept-encoding']);
+    const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+    reply.header('ETag', etag);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) {
+      return reply.code(304).send();
+    }
+    return reply.send(body);
+  };
+
+  if (files.has('/index.html')) {
+    app.get('/', (request, reply) => send(request, reply, '/index.html'));
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -55,4 +92,13 @@ export async function assetRoutes(app: FastifyInstance, context: ServiceContext)
         .send('The web app has not been exported yet: run "npm start" to build and serve it.'),
     );
   }
+  app.get('/*', (request, reply) => {
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return reply.code(404).send({ status: false, data: 'Not found' });
+    }
+    return send(request, reply, urlPath);
+  });
 }

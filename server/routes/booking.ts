@@ -19,6 +19,13 @@ interface Moment {
   minutes: number;
 }
 
+/** The local date a year from now; bookings go no further. */
+function aYearAhead(now: Date): string {
+  const later = new Date(now);
+  later.setFullYear(later.getFullYear() + 1);
+  return localMoment(later).date;
+}
+
 export function bookingRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
   const findUser = userFinder(context);
@@ -73,6 +80,7 @@ export function bookingRoutes(app: FastifyInstance, context: ServiceContext): vo
   function chosenMoment(dateText: string, timeText: string): Moment | string {
     const date = parseDate(dateText);
     if (!date) return 'Please choose a date';
+    if (date.date > aYearAhead(context.now())) return 'Please choose a date within a year';
     const minutes = parseTime(timeText);
     if (minutes === undefined) return 'Please choose a time';
     return { ...date, minutes };

@@ -1,24 +1,39 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
 import type { ServiceContext } from '../context';
 import { readFields } from '../lib/form';
-import { hashPassword } from '../lib/passwords';
-import { hashToken } from './account';
+import { hardenPage } from '../lib/page_policy';
+import { hashToken, newPasswordRefusal } from './account';
 
 const tokenShape = /^[0-9a-f]{64}$/;
 
+// Widths include padding and border, so the fields fit a phone's width.
+const style =
+  '*,*::before,*::after{box-sizing:border-box}' +
+  'body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#2C2F3E}' +
+  'h1{color:#AA0315}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}' +
+  'button{background:#AA0315;color:#fff;border:0;border-radius:6px}';
+
+/** Nothing but this page's own style sheet, the icon and a post back to this origin. */
+const policy = [
+  "default-src 'none'",
+  `style-src 'sha256-${crypto.createHash('sha256').update(style).digest('base64')}'`,
+  "img-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
+  return hardenPage(reply, policy)
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>Lunara Salon - new password</title>` +
-        `<style>body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#2C2F3E}` +
-        `h1{color:#AA0315}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}` +
-        `button{background:#AA0315;color:#fff;border:0;border-radius:6px}</style></head>` +
+        `<style>${style}</style></head>` +
         `<body><h1>Lunara Salon</h1>${body}</body></html>`,
     );
 }
@@ -76,7 +91,9 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
         message('The two passwords must be equal and not empty. Go back and try again.'),
       );
     }
-    const { salt, hash } = await hashPassword(fields.password);
+    const refusal = newPasswordRefusal(fields.password);
+    if (refusal) return page(reply, 400, message(`${refusal}. Go back and try again.`));
+    const { salt, hash } = await context.passwords.hash(fields.password);
     const changed = db.transaction(() => {
       // Checked again inside the transaction so two submissions cannot both use the token.
       if (!userOf(fields.token)) return false;

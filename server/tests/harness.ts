@@ -15,6 +15,14 @@ export interface Reply {
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
 
+/** Limits on guessing and mail loose enough for suites that log in many times; throttle tests set their own. */
+export const looseLimits = {
+  wrongPasswordsPerAccount: 10000,
+  wrongPasswordsPerAddress: 10000,
+  resetMailsPerAccount: 10000,
+  resetMailsPerAddress: 10000,
+};
+
 /** The real service on a free loopback port with a temporary data folder and a settable clock. */
 export async function startTestService(options: StartOptions = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-service-'));
@@ -27,6 +35,7 @@ export async function startTestService(options: StartOptions = {}) {
     webDir: path.join(dataDir, 'no-web-export'),
     now: () => clock.now,
     log: (line) => logs.push(line),
+    ...looseLimits,
     ...options,
   });
 
