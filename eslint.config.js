@@ -5,6 +5,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'test-results/*'] },
   {
+    // Screens are reached by route name, so nothing needs to import in a circle; keep it so.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['scripts/**/*.js', '*.config.js', 'server/**/*.ts'],
     languageOptions: {
       globals: {

@@ -4,9 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthHelper } from './app/auth_helper';
 import { LunaraBind } from './app/data/bindings/lunara_bind';
-import { initUserStore } from './app/db/user_store';
+import { initUserStore, userBox } from './app/db/user_store';
+import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
 import { colors } from './app/theme';
@@ -23,7 +23,7 @@ export function LunaraSalon() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
-        <AppNavigator title={appTitle} first={() => <AuthHelper />}>
+        <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
           <OverlayHost />
           <SnackbarHost />
         </AppNavigator>

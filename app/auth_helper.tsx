@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
 import { userBox } from './db/user_store';
-import { LoginPage, NavigationBar, preloadMainScreen } from './pages/screens';
 import { getCurrentAppVersion } from './platform/app_version';
+import { preloadScreens, RouteScreen } from './platform/route_screen';
 
 /**
  * The start gate: the login screen for a visitor, the main screen when "id" is present
@@ -12,7 +12,15 @@ export function AuthHelper() {
   const [signedIn] = useState(() => userBox().has('id'));
   useEffect(() => {
     void getCurrentAppVersion();
-    if (!signedIn) preloadMainScreen();
+    // A visitor on the login screen is likely to log in next: fetch the other screens once idle.
+    if (!signedIn) {
+      const timer = setTimeout(() => void preloadScreens().catch(() => undefined), 2000);
+      return () => clearTimeout(timer);
+    }
   }, [signedIn]);
-  return signedIn ? <NavigationBar /> : <LoginPage />;
+  return signedIn ? (
+    <RouteScreen name="NavigationBar" params={undefined} />
+  ) : (
+    <RouteScreen name="LoginPage" params={undefined} />
+  );
 }

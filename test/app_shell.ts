@@ -10,9 +10,11 @@ import type { ReactElement } from 'react';
 import { ApiServices } from '../app/data/api/api_services';
 import { LunaraBind } from '../app/data/bindings/lunara_bind';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
+import { screenLoader } from '../app/pages/screen_loader';
 import { versionCheck } from '../app/platform/app_version';
 import { HomeController } from '../app/data/controllers/home_controller';
 import { find, resetRegistry } from '../app/platform/registry';
+import { setScreenSource } from '../app/platform/route_screen';
 import { noticeQueue } from '../app/utils/snacks';
 import { overlays } from '../app/widgets/overlays';
 import { FakeSalonService, json } from './fake_salon_service';
@@ -27,6 +29,7 @@ export async function startShell(saved: Record<string, StoreValue> = {}) {
   salon.script('/api/services', json({ data: [] }));
   salon.script('/api/store', json({ data: [] }));
   LunaraBind.dependencies();
+  setScreenSource(screenLoader);
   const home = find(HomeController);
   const noStores = home.storeList;
   return {

@@ -1,22 +1,24 @@
 /* Recording stand-ins for the navigation layer and the device, shared by screen tests. */
-import type { ReactElement } from 'react';
-
 import { setDevice, type Device } from '../app/platform/device';
 import { setNavigator, type Navigator } from '../app/platform/navigation';
+import type { RouteName } from '../app/platform/routes';
 
 export interface Move {
   kind: 'to' | 'toPlain' | 'back' | 'offAll';
-  page?: ReactElement;
+  name?: RouteName;
+  params?: unknown;
 }
 
 /** Puts a navigator in place that records every move; `pushed` says whether a back arrow shows. */
 export function recordNavigation({ pushed = false } = {}): Move[] {
   const moves: Move[] = [];
+  const record = (kind: Move['kind']) => (name: RouteName, params?: unknown) =>
+    void moves.push(params === undefined ? { kind, name } : { kind, name, params });
   const navigator: Navigator = {
-    to: (factory) => moves.push({ kind: 'to', page: factory() }),
-    toPlain: (factory) => moves.push({ kind: 'toPlain', page: factory() }),
-    back: () => moves.push({ kind: 'back' }),
-    offAll: (factory) => moves.push({ kind: 'offAll', page: factory() }),
+    to: record('to'),
+    toPlain: record('toPlain'),
+    back: () => void moves.push({ kind: 'back' }),
+    offAll: record('offAll'),
     canGoBack: () => pushed,
   };
   setNavigator(navigator);

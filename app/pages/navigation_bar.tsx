@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Appointment } from './appointmentpage';
 import { ProfilePage } from './profile/profilepage';
@@ -32,7 +33,7 @@ export const NavigationBar = observer(function NavigationBar() {
     <View style={styles.page}>
       {/* The key makes a freshly built screen each time a tab is shown. */}
       <View style={styles.body} key={selected}>
-        {tabs[selected].screen()}
+        <ErrorBoundary>{tabs[selected].screen()}</ErrorBoundary>
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         <View style={styles.items} accessibilityRole="tablist">

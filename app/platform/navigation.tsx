@@ -1,105 +1,130 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
-  StackActions,
+  type LinkingOptions,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import * as Linking from 'expo-linking';
+import React, { useState, type ReactNode } from 'react';
 
-/**
- * The navigation layer. Screens are pushed as factories, so controllers can move between screens
- * without a screen context: `navigation.to(() => <AboutPage />)`.
- */
-type PageParams = { id: number; plain: boolean };
-type Routes = { Page: PageParams };
-type PageFactory = () => ReactElement;
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { FADE_MS, navigation, setPlatformNavigator, type Navigator } from './navigator';
+import {
+  addressOf,
+  destinationOf,
+  gateAllows,
+  isRootScreen,
+  type Destination,
+} from './route_links';
+import { RouteScreen, setScreenSource, type ScreenSource } from './route_screen';
+import { routeNames, type RouteName, type RouteParams } from './routes';
 
-export const FADE_MS = 200;
-export const navigationRef = createNavigationContainerRef<Routes>();
+/** Phones: the platform's native stack, one screen per route, opened by links under the app's scheme. */
+export { FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
 
-const factories = new Map<number, PageFactory>();
-let nextId = 1;
+export const navigationRef = createNavigationContainerRef<RouteParams>();
 
-function route(factory: PageFactory, plain: boolean): PageParams {
-  const id = nextId++;
-  factories.set(id, factory);
-  return { id, plain };
+// Pushes shown as plain platform pages, by stack entry.
+const plainKeys = new Set<string>();
+let nextKey = 1;
+
+function push(name: RouteName, params: unknown, plain: boolean): void {
+  const key = `${name}-${nextKey++}`;
+  if (plain) plainKeys.add(key);
+  navigationRef.dispatch((state) =>
+    CommonActions.reset({
+      ...state,
+      routes: [...state.routes, { key, name, params: params as object | undefined }],
+      index: state.routes.length,
+    }),
+  );
 }
 
-export interface Navigator {
-  /** Push a screen with the app's 200 ms fade. */
-  to(factory: PageFactory): void;
-  /** Push a screen with the platform's own page transition. */
-  toPlain(factory: PageFactory): void;
-  back(): void;
-  /** Replace the whole stack with one screen. */
-  offAll(factory: PageFactory): void;
-  canGoBack(): boolean;
-}
-
-const realNavigator: Navigator = {
-  to: (factory) => navigationRef.dispatch(StackActions.push('Page', route(factory, false))),
-  toPlain: (factory) => navigationRef.dispatch(StackActions.push('Page', route(factory, true))),
+const nativeNavigator: Navigator = {
+  to: (name, params?: unknown) => push(name, params, false),
+  toPlain: (name, params?: unknown) => push(name, params, true),
   back: () => {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   },
-  offAll: (factory) =>
-    navigationRef.reset({ index: 0, routes: [{ name: 'Page', params: route(factory, false) }] }),
+  offAll: (name, params?: unknown) =>
+    navigationRef.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
 };
+setPlatformNavigator(nativeNavigator);
 
-/** The navigator every controller and screen uses; tests may put a recording one in its place. */
-export let navigation: Navigator = realNavigator;
+const Stack = createNativeStackNavigator<RouteParams>();
 
-export function setNavigator(next: Navigator | null): void {
-  navigation = next ?? realNavigator;
-}
+// One component per route, made once, so a screen is not rebuilt when the stack changes.
+const routeComponents = Object.fromEntries(
+  routeNames.map((name) => [
+    name,
+    function Route({ route }: { route: RouteProp<RouteParams> }) {
+      const [pushed] = useState(() => navigation.canGoBack());
+      return (
+        <ErrorBoundary onBack={pushed ? () => navigation.back() : undefined}>
+          <RouteScreen name={name} params={route.params as never} />
+        </ErrorBoundary>
+      );
+    },
+  ]),
+) as Record<RouteName, (props: { route: RouteProp<RouteParams> }) => React.ReactElement>;
 
-const Stack = createNativeStackNavigator<Routes>();
-
-function PageScreen({ route: r }: { route: RouteProp<Routes, 'Page'> }) {
-  // Built once per stack entry; the factory is dropped when the entry leaves the stack.
-  const [element] = useState(() => factories.get(r.params.id)?.() ?? null);
-  useEffect(() => () => void factories.delete(r.params.id), [r.params.id]);
-  if (Platform.OS === 'web' && !r.params.plain) return <FadeIn>{element}</FadeIn>;
-  return element;
-}
-
-/** The web stack has no transitions of its own, so the fade is drawn here. */
-function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-  }, [opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+/** A link opens its screen over the start gate; the gate holds a signed-in screen from a visitor. */
+function linkingFor(signedIn: () => boolean): LinkingOptions<RouteParams> {
+  return {
+    prefixes: [Linking.createURL('/')],
+    getStateFromPath: (path) => {
+      const target: Destination | null = destinationOf(path.startsWith('/') ? path : `/${path}`);
+      const routes: { name: RouteName; params?: object }[] = [{ name: 'AuthHelper' }];
+      if (target && !isRootScreen(target.name) && gateAllows([target.name], signedIn())) {
+        routes.push({ name: target.name, params: target.params as object | undefined });
+      }
+      return { index: routes.length - 1, routes };
+    },
+    getPathFromState: (state) => {
+      const top = state.routes[state.index ?? state.routes.length - 1];
+      return addressOf({ name: top.name, params: top.params } as Destination);
+    },
+  };
 }
 
 export function AppNavigator({
-  first,
   title,
+  screens,
+  signedIn,
   children,
 }: {
-  first: PageFactory;
   title: string;
+  screens: ScreenSource;
+  /** Whether the user store holds "id", for links to signed-in screens. */
+  signedIn: () => boolean;
   children?: ReactNode;
 }) {
-  const [initial] = useState(() => route(first, false));
+  const [linking] = useState(() => {
+    setScreenSource(screens);
+    return linkingFor(signedIn);
+  });
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => title }}
+    >
       <Stack.Navigator
-        screenOptions={({ route: r }) => ({
+        initialRouteName="AuthHelper"
+        screenOptions={({ route }) => ({
           headerShown: false,
-          animation: r.params.plain ? 'default' : 'fade',
+          animation: plainKeys.has(route.key) ? 'default' : 'fade',
           animationDuration: FADE_MS,
         })}
       >
-        <Stack.Screen name="Page" component={PageScreen} initialParams={initial} />
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={routeComponents[name]} />
+        ))}
       </Stack.Navigator>
       {children}
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,12 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { freshAppState } from '../../../test/app_shell';
 import { empty, FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
-import { NavigationBar } from '../../pages/navigation_bar';
 import { bytesToBase64, setImagePicker, type PickedImage } from '../../platform/image_picker';
-import { setNavigator, type Navigator } from '../../platform/navigation';
 import { colors } from '../../theme';
 import { Dialogs } from '../../utils/dialogs';
 import { noticeQueue } from '../../utils/snacks';
@@ -21,7 +19,7 @@ const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-typ
 
 let salon: FakeSalonService;
 let user: UserController;
-let offAll: jest.Mock;
+let moves: Move[];
 let logged: string[];
 
 beforeAll(async () => {
@@ -33,15 +31,7 @@ afterAll(() => salon.close());
 beforeEach(async () => {
   salon.reset();
   await freshAppState();
-  offAll = jest.fn();
-  const recording: Navigator = {
-    to: jest.fn(),
-    toPlain: jest.fn(),
-    back: jest.fn(),
-    offAll,
-    canGoBack: () => false,
-  };
-  setNavigator(recording);
+  moves = recordNavigation();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logged.push(args.map(String).join(' '));
@@ -49,7 +39,7 @@ beforeEach(async () => {
   user = new UserController();
 });
 afterEach(() => {
-  setNavigator(null);
+  restorePlatform();
   setImagePicker(null);
   jest.restoreAllMocks();
 });
@@ -141,8 +131,7 @@ describe('login', () => {
       ['profilephoto', ''],
     ]);
     expect(user.loginAttempts).toBe(0);
-    expect(offAll).toHaveBeenCalledTimes(1);
-    expect((offAll.mock.calls[0][0] as () => ReactElement)().type).toBe(NavigationBar);
+    expect(moves).toEqual([{ kind: 'offAll', name: 'NavigationBar' }]);
     expect(snacks()).toEqual([['Login Successful', 'Welcome to Lunara Salon Spa']]);
     expect(logged.join('\n')).not.toContain('secret-pw');
   });
@@ -181,7 +170,7 @@ describe('login', () => {
     await login();
     expect(snacks()).toEqual([notice]);
     expect(user.loginAttempts).toBe(attempts);
-    expect(offAll).not.toHaveBeenCalled();
+    expect(moves).toEqual([]);
     expect(userBox().has('id')).toBe(false);
   });
 

@@ -1,9 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import React from 'react';
-
 import { userBox, type StoreValue } from '../../db/user_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
-import { NavigationBar } from '../../pages/screens';
 import { reportError } from '../../platform/error_report';
 import { bytesToBase64, imagePicker, type PickedImage } from '../../platform/image_picker';
 import { navigation } from '../../platform/navigation';
@@ -79,7 +76,7 @@ export class UserController {
         this.setLoginAttempts(0);
         console.log(JSON.stringify(result));
         storeUser(firstUserRecord(result));
-        navigation.offAll(() => React.createElement(NavigationBar));
+        navigation.offAll('NavigationBar');
         Snacks.defaultSnack('Welcome to Lunara Salon Spa', 'Login Successful');
       } else {
         Snacks.defaultSnack(CHECK_CREDENTIALS, 'Try again');

@@ -4,12 +4,11 @@ import React, { type ReactElement } from 'react';
 
 import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json } from '../../../test/fake_salon_service';
+import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
 import { setDevice, type Device } from '../../platform/device';
-import { setNavigator, type Navigator } from '../../platform/navigation';
 import { register, resetRegistry } from '../../platform/registry';
-import { MyServicesPage } from '../../unauth/myservicespage';
 import { OverlayHost, overlays } from '../../widgets/overlays';
 import { LoginPage } from './loginpage';
 
@@ -18,7 +17,7 @@ const PAGE_WIDTH = 390;
 let salon: FakeSalonService;
 let user: UserController;
 let lockPortrait: jest.Mock;
-let pushed: jest.Mock;
+let moves: Move[];
 
 beforeAll(async () => {
   salon = await FakeSalonService.start();
@@ -40,19 +39,10 @@ beforeEach(async () => {
     lockPortrait,
   };
   setDevice(fakeDevice);
-  pushed = jest.fn();
-  const recording: Navigator = {
-    to: pushed,
-    toPlain: jest.fn(),
-    back: jest.fn(),
-    offAll: jest.fn(),
-    canGoBack: () => true,
-  };
-  setNavigator(recording);
+  moves = recordNavigation({ pushed: true });
 });
 afterEach(() => {
-  setDevice(null);
-  setNavigator(null);
+  restorePlatform();
 });
 
 function showLoginPage(overlay?: ReactElement) {
@@ -234,7 +224,6 @@ describe('LoginPage', () => {
   it('"SKIP LOGIN" pushes the guest catalogue over the login screen', () => {
     showLoginPage();
     fireEvent.press(screen.getByText('SKIP LOGIN'));
-    expect(pushed).toHaveBeenCalledTimes(1);
-    expect((pushed.mock.calls[0][0] as () => ReactElement)().type).toBe(MyServicesPage);
+    expect(moves).toEqual([{ kind: 'to', name: 'MyServicesPage' }]);
   });
 });

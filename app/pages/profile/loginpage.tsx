@@ -21,7 +21,6 @@ import { device } from '../../platform/device';
 import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
 import { colors } from '../../theme';
-import { MyServicesPage } from '../../unauth/myservicespage';
 import { TabIndication, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { Dialogs } from '../../utils/dialogs';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
@@ -151,7 +150,7 @@ export function LoginPage() {
       <Pressable
         accessibilityRole="button"
         style={[styles.skipBar, { paddingBottom: insets.bottom }]}
-        onPress={() => navigation.to(() => <MyServicesPage />)}
+        onPress={() => navigation.to('MyServicesPage')}
       >
         <Text style={styles.skipText}>SKIP LOGIN</Text>
       </Pressable>

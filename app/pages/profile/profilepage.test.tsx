@@ -2,19 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { FakeSalonService, json } from '../../../test/fake_salon_service';
-import { AuthHelper } from '../../auth_helper';
 import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
 import { initUserStore, userBox, type StoreValue } from '../../db/user_store';
 import { setImagePicker, type PickedImage } from '../../platform/image_picker';
 import { settings } from '../../settings';
 import { closeOverlay, OverlayHost, overlays } from '../../widgets/overlays';
-import { AboutPage } from './aboutpage';
-import { ChangePasswordPage } from './changepasswordpage';
-import { ContactPage } from './contactpage';
 import { ProfilePage } from './profilepage';
 import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
-import { ServiceHistoryPage } from './servicehistorypage';
 
 const user = {
   id: '42',
@@ -166,16 +161,14 @@ describe('photo sheet', () => {
 
 describe('profile menu', () => {
   it.each([
-    ['About us', AboutPage],
-    ['Contact us', ContactPage],
-    ['Services History', ServiceHistoryPage],
-    ['Change Password', ChangePasswordPage],
-  ])('"%s" pushes its screen', (title, page) => {
+    ['About us', 'AboutPage'],
+    ['Contact us', 'ContactPage'],
+    ['Services History', 'ServiceHistoryPage'],
+    ['Change Password', 'ChangePasswordPage'],
+  ])('"%s" pushes %s', (title, name) => {
     const { moves } = showProfile();
     fireEvent.press(screen.getByText(title));
-    expect(moves).toHaveLength(1);
-    expect(moves[0].kind).toBe('to');
-    expect(moves[0].page?.type).toBe(page);
+    expect(moves).toEqual([{ kind: 'to', name }]);
   });
 
   it.each([
@@ -215,8 +208,7 @@ describe('profile menu', () => {
     await waitFor(() => expect(moves).toHaveLength(1));
     expect(userBox().snapshot()).toEqual({});
     expect(JSON.parse(saves[saves.length - 1])).toEqual({});
-    expect(moves[0].kind).toBe('offAll');
-    expect(moves[0].page?.type).toBe(AuthHelper);
+    expect(moves).toEqual([{ kind: 'offAll', name: 'AuthHelper' }]);
     expect(controller.imageFile).toBe(PICKED);
   });
 });

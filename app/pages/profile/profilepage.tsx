@@ -4,7 +4,6 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthHelper } from '../../auth_helper';
 import { UserController } from '../../data/controllers/userController';
 import { userBox } from '../../db/user_store';
 import { device } from '../../platform/device';
@@ -15,10 +14,6 @@ import { colors } from '../../theme';
 import type { IconName } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { closeOverlay, showBottomSheet, type Overlay } from '../../widgets/overlays';
-import { AboutPage } from './aboutpage';
-import { ChangePasswordPage } from './changepasswordpage';
-import { ContactPage } from './contactpage';
-import { ServiceHistoryPage } from './servicehistorypage';
 
 const headerBackground = require('../../../images/probg.png');
 const avatar = require('../../../images/avatar.png');
@@ -123,17 +118,17 @@ function SheetEntry(props: { icon: IconName; label: string; onPress: () => void 
 }
 
 const menu: { title: string; icon: IconName; onPress: () => void }[] = [
-  { title: 'About us', icon: 'info-outline', onPress: () => navigation.to(() => <AboutPage />) },
-  { title: 'Contact us', icon: 'phone', onPress: () => navigation.to(() => <ContactPage />) },
+  { title: 'About us', icon: 'info-outline', onPress: () => navigation.to('AboutPage') },
+  { title: 'Contact us', icon: 'phone', onPress: () => navigation.to('ContactPage') },
   {
     title: 'Services History',
     icon: 'history',
-    onPress: () => navigation.to(() => <ServiceHistoryPage />),
+    onPress: () => navigation.to('ServiceHistoryPage'),
   },
   {
     title: 'Change Password',
     icon: 'lock-outline',
-    onPress: () => navigation.to(() => <ChangePasswordPage />),
+    onPress: () => navigation.to('ChangePasswordPage'),
   },
   { title: 'Share', icon: 'share', onPress: () => shareApp() },
   { title: 'Logout', icon: 'power-settings-new', onPress: () => void logout() },
@@ -181,7 +176,7 @@ function pageOrigin(): string | undefined {
 async function logout(): Promise<void> {
   _removeSharedPrefDetails();
   await userBox().flushed();
-  navigation.offAll(() => <AuthHelper />);
+  navigation.offAll('AuthHelper');
 }
 
 function _removeSharedPrefDetails(): void {

@@ -1,0 +1,33 @@
+/*
+ * The one place that binds route names to screen components. A screen that is not built yet has a
+ * placeholder here; replace it when the screen lands.
+ */
+import { AuthHelper } from '../auth_helper';
+import type { ScreenMap } from '../platform/route_screen';
+import { MyServicesPage } from '../unauth/myservicespage';
+import { placeholderScreen } from '../widgets/placeholder';
+import { NavigationBar } from './navigation_bar';
+import { AboutPage } from './profile/aboutpage';
+import { ChangePasswordPage } from './profile/changepasswordpage';
+import { ContactPage } from './profile/contactpage';
+import { LoginPage } from './profile/loginpage';
+import { ServiceHistoryPage } from './profile/servicehistorypage';
+import { SignInPage } from './profile/signinpage';
+import { TermsPage } from './profile/termspage';
+
+export const screenMap: ScreenMap = {
+  AuthHelper,
+  LoginPage,
+  NavigationBar,
+  AboutPage,
+  ContactPage,
+  TermsPage,
+  ChangePasswordPage,
+  AllServicesPage: placeholderScreen('AllServicesPage'),
+  MyServicesPage,
+  MyAllServicesPage: placeholderScreen('MyAllServicesPage'),
+  SignInPage,
+  FinalSignInPage: placeholderScreen('FinalSignInPage'),
+  ServiceHistoryPage,
+  HistoryAppointmentPage: placeholderScreen('HistoryAppointmentPage'),
+};

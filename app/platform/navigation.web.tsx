@@ -1,0 +1,135 @@
+import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { FADE_MS, navigation, setPlatformNavigator, type Navigator } from './navigator';
+import type { Destination } from './route_links';
+import { RouteScreen, setScreenSource, type ScreenSource } from './route_screen';
+import { historyState, newEntry, restoreStack, stackOf, urlOf, type Entry } from './web_history';
+
+/**
+ * Web: a small stack of our own over the browser's History API. Each push is a history entry with
+ * its own address, so browser back pops, forward pushes again and a reload shows the same screen.
+ * Screens under the top one stay mounted (hidden), keeping what was typed into them.
+ */
+export { FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
+
+let stack: Entry[] = [];
+/** The entry that has just been pushed: it fades in. */
+let arriving: string | null = null;
+let isSignedIn: () => boolean = () => false;
+const listeners = new Set<() => void>();
+
+function show(next: Entry[], pushed: Entry | null): void {
+  stack = next;
+  arriving = pushed && !pushed.plain ? pushed.key : null;
+  listeners.forEach((listener) => listener());
+}
+
+function push(destination: Destination, plain: boolean): void {
+  const entry = newEntry(destination, plain);
+  const next = [...stack, entry];
+  window.history.pushState(historyState(next), '', urlOf(next));
+  show(next, entry);
+}
+
+const webNavigator: Navigator = {
+  to: (name, params?: unknown) => push({ name, params } as Destination, false),
+  toPlain: (name, params?: unknown) => push({ name, params } as Destination, true),
+  // The entry below is the same stack without its top, so the browser's back pops it.
+  back: () => {
+    if (stack.length > 1) window.history.back();
+  },
+  offAll: (name, params?: unknown) => {
+    const entry = newEntry({ name, params } as Destination);
+    window.history.replaceState(historyState([entry]), '', urlOf([entry]));
+    show([entry], entry);
+  },
+  canGoBack: () => stack.length > 1,
+};
+setPlatformNavigator(webNavigator);
+
+function currentUrl(): string {
+  return window.location.pathname + window.location.search;
+}
+
+/** The first stack: the one this history entry holds (a reload), or the address's screen. */
+function start(signedIn: () => boolean): void {
+  isSignedIn = signedIn;
+  const saved = stackOf(window.history.state);
+  const first = restoreStack(currentUrl(), window.history.state, signedIn());
+  if (first !== saved && first.length > 1) {
+    // Opened at a screen's address: put the start gate's entry under it, so back reaches it.
+    window.history.replaceState(historyState(first.slice(0, 1)), '', urlOf(first.slice(0, 1)));
+    window.history.pushState(historyState(first), '', urlOf(first));
+  } else {
+    window.history.replaceState(historyState(first), '', urlOf(first));
+  }
+  stack = first;
+  window.addEventListener('popstate', (event) => {
+    const saved = stackOf(event.state);
+    const next = restoreStack(currentUrl(), event.state, isSignedIn());
+    if (next !== saved) window.history.replaceState(historyState(next), '', urlOf(next));
+    const top = next[next.length - 1];
+    const grew = next.length > stack.length && !stack.some((entry) => entry.key === top.key);
+    show(next, grew ? top : null);
+  });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+export function AppNavigator({
+  title,
+  screens,
+  signedIn,
+  children,
+}: {
+  title: string;
+  screens: ScreenSource;
+  /** Whether the user store holds "id", for addresses of signed-in screens. */
+  signedIn: () => boolean;
+  children?: ReactNode;
+}) {
+  useState(() => {
+    setScreenSource(screens);
+    start(signedIn);
+  });
+  const entries = useSyncExternalStore(subscribe, () => stack);
+  useEffect(() => void (document.title = title), [title]);
+  const top = entries.length - 1;
+  return (
+    <View style={styles.fill}>
+      {entries.map((entry, index) => (
+        <View
+          key={entry.key}
+          style={[
+            StyleSheet.absoluteFill,
+            index < top && styles.hidden,
+            entry.key === arriving && styles.fadeIn,
+          ]}
+        >
+          <ErrorBoundary onBack={index > 0 ? () => navigation.back() : undefined}>
+            <RouteScreen name={entry.name} params={entry.params} />
+          </ErrorBoundary>
+        </View>
+      ))}
+      {children}
+    </View>
+  );
+}
+
+// react-native-web turns these into a CSS animation; its typings do not know them.
+const fadeIn = {
+  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+  animationDuration: `${FADE_MS}ms`,
+  animationTimingFunction: 'ease-in-out',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  fadeIn,
+});

@@ -1,0 +1,45 @@
+import type { RouteArgs, RouteName } from './routes';
+
+/** The moves between screens; screens are named by route, with their params. */
+export interface Navigator {
+  /** Push a screen with the app's 200 ms fade. */
+  to<N extends RouteName>(...args: RouteArgs<N>): void;
+  /** Push a screen with the platform's own page transition. */
+  toPlain<N extends RouteName>(...args: RouteArgs<N>): void;
+  back(): void;
+  /** Replace the whole stack with one screen. */
+  offAll<N extends RouteName>(...args: RouteArgs<N>): void;
+  canGoBack(): boolean;
+}
+
+export const FADE_MS = 200;
+
+const inert: Navigator = {
+  to: () => undefined,
+  toPlain: () => undefined,
+  back: () => undefined,
+  offAll: () => undefined,
+  canGoBack: () => false,
+};
+
+let platformNavigator: Navigator = inert;
+let replacement: Navigator | null = null;
+const active = () => replacement ?? platformNavigator;
+
+/** The navigator every controller and screen uses; tests may put a recording one in its place. */
+export const navigation: Navigator = {
+  to: <N extends RouteName>(...args: RouteArgs<N>) => active().to<N>(...args),
+  toPlain: <N extends RouteName>(...args: RouteArgs<N>) => active().toPlain<N>(...args),
+  back: () => active().back(),
+  offAll: <N extends RouteName>(...args: RouteArgs<N>) => active().offAll<N>(...args),
+  canGoBack: () => active().canGoBack(),
+};
+
+export function setNavigator(next: Navigator | null): void {
+  replacement = next;
+}
+
+/** Called once by the platform's navigation module. */
+export function setPlatformNavigator(next: Navigator): void {
+  platformNavigator = next;
+}
