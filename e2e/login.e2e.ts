@@ -83,11 +83,73 @@ test('three wrong passwords turn the fourth LOGIN into the forgotten-password di
   await dialog.getByPlaceholder('Email Address').fill(`  ${DEMO_EMAIL} `);
   await dialog.getByText('Submit', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  // Each notice waits its turn behind the three "Invalid Password" ones.
+  // The newest notice replaces the one shown at once; none wait behind it.
   await expect(snackbar(page, 'Email Sent')).toContainText(
     `An email has been sent to ${DEMO_EMAIL}. Please Check to login.`,
-    { timeout: 25_000 },
   );
+  await expect(page.getByRole('alert')).toHaveCount(1);
+});
+
+test('the login e-mail keeps its outer blanks: a text input with the e-mail keyboard hint', async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginEmail(page).fill(` ${DEMO_EMAIL} `);
+  await loginPassword(page).fill('not-my-password');
+  await expect(loginEmail(page)).toHaveValue(` ${DEMO_EMAIL} `);
+  await expect(loginEmail(page)).toHaveAttribute('type', 'text');
+  await expect(loginEmail(page)).toHaveAttribute('inputmode', 'email');
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+  await page.getByText('LOGIN', { exact: true }).click();
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  expect(fields.get('u_emailid')).toBe(` ${DEMO_EMAIL} `);
+});
+
+/** Where keyboard focus is, which label is the selected one, and which form is in view. */
+async function focusAndPager(page: Page) {
+  return {
+    focused: await page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? ''),
+    // The label over the white bubble is the black one.
+    selected: (await page.getByText('Login', { exact: true }).evaluate(isBlack))
+      ? 'Login'
+      : 'Register',
+    loginInView: await loginEmail(page).evaluate(isInView),
+    signUpInView: await page.getByPlaceholder('First Name').evaluate(isInView),
+  };
+}
+
+function isBlack(element: Element): boolean {
+  return getComputedStyle(element).color === 'rgb(0, 0, 0)';
+}
+
+function isInView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.left >= 0 && box.right <= window.innerWidth;
+}
+
+test('Tab on the login screen keeps the pager and the labels in step', async ({ page }) => {
+  await openApp(page);
+  await loginPassword(page).focus();
+  for (let press = 1; press <= 6; press++) {
+    await page.keyboard.press('Tab');
+    const state = await focusAndPager(page);
+    expect(state).toMatchObject({ selected: 'Login', loginInView: true, signUpInView: false });
+    expect(['First Name', 'Last Name', 'Mobile Number']).not.toContain(state.focused);
+  }
+
+  await page.getByText('Register', { exact: true }).click();
+  await expect(page.getByPlaceholder('First Name')).toBeInViewport({ ratio: 1 });
+  await page.getByPlaceholder('First Name').focus();
+  for (let press = 1; press <= 4; press++) {
+    await page.keyboard.press('Shift+Tab');
+    const state = await focusAndPager(page);
+    expect(state).toMatchObject({ selected: 'Register', loginInView: false, signUpInView: true });
+  }
+
+  // The labels still work: nothing scrolled the pager behind their back.
+  await page.getByText('Login', { exact: true }).click();
+  await expect(loginEmail(page)).toBeInViewport({ ratio: 1 });
+  await expect(page.getByPlaceholder('First Name')).not.toBeInViewport();
 });
 
 test('"SKIP LOGIN" and back keeps every typed text', async ({ page }) => {

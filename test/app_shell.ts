@@ -4,7 +4,7 @@
  * and no app store to ask about updates.
  */
 import { act, render } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { ApiServices } from '../app/data/api/api_services';
@@ -60,4 +60,19 @@ export async function freshAppState(): Promise<void> {
     noticeQueue.notices = [];
     overlays.items = [];
   });
+}
+
+/**
+ * Every notice shown from now on, as [title, message], oldest first. The screen shows only the
+ * newest, so this is how a test sees the ones it replaced.
+ */
+export function recordNotices(): { shown: [string, string][]; stop: () => void } {
+  const shown: [string, string][] = [];
+  const stop = reaction(
+    () => noticeQueue.current,
+    (notice) => {
+      if (notice) shown.push([notice.title, notice.message]);
+    },
+  );
+  return { shown, stop };
 }

@@ -5,12 +5,18 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../theme';
 import { closeOverlay, overlays, showDialog, type Overlay } from '../widgets/overlays';
 import { TextController } from '../widgets/text_controller';
-
-let openForgotPass: Overlay | null = null;
+import { emailFieldProps } from '../widgets/text_fields';
 
 export class Dialogs {
-  /** The forgotten-password card around the given field; "Submit" runs `onSubmit` and leaves it open. */
-  static forgotPassDialog(field: ReactElement, onSubmit: () => void): ReactElement {
+  /**
+   * The forgotten-password card around the given field. "Submit" runs `onSubmit` and leaves the
+   * card open; "Cancel" runs `onCancel`.
+   */
+  static forgotPassDialog(
+    field: ReactElement,
+    onSubmit: () => void,
+    onCancel: () => void = () => closeOverlay(),
+  ): ReactElement {
     return (
       <View style={styles.card} testID="forgot-pass-dialog">
         <Text style={styles.title}>FORGOT PASSWORD ?</Text>
@@ -20,7 +26,7 @@ export class Dialogs {
           <Pressable
             accessibilityRole="button"
             style={[styles.button, styles.cancel]}
-            onPress={() => Dialogs.closeForgotPass()}
+            onPress={onCancel}
           >
             <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
           </Pressable>
@@ -36,29 +42,36 @@ export class Dialogs {
     );
   }
 
-  /** Opens the forgotten-password dialog as a modal, its e-mail field bound to `email`. */
-  static showForgotPass(email: TextController, onSubmit: () => void): void {
-    openForgotPass = showDialog(Dialogs.forgotPassDialog(<EmailField text={email} />, onSubmit));
+  /**
+   * Opens the forgotten-password dialog as a modal, its e-mail field bound to `email`. "Submit"
+   * hands `onSubmit` this very dialog, so the request it starts closes the dialog it came from.
+   */
+  static showForgotPass(email: TextController, onSubmit: (dialog: Overlay) => void): Overlay {
+    const dialog: Overlay = showDialog(
+      Dialogs.forgotPassDialog(
+        <EmailField text={email} />,
+        () => onSubmit(dialog),
+        () => Dialogs.closeForgotPass(dialog),
+      ),
+    );
+    return dialog;
   }
 
-  /** Closes the forgotten-password dialog if it is still open (the user may have dismissed it). */
-  static closeForgotPass(): void {
-    if (openForgotPass && overlays.items.includes(openForgotPass)) closeOverlay(openForgotPass);
-    openForgotPass = null;
+  /** Closes the given forgotten-password dialog if it is still open (the user may have left it). */
+  static closeForgotPass(dialog: Overlay): void {
+    if (overlays.items.includes(dialog)) closeOverlay(dialog);
   }
 }
 
 const EmailField = observer(function EmailField({ text }: { text: TextController }) {
   return (
     <TextInput
+      {...emailFieldProps}
       style={styles.field}
       value={text.text}
       onChangeText={(value) => text.setText(value)}
       placeholder="Email Address"
       placeholderTextColor="#9A9AA2"
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
       multiline={false}
     />
   );

@@ -44,44 +44,52 @@ describe('Snacks', () => {
     expect(shownNotice().lines[1].text).toBe('Store: Soho\nTime: 10:30 AM');
   });
 
-  it('closes the default notice after 4 seconds and the plain one after 3, one at a time', () => {
+  it('closes the default notice after 4 seconds and the plain one after 3', () => {
     render(<SnackbarHost />);
-    act(() => {
-      Snacks.defaultSnack('first message', 'First');
-      Snacks.plainSnack('Second', 'second message', '#FFFFFF');
-    });
-    expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+    act(() => Snacks.defaultSnack('first message', 'First'));
     act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByText('First')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+
+    act(() => Snacks.plainSnack('Second', 'second message', '#FFFFFF'));
     expect(shownNotice().lines).toEqual([
       { text: 'Second', weight: 'bold', color: '#FFFFFF' },
       { text: 'second message', weight: undefined, color: '#FFFFFF' },
     ]);
-    act(() => jest.advanceTimersByTime(3000));
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('gives the shown notice its full time when another one joins the queue', () => {
+  it('replaces the shown notice with a newer one at once, which then has its full time', () => {
     render(<SnackbarHost />);
-    act(() => Snacks.defaultSnack('first message', 'First'));
-    act(() => jest.advanceTimersByTime(3000));
-    act(() => Snacks.defaultSnack('second message', 'Second'));
+    act(() => Snacks.defaultSnack('Check Login Credentials', 'Invalid Password'));
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('First')).toBeNull();
-    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => Snacks.defaultSnack('Welcome to Lunara Salon Spa', 'Login Successful'));
+    expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+    expect(shownNotice().lines.map((line) => line.text)).toEqual([
+      'Login Successful',
+      'Welcome to Lunara Salon Spa',
+    ]);
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Login Successful')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    // Nothing was left waiting behind it.
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('shows the same notice twice when it is given twice', () => {
+  it('starts the time again when the same notice is given again', () => {
     render(<SnackbarHost />);
-    act(() => {
-      Snacks.defaultSnack('again', 'Same');
-      Snacks.defaultSnack('again', 'Same');
-    });
-    act(() => jest.advanceTimersByTime(4000));
+    act(() => Snacks.defaultSnack('again', 'Same'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => Snacks.defaultSnack('again', 'Same'));
+    act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('Same')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(4000));
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Same')).toBeNull();
   });
 });

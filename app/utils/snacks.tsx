@@ -15,7 +15,10 @@ export interface Notice {
   durationMs: number;
 }
 
-/** Notices wait in line and are shown one at a time, each for its own duration. */
+/**
+ * The notice on screen. A new notice replaces the one shown, so the newest message is always the
+ * one in view and none wait in line; `notices` holds at most the one shown.
+ */
 export class NoticeQueue {
   notices: Notice[] = [];
 
@@ -28,7 +31,7 @@ export class NoticeQueue {
   }
 
   show(notice: Notice): void {
-    this.notices = [...this.notices, notice];
+    this.notices = [notice];
   }
 
   dismiss(notice: Notice): void {
@@ -50,7 +53,7 @@ export class Snacks {
   }
 }
 
-/** Shows the queue's first notice over every screen. Mounted once, at the root. */
+/** Shows the current notice over every screen. Mounted once, at the root. */
 export const SnackbarHost = observer(function SnackbarHost({
   queue = noticeQueue,
 }: {
@@ -58,7 +61,7 @@ export const SnackbarHost = observer(function SnackbarHost({
 }) {
   const notice = queue.current;
   if (!notice) return null;
-  // Keyed by the notice itself, so a notice joining the queue does not restart the shown one's time.
+  // Keyed by the notice itself, so each new notice starts its own time (and the same text twice too).
   return <NoticeView key={noticeKey(notice)} notice={notice} queue={queue} />;
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshAppState } from '../../../test/app_shell';
+import { freshAppState, recordNotices } from '../../../test/app_shell';
 import { empty, FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
@@ -21,6 +21,7 @@ let salon: FakeSalonService;
 let user: UserController;
 let moves: Move[];
 let logged: string[];
+let notices: ReturnType<typeof recordNotices>;
 
 beforeAll(async () => {
   salon = await FakeSalonService.start();
@@ -37,8 +38,10 @@ beforeEach(async () => {
     logged.push(args.map(String).join(' '));
   });
   user = new UserController();
+  notices = recordNotices();
 });
 afterEach(() => {
+  notices.stop();
   restorePlatform();
   setImagePicker(null);
   jest.restoreAllMocks();
@@ -46,7 +49,7 @@ afterEach(() => {
 
 /** The notices shown so far, as [title, message]. */
 function snacks(): [string, string][] {
-  return noticeQueue.notices.map((n) => [n.title, n.message]);
+  return notices.shown;
 }
 
 function login(emailController = new TextController(), emailId = 'ann@example.com') {
@@ -95,7 +98,7 @@ describe('login lockout', () => {
 });
 
 async function waitForNotices(count: number) {
-  await waitFor(() => expect(noticeQueue.notices.length).toBeGreaterThanOrEqual(count));
+  await waitFor(() => expect(snacks().length).toBeGreaterThanOrEqual(count));
 }
 
 describe('login', () => {
@@ -198,6 +201,11 @@ describe('forgotten password', () => {
       ['Mail Blocked', 'Please do registration step first'],
     ],
     [
+      'a refusal without "data"',
+      json({ status: false }),
+      ['Email Not Found', 'Please do registration step first'],
+    ],
+    [
       'no answer',
       json({ status: true }, { status: 503 }),
       ['Server not responding', 'Something went wrong while sending email'],
@@ -205,8 +213,8 @@ describe('forgotten password', () => {
   ])('after %s closes the dialog and tells the user', async (_, answer, notice) => {
     salon.script('/api/forget/pwd', answer);
     user.setLoginAttempts(3);
-    Dialogs.showForgotPass(new TextController(), () => undefined);
-    await user.forgotPassword({ email: ' ann@example.com' });
+    const dialog = Dialogs.showForgotPass(new TextController(), () => undefined);
+    await user.forgotPassword({ email: ' ann@example.com', dialog });
     expect(salon.requestsTo('/api/forget/pwd')[0].fields).toEqual([['email', ' ann@example.com']]);
     expect(overlays.items).toHaveLength(0);
     expect(snacks().at(-1)).toEqual(notice);
@@ -215,7 +223,9 @@ describe('forgotten password', () => {
 
   it('reports an unreadable answer with its description', async () => {
     salon.script('/api/forget/pwd', notJson);
-    await user.forgotPassword({ email: 'ann@example.com' });
+    const dialog = Dialogs.showForgotPass(new TextController(), () => undefined);
+    await user.forgotPassword({ email: 'ann@example.com', dialog });
+    expect(overlays.items).toHaveLength(0);
     const [title, message] = snacks()[0];
     expect(title).toBe("Couldn't send mail right now");
     expect(message).toMatch(/not JSON/);

@@ -6,7 +6,9 @@ import { bytesToBase64, imagePicker, type PickedImage } from '../../platform/ima
 import { navigation } from '../../platform/navigation';
 import { colors } from '../../theme';
 import { Dialogs } from '../../utils/dialogs';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { Snacks } from '../../utils/snacks';
+import type { Overlay } from '../../widgets/overlays';
 import type { PageAnimator } from '../../widgets/page_controller';
 import type { TextController } from '../../widgets/text_controller';
 import { ApiServices, NOTHING } from '../api/api_services';
@@ -14,6 +16,17 @@ import { ApiServices, NOTHING } from '../api/api_services';
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER_TITLE = 'Server Not Responding';
 const NO_ANSWER_MESSAGE = 'Try after sometime or check internet connection.';
+const NOT_FOUND = 'Not Found';
+
+interface Registration {
+  controller: PageAnimator;
+  email: string;
+  firstname: string;
+  lastname: string;
+  mobile: string;
+  password: string;
+  loginEmail: TextController;
+}
 
 /** Login with its lockout, registration, the forgotten password and the profile photo. */
 export class UserController {
@@ -24,9 +37,11 @@ export class UserController {
   registrationFinished = false;
   /** The image picked last; kept for the whole run, through photo removal and logout. */
   imageFile: PickedImage | null = null;
+  /** A press while its request still waits for the answer sends nothing. */
+  private readonly pending = new OneAtATime();
 
   constructor() {
-    makeAutoObservable(this, { imageFile: false });
+    makeAutoObservable<UserController, 'pending'>(this, { imageFile: false, pending: false });
   }
 
   setLoginAttempts(count: number): void {
@@ -42,7 +57,15 @@ export class UserController {
     this.imageBase64 = base64;
   }
 
-  async fetchLoginDetails({
+  fetchLoginDetails(login: {
+    emailController: TextController;
+    emailId: string;
+    password: string;
+  }): Promise<void> {
+    return this.pending.run('login', () => this.login(login));
+  }
+
+  private async login({
     emailController,
     emailId,
     password,
@@ -53,8 +76,8 @@ export class UserController {
   }): Promise<void> {
     if (this.loginAttempts > 2) {
       this.setLoginAttempts(0);
-      Dialogs.showForgotPass(emailController, () => {
-        void this.forgotPassword({ email: emailController.text.trim() });
+      Dialogs.showForgotPass(emailController, (dialog) => {
+        void this.forgotPassword({ email: emailController.text.trim(), dialog });
       });
       return;
     }
@@ -89,7 +112,11 @@ export class UserController {
     }
   }
 
-  async userRegistration({
+  userRegistration(registration: Registration): Promise<void> {
+    return this.pending.run('signup', () => this.register(registration));
+  }
+
+  private async register({
     controller,
     email,
     firstname,
@@ -97,15 +124,7 @@ export class UserController {
     mobile,
     password,
     loginEmail,
-  }: {
-    controller: PageAnimator;
-    email: string;
-    firstname: string;
-    lastname: string;
-    mobile: string;
-    password: string;
-    loginEmail: TextController;
-  }): Promise<void> {
+  }: Registration): Promise<void> {
     this.setRegistrationFinished(false);
     try {
       const result = await ApiServices.userRegistration(
@@ -138,12 +157,25 @@ export class UserController {
     }
   }
 
-  /** Always started from the forgotten-password dialog, which it closes when the answer is in. */
-  async forgotPassword({ email }: { email: string }): Promise<void> {
+  /**
+   * Always started from a forgotten-password dialog, which it closes when the answer is in. Each
+   * dialog sends one request at a time.
+   */
+  forgotPassword(request: { email: string; dialog: Overlay }): Promise<void> {
+    return this.pending.run(request.dialog, () => this.sendForgotPassword(request));
+  }
+
+  private async sendForgotPassword({
+    email,
+    dialog,
+  }: {
+    email: string;
+    dialog: Overlay;
+  }): Promise<void> {
     this.setLoginAttempts(0);
     try {
       const result = await ApiServices.forgotPassword(email);
-      Dialogs.closeForgotPass();
+      Dialogs.closeForgotPass(dialog);
       if (result === NOTHING) {
         Snacks.defaultSnack('Something went wrong while sending email', 'Server not responding');
       } else if (result === true) {
@@ -152,18 +184,28 @@ export class UserController {
           'Email Sent',
         );
       } else {
-        const data = String(result.data);
-        const title = data === 'Not Found' ? `Email ${data}` : data;
+        // A refusal that gives no reason reads like the usual one, an address not registered.
+        const data =
+          typeof result.data === 'string' && result.data !== '' ? result.data : NOT_FOUND;
+        const title = data === NOT_FOUND ? `Email ${data}` : data;
         Snacks.defaultSnack('Please do registration step first', title);
       }
     } catch (error) {
-      Dialogs.closeForgotPass();
+      Dialogs.closeForgotPass(dialog);
       Snacks.defaultSnack(describe(error), "Couldn't send mail right now");
     }
   }
 
-  /** Lets the user choose a photo from the gallery (nothing else is offered), then uploads it. */
-  async pickImage({ id }: { id: string }): Promise<void> {
+  /**
+   * Lets the user choose a photo from the gallery (nothing else is offered), then uploads it.
+   * While a pick or an upload is under way, another press does nothing.
+   */
+  pickImage({ id }: { id: string }): Promise<void> {
+    if (this.pending.isRunning('upload')) return Promise.resolve();
+    return this.pending.run('pick', () => this.pickAndUpload(id));
+  }
+
+  private async pickAndUpload(id: string): Promise<void> {
     const file = await imagePicker.pickFromGallery();
     if (!file) {
       Snacks.plainSnack('No Image Found', 'Please Select Image', colors.white);
@@ -174,7 +216,11 @@ export class UserController {
     void this.fetchUserImage({ baseStr: this.imageBase64, id });
   }
 
-  async fetchUserImage({ baseStr, id }: { baseStr: string; id: string }): Promise<void> {
+  fetchUserImage(upload: { baseStr: string; id: string }): Promise<void> {
+    return this.pending.run('upload', () => this.upload(upload));
+  }
+
+  private async upload({ baseStr, id }: { baseStr: string; id: string }): Promise<void> {
     try {
       const result = await ApiServices.getUserImage(baseStr, id);
       if (result === NOTHING) {
@@ -194,7 +240,11 @@ export class UserController {
     }
   }
 
-  async removeImage({ userID }: { userID: string }): Promise<void> {
+  removeImage(removal: { userID: string }): Promise<void> {
+    return this.pending.run('remove', () => this.remove(removal));
+  }
+
+  private async remove({ userID }: { userID: string }): Promise<void> {
     try {
       const result = await ApiServices.removeProfilePicture(userID);
       if (result === NOTHING) {

@@ -4,14 +4,18 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { sendScreenRequest } from '../../data/api/api_services';
 import { userBox } from '../../db/user_store';
 import { colors } from '../../theme';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/app_bar';
 import { showAlert } from '../../widgets/overlays';
+import { passwordFieldProps } from '../../widgets/text_fields';
 
 /** Replaces the signed-in user's password; the outcome comes in an alert. */
 export function ChangePasswordPage() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
+  // A press while the change waits for its answer sends nothing.
+  const [pending] = useState(() => new OneAtATime());
   return (
     <HeadedPage icon="lock-outline" title="Change Password">
       <View style={styles.panel}>
@@ -20,7 +24,7 @@ export function ChangePasswordPage() {
         <PasswordInput hint="Confirm New Password" value={confirm} onChangeText={setConfirm} />
         <Pressable
           accessibilityRole="button"
-          onPress={() => void _changePassword(current, next, confirm)}
+          onPress={() => void pending.run('change', () => _changePassword(current, next, confirm))}
           style={styles.button}
         >
           <Text style={styles.buttonText}>Change Password</Text>
@@ -69,9 +73,8 @@ function PasswordInput(props: {
       placeholderTextColor="#8E909B"
       value={props.value}
       onChangeText={props.onChangeText}
+      {...passwordFieldProps}
       secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
       keyboardType="default"
       textAlign="center"
       style={styles.input}

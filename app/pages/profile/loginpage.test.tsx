@@ -9,6 +9,7 @@ import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
 import { setDevice, type Device } from '../../platform/device';
 import { register, resetRegistry } from '../../platform/registry';
+import { noticeQueue } from '../../utils/snacks';
 import { OverlayHost, overlays } from '../../widgets/overlays';
 import { LoginPage } from './loginpage';
 
@@ -219,6 +220,37 @@ describe('LoginPage', () => {
       ['email', ' ann@example.com '],
     ]);
     await waitFor(() => expect(screen.queryByText('FORGOT PASSWORD ?')).toBeNull());
+  });
+
+  it('closes the dialog a request was sent from, not one opened while it waited', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    salon.script('/api/forget/pwd', { ...json({ status: true }), until: held });
+    showLoginPage(<OverlayHost />);
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    fireEvent.press(screen.getByText('Submit'));
+    await salon.received('/api/forget/pwd');
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('Forgot Password?'));
+
+    answer();
+    await waitFor(() => expect(noticeQueue.current?.title).toBe('Email Sent'));
+    expect(screen.getByText('FORGOT PASSWORD ?')).toBeTruthy();
+    expect(overlays.items).toHaveLength(1);
+  });
+
+  it('takes passwords as typed, also while the eye shows them: no capitals, corrections or suggestions', () => {
+    showLoginPage();
+    fireEvent.press(screen.getByLabelText('Show login password'));
+    fireEvent.press(screen.getByLabelText('Show sign-up password'));
+    for (const field of screen.getAllByPlaceholderText('Password')) {
+      expect(field.props).toMatchObject({
+        secureTextEntry: false,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+      });
+    }
   });
 
   it('"SKIP LOGIN" pushes the guest catalogue over the login screen', () => {

@@ -24,8 +24,10 @@ import { colors } from '../../theme';
 import { TabIndication, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { Dialogs } from '../../utils/dialogs';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
+import { OutOfView } from '../../widgets/out_of_view';
 import { PageController } from '../../widgets/page_controller';
 import { TextController } from '../../widgets/text_controller';
+import { emailFieldProps, passwordFieldProps } from '../../widgets/text_fields';
 
 export const MIN_CONTENT_HEIGHT = 775;
 export const MENU_BAR_WIDTH = 300;
@@ -97,8 +99,8 @@ class LoginPageState {
   }
 
   _forgotPassword(): void {
-    Dialogs.showForgotPass(this.forgotEmail, () => {
-      void this.userController.forgotPassword({ email: this.forgotEmail.text });
+    Dialogs.showForgotPass(this.forgotEmail, (dialog) => {
+      void this.userController.forgotPassword({ email: this.forgotEmail.text, dialog });
     });
   }
 }
@@ -229,8 +231,11 @@ const PagerTrack = observer(function PagerTrack({
         { width: width * controller.pageCount, transform: [{ translateX: -controller.pixels }] },
       ]}
     >
-      {React.Children.map(children, (child) => (
-        <View style={[styles.pageSlot, { width }]}>{child}</View>
+      {React.Children.map(children, (child, index) => (
+        // The page out of view takes no focus, so Tab cannot slide it in behind the labels' back.
+        <OutOfView hidden={index !== controller.page} style={[styles.pageSlot, { width }]}>
+          {child}
+        </OutOfView>
       ))}
     </View>
   );
@@ -346,11 +351,11 @@ const FormField = observer(function FormField(props: FormFieldProps) {
         maxLength={maxLength}
         placeholder={props.hint}
         placeholderTextColor="#8A8A8A"
-        keyboardType={props.keyboard ?? 'default'}
-        autoCapitalize={
-          props.capitalize ?? (props.keyboard === 'email-address' ? 'none' : 'sentences')
-        }
+        keyboardType={props.keyboard}
+        autoCapitalize={props.capitalize ?? 'sentences'}
         autoCorrect={false}
+        {...(props.keyboard === 'email-address' && emailFieldProps)}
+        {...(isPassword && passwordFieldProps)}
         secureTextEntry={isPassword && props.hidden}
         multiline={false}
       />

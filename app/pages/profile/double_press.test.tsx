@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { freshAppState } from '../../../test/app_shell';
+import { FakeSalonService, json } from '../../../test/fake_salon_service';
+import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
+import { ApiServices } from '../../data/api/api_services';
+import { UserController } from '../../data/controllers/userController';
+import { userBox } from '../../db/user_store';
+import { setImagePicker } from '../../platform/image_picker';
+import { register, resetRegistry } from '../../platform/registry';
+import { SnackbarHost } from '../../utils/snacks';
+import { OverlayHost } from '../../widgets/overlays';
+import { ChangePasswordPage } from './changepasswordpage';
+import { LoginPage } from './loginpage';
+import { ProfilePage } from './profilepage';
+
+let salon: FakeSalonService;
+
+beforeAll(async () => {
+  salon = await FakeSalonService.start();
+  ApiServices.configure({ baseUrl: salon.url });
+});
+afterAll(() => salon.close());
+
+beforeEach(async () => {
+  salon.reset();
+  await freshAppState();
+  userBox().write('id', '42');
+  resetRegistry();
+  register(UserController, new UserController());
+  recordNavigation();
+  recordDevice();
+  setImagePicker({
+    pickFromGallery: async () => ({
+      uri: 'file:///me.jpg',
+      readBytes: async () => new Uint8Array([1]),
+    }),
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setImagePicker(null);
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+function show(page: React.ReactElement) {
+  render(
+    <>
+      {page}
+      <OverlayHost />
+      <SnackbarHost />
+    </>,
+  );
+}
+
+const press = (text: string) => () => fireEvent.press(screen.getByText(text));
+const fromPhotoSheet = (entry: string) => () => {
+  fireEvent.press(screen.getByLabelText('Profile photo'));
+  fireEvent.press(screen.getByText(entry));
+};
+
+/** Each button, the request it sends, and the outcome shown once a refusal comes back. */
+const buttons: {
+  button: string;
+  path: string;
+  page: () => React.ReactElement;
+  press: () => void;
+  outcome: string;
+}[] = [
+  {
+    button: 'LOGIN',
+    path: '/api/login',
+    page: () => <LoginPage />,
+    press: press('LOGIN'),
+    outcome: 'Try again',
+  },
+  {
+    button: 'SIGN UP',
+    path: '/api/signup',
+    page: () => <LoginPage />,
+    press: press('SIGN UP'),
+    outcome: 'Registration Failed',
+  },
+  {
+    button: 'Submit of the forgotten-password dialog',
+    path: '/api/forget/pwd',
+    page: () => <LoginPage />,
+    press: () => {
+      if (!screen.queryByText('Submit')) fireEvent.press(screen.getByText('Forgot Password?'));
+      fireEvent.press(screen.getByText('Submit'));
+    },
+    outcome: 'Email Not Found',
+  },
+  {
+    button: 'Change Password',
+    path: '/api/change/pwd',
+    page: () => <ChangePasswordPage />,
+    press: () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' })),
+    outcome: 'Failure',
+  },
+  {
+    button: 'Change Profile Picture',
+    path: '/api/profile/img/change',
+    page: () => <ProfilePage />,
+    press: fromPhotoSheet('Change Profile Picture'),
+    outcome: 'Update Failed',
+  },
+  {
+    button: 'Remove Profile Picture',
+    path: '/api/profile/img/remove',
+    page: () => <ProfilePage />,
+    press: fromPhotoSheet('Remove Profile Picture'),
+    outcome: 'Try Again',
+  },
+];
+
+it.each(buttons)(
+  'a second press of "$button" while its request waits sends nothing; after the answer it sends again',
+  async ({ path, page, press, outcome }) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    salon.script(path, { ...json({ status: false }), until: held }, json({ status: false }));
+    show(page());
+
+    press();
+    await salon.received(path);
+    press();
+    // Long enough for a second request to arrive, had one been sent.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(salon.requestsTo(path)).toHaveLength(1);
+
+    answer();
+    expect(await screen.findByText(outcome)).toBeTruthy();
+    press();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(salon.requestsTo(path)).toHaveLength(2);
+  },
+);
