@@ -76,6 +76,8 @@ async function main() {
         PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
         CHROMIUM_PATH: chromium,
         E2E_BASE_URL: server.url,
+        // Tests read mails the service queued (reset links) from its database.
+        E2E_DATA_DIR: dataDir,
       },
     });
     return await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));

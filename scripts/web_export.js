@@ -2,6 +2,7 @@
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const root = path.join(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', '.bin', 'expo');
@@ -34,6 +35,29 @@ function appSourcesTime() {
   );
 }
 
+const COMPRESSIBLE = /\.(html|js|css|json|map|txt|svg|ttf|otf|ico)$/;
+
+/**
+ * Writes a Brotli (best level) and a gzip copy beside each text file of an export, for servers
+ * that send them as they are; the salon service does.
+ */
+function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) precompress(file);
+    else if (entry.isFile() && COMPRESSIBLE.test(entry.name)) {
+      const bytes = fs.readFileSync(file);
+      const { BROTLI_PARAM_QUALITY, BROTLI_MAX_QUALITY, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+      const params = {
+        [BROTLI_PARAM_QUALITY]: BROTLI_MAX_QUALITY,
+        [BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      };
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(bytes, { params }));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+    }
+  }
+}
+
 /** Runs `expo export --platform web` for the project in `projectDir`; `quiet` hides its listing. */
 function exportWeb(projectDir, outDir, { quiet = false } = {}) {
   execFileSync(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], {
@@ -41,6 +65,7 @@ function exportWeb(projectDir, outDir, { quiet = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
+  precompress(path.resolve(projectDir, outDir));
 }
 
 /** The app's export in dist/, rebuilt when stale. Gives the directory. */
@@ -54,4 +79,4 @@ function ensureAppExport() {
   return outDir;
 }
 
-module.exports = { ensureAppExport, exportWeb };
+module.exports = { ensureAppExport, exportWeb, precompress };

@@ -41,9 +41,12 @@ export function pagePolicy(html: string): string {
 
 /** Puts the page's policy and the headers that go with it on a reply. */
 export function hardenPage(reply: FastifyReply, policy: string): FastifyReply {
-  return reply
-    .header('Content-Security-Policy', policy)
-    .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Cross-Origin-Opener-Policy', 'same-origin');
+  return (
+    reply
+      .header('Content-Security-Policy', policy)
+      .header('X-Frame-Options', 'DENY')
+      // Not "no-referrer": Chromium then names the origin of the page's own form posts "null".
+      .header('Referrer-Policy', 'same-origin')
+      .header('Cross-Origin-Opener-Policy', 'same-origin')
+  );
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -193,6 +194,62 @@ describe('cross-origin requests', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.status === 204).toBe(allowed);
+  });
+});
+
+describe('posts from pages of other sites', () => {
+  /** A post as a browser sends it from a page at `origin`, to the service reached as `host`. */
+  function postFrom(origin: string | undefined, host?: string) {
+    return new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${service.url}/api/profile/img/remove`,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            ...(origin ? { Origin: origin } : {}),
+            ...(host ? { Host: host } : {}),
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end('uid=1');
+    });
+  }
+
+  it.each([
+    ['another site', 'https://evil.example', undefined, 403],
+    ['a sandboxed page', 'null', undefined, 403],
+    ['no page at all (the phone app)', undefined, undefined, 200],
+    ['the Expo dev server', 'http://localhost:8081', undefined, 200],
+    [
+      'the page the service served on the LAN',
+      'http://192.168.1.20:8080',
+      '192.168.1.20:8080',
+      200,
+    ],
+  ])('%s: %s', async (_case, origin, host, status) => {
+    expect(await postFrom(origin, host)).toBe(status);
+  });
+
+  it('refuses them with JSON and changes nothing', async () => {
+    const fields = {
+      firstname: 'Cross',
+      lastname: 'Site',
+      email: 'cross@example.com',
+      mobile: '5550123123',
+      password: 'secret',
+    };
+    const reply = await service.post('/api/signup', fields, { Origin: 'https://evil.example' });
+    expect([reply.status, reply.body]).toEqual([
+      403,
+      { status: false, data: 'Requests from other sites are refused' },
+    ]);
+    expect(service.query("SELECT id FROM users WHERE email_key = 'cross@example.com'")).toEqual([]);
   });
 });
 
