@@ -6,7 +6,6 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
 import React, { useState, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -23,6 +22,9 @@ import { routeNames, type RouteName, type RouteParams } from './routes';
 
 /** Phones: the platform's native stack, one screen per route, opened by links under the app's scheme. */
 export { FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
+
+/** The scheme of the app's links ("scheme" in app.json). */
+export const APP_SCHEME = 'lunarasalon';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
@@ -72,9 +74,9 @@ const routeComponents = Object.fromEntries(
 ) as Record<RouteName, (props: { route: RouteProp<RouteParams> }) => React.ReactElement>;
 
 /** A link opens its screen over the start gate; the gate holds a signed-in screen from a visitor. */
-function linkingFor(signedIn: () => boolean): LinkingOptions<RouteParams> {
+export function linkingFor(signedIn: () => boolean): LinkingOptions<RouteParams> {
   return {
-    prefixes: [Linking.createURL('/')],
+    prefixes: [`${APP_SCHEME}://`],
     getStateFromPath: (path) => {
       const target: Destination | null = destinationOf(path.startsWith('/') ? path : `/${path}`);
       const routes: { name: RouteName; params?: object }[] = [{ name: 'AuthHelper' }];
