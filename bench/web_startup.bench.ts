@@ -1,15 +1,16 @@
 /**
  * Web start-up of the app's production export beside a bare Expo web app (bench/bare/: one screen
- * with one text), both built in this run and served as static files on 127.0.0.1:
- *  - the gzipped JavaScript loaded before the first screen shows;
+ * with one text), both built in this run and served gzipped as static files on 127.0.0.1:
+ *  - the JavaScript the page loaded before its first screen showed, in bytes sent (gzip);
  *  - cold start to the interactive first screen in headless Chromium: from navigation to the first
- *    task the page runs once the screen's text is shown; median of 15 runs, a fresh context each.
+ *    task the page runs once the screen's text is shown; a fresh context each run;
+ *  - the same for a signed-in user, whose first screen is the main screen.
+ * Runs alternate between the subjects, so a busy moment of the machine weighs on all of them.
  */
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET } from '../scripts/chromium';
 import { serveStatic } from '../scripts/static_server';
@@ -17,50 +18,68 @@ import { exportWeb } from '../scripts/web_export';
 
 const RUNS = 15;
 const root = path.join(__dirname, '..');
+/** Where the app keeps its user store on web. */
+const USER_STORE_KEY = 'store:userbox';
 
 interface Subject {
   name: string;
-  projectDir: string;
-  /** A text of the first screen; the app starts on the login screen with an empty store. */
+  project: 'app' | 'bare';
+  /** A text of the first screen. */
   marker: string;
+  /** The user store the page starts with, if any. */
+  store?: Record<string, string>;
 }
 
-const subjects: Subject[] = [
-  { name: 'Lunara Salon', projectDir: root, marker: 'SKIP LOGIN' },
-  { name: 'bare Expo', projectDir: path.join(__dirname, 'bare'), marker: 'Bare Expo app' },
-];
+const app: Subject = { name: 'login screen (empty store)', project: 'app', marker: 'SKIP LOGIN' };
+const signedIn: Subject = {
+  name: 'main screen (signed in)',
+  project: 'app',
+  marker: 'Appointment',
+  store: { id: '7' },
+};
+const bare: Subject = { name: 'bare Expo', project: 'bare', marker: 'Bare Expo app' };
 
-/** Installed before the page's own scripts: notes when the marker shows and when input could be handled. */
-function watchFirstScreen(marker: string) {
-  const seen = window as unknown as { __shownAt?: number; __interactiveAt?: number };
+/**
+ * Installed before the page's own scripts: notes when the marker shows, when input could be
+ * handled, and the scripts whose download had ended by the time the screen showed.
+ */
+function watchFirstScreen({ marker, store }: { marker: string; store?: [string, string] }) {
+  if (store && window.localStorage.getItem(store[0]) === null) {
+    window.localStorage.setItem(store[0], store[1]);
+  }
+  const seen = window as unknown as {
+    __shownAt?: number;
+    __interactiveAt?: number;
+    __scriptBytes?: number;
+  };
   const observer = new MutationObserver(() => {
     if (seen.__shownAt !== undefined || !document.body?.innerText.includes(marker)) return;
-    seen.__shownAt = performance.now();
+    const shownAt = performance.now();
+    seen.__shownAt = shownAt;
     observer.disconnect();
+    seen.__scriptBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= shownAt)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
     setTimeout(() => (seen.__interactiveAt = performance.now()), 0);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldStart(browser: Browser, url: string, marker: string) {
+async function coldStart(browser: Browser, url: string, subject: Subject) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const scripts: Promise<number>[] = [];
-  let shown = false;
-  page.on('response', (response) => {
-    if (!shown && response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body).length));
-    }
-  });
-  await page.addInitScript(watchFirstScreen, marker);
+  const store = subject.store
+    ? ([USER_STORE_KEY, JSON.stringify(subject.store)] as [string, string])
+    : undefined;
+  await page.addInitScript(watchFirstScreen, { marker: subject.marker, store });
   await page.goto(url);
-  const interactiveAt = await page
-    .waitForFunction(() => (window as unknown as { __interactiveAt?: number }).__interactiveAt)
-    .then((handle) => handle.jsonValue() as Promise<number>);
-  shown = true;
-  const gzippedJs = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+  const handle = await page.waitForFunction(() => {
+    const seen = window as unknown as { __interactiveAt?: number; __scriptBytes?: number };
+    return seen.__interactiveAt && { at: seen.__interactiveAt, bytes: seen.__scriptBytes ?? 0 };
+  });
+  const { at, bytes } = (await handle.jsonValue()) as { at: number; bytes: number };
   await context.close();
-  return { interactiveAt, gzippedJs };
+  return { interactiveAt: at, scriptBytes: bytes };
 }
 
 function median(values: number[]): number {
@@ -68,57 +87,77 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measure(browser: Browser, subject: Subject) {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-bench-web-'));
-  try {
-    console.log(`building ${subject.name} (expo export --platform web)...`);
-    exportWeb(subject.projectDir, outDir, { quiet: true });
-    const server = await serveStatic(outDir);
-    try {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await coldStart(browser, server.url, subject.marker));
-      return {
-        gzippedJs: runs[0].gzippedJs,
-        coldStartMs: median(runs.map((run) => run.interactiveAt)),
-      };
-    } finally {
-      await server.close();
-    }
-  } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(HOW_TO_GET);
+  const dirs = {
+    app: fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-bench-web-')),
+    bare: fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-bench-bare-')),
+  };
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const servers: { url: string; close(): Promise<void> }[] = [];
   try {
-    const [app, bare] = [await measure(browser, subjects[0]), await measure(browser, subjects[1])];
-    const row = (label: string, a: string, b: string, ratio: number) =>
+    console.log('building the app and the bare app (expo export --platform web)...');
+    exportWeb(root, dirs.app, { quiet: true });
+    exportWeb(path.join(__dirname, 'bare'), dirs.bare, { quiet: true });
+    const urls = {
+      app: (servers[0] = await serveStatic(dirs.app)).url,
+      bare: (servers[1] = await serveStatic(dirs.bare)).url,
+    };
+    const subjects = [app, bare, signedIn];
+    const runs = new Map(
+      subjects.map((subject) => [subject, [] as { interactiveAt: number; scriptBytes: number }[]]),
+    );
+    for (let i = 0; i < RUNS; i++) {
+      for (const subject of subjects) {
+        runs.get(subject)!.push(await coldStart(browser, urls[subject.project], subject));
+      }
+    }
+    const figures = (subject: Subject) => {
+      const list = runs.get(subject)!;
+      return {
+        scriptBytes: median(list.map((run) => run.scriptBytes)),
+        coldStartMs: median(list.map((run) => run.interactiveAt)),
+      };
+    };
+    const [a, b, s] = [figures(app), figures(bare), figures(signedIn)];
+    const row = (label: string, x: string, y: string, ratio: number) =>
       console.log(
-        `${label.padEnd(54)} ${a.padStart(10)} ${b.padStart(10)} ${ratio.toFixed(2).padStart(7)}`,
+        `${label.padEnd(58)} ${x.padStart(10)} ${y.padStart(10)} ${ratio.toFixed(2).padStart(7)}`,
       );
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
-      `${'web start-up'.padEnd(54)} ${'app'.padStart(10)} ${'bare'.padStart(10)} ${'ratio'.padStart(7)}`,
+      `${'web start-up'.padEnd(58)} ${'app'.padStart(10)} ${'bare'.padStart(10)} ${'ratio'.padStart(7)}`,
     );
     row(
-      'gzipped JS before the first screen',
-      kb(app.gzippedJs),
-      kb(bare.gzippedJs),
-      app.gzippedJs / bare.gzippedJs,
+      'gzipped JS sent before the first screen',
+      kb(a.scriptBytes),
+      kb(b.scriptBytes),
+      a.scriptBytes / b.scriptBytes,
     );
     row(
-      `cold start to interactive first screen (median of ${RUNS})`,
-      ms(app.coldStartMs),
-      ms(bare.coldStartMs),
-      app.coldStartMs / bare.coldStartMs,
+      `cold start to interactive login screen (median of ${RUNS})`,
+      ms(a.coldStartMs),
+      ms(b.coldStartMs),
+      a.coldStartMs / b.coldStartMs,
+    );
+    row(
+      'gzipped JS sent before the main screen (signed in)',
+      kb(s.scriptBytes),
+      kb(b.scriptBytes),
+      s.scriptBytes / b.scriptBytes,
+    );
+    row(
+      `cold start to interactive main screen (median of ${RUNS})`,
+      ms(s.coldStartMs),
+      ms(b.coldStartMs),
+      s.coldStartMs / b.coldStartMs,
     );
   } finally {
     await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+    for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

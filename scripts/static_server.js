@@ -1,7 +1,11 @@
 // A tiny static file server for a web export: files by path, index.html for everything else.
+// Text files go out gzipped to a browser that accepts it, as the salon service sends them.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const zlib = require('node:zlib');
+
+const compressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.map']);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +23,8 @@ const types = {
 /** Serves `dir` on 127.0.0.1 at a free port; resolves to { url, close() }. */
 function serveStatic(dir) {
   const root = path.resolve(dir);
+  /** @type {Map<string, Buffer>} */
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     // There is no salon service behind this server.
@@ -34,8 +40,20 @@ function serveStatic(dir) {
     ) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (!accepts || !compressible.has(path.extname(file))) {
+      res.writeHead(200, { 'content-type': type });
+      fs.createReadStream(file).pipe(res);
+      return;
+    }
+    if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+    res.writeHead(200, {
+      'content-type': type,
+      'content-encoding': 'gzip',
+      vary: 'Accept-Encoding',
+    });
+    res.end(gzipped.get(file));
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
