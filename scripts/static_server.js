@@ -47,7 +47,14 @@ function serveStatic(dir) {
       fs.createReadStream(file).pipe(res);
       return;
     }
-    if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+    // The export step leaves a gzip copy beside each text file; compress here only without one.
+    if (!gzipped.has(file)) {
+      const copy = fs.statSync(`${file}.gz`, { throwIfNoEntry: false })?.isFile();
+      gzipped.set(
+        file,
+        copy ? fs.readFileSync(`${file}.gz`) : zlib.gzipSync(fs.readFileSync(file), { level: 9 }),
+      );
+    }
     res.writeHead(200, {
       'content-type': type,
       'content-encoding': 'gzip',
