@@ -40,6 +40,28 @@ describe('user store', () => {
     expect(userBox().snapshot()).toEqual({});
   });
 
+  it('saves several keys as one map, and reports a failed save leaving the saved map whole', async () => {
+    const saved: Record<string, string> = {};
+    // Like web storage: a value over the quota is refused and the earlier one stays.
+    const backend: StoreBackend = {
+      load: async () => null,
+      save: async (name, json) => {
+        if (json.length > 100) throw new Error('QuotaExceededError');
+        saved[name] = json;
+      },
+    };
+    const logged: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+    await initUserStore(backend);
+    userBox().write('storeid', '2');
+    userBox().writeAll({ id: '1', firstname: 'A'.repeat(200), lastname: 'Lee' });
+    expect(userBox().readText('id')).toBe('1');
+    await userBox().flushed();
+    expect(JSON.parse(saved.UserBox)).toEqual({ storeid: '2' });
+    expect(logged.join('\n')).toContain('UserBox could not be saved: Error: QuotaExceededError');
+    jest.restoreAllMocks();
+  });
+
   it('fails to open when the device cannot read it', async () => {
     const backend: StoreBackend = {
       load: async () => Promise.reject(new Error('no disk')),

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
+import { reportError } from '../platform/error_report';
+
 /** A value kept in the user store: texts, except the reservation id, kept as the service gave it. */
 export type StoreValue = string | number | boolean | null;
 
@@ -21,7 +23,8 @@ function storageKey(name: string): string {
 
 /**
  * An observable key-value map. Reads and writes act on memory at once, so every reader sees a write
- * straight away; the map is written to the backend in the background, in order.
+ * straight away; the whole map is written to the backend in the background, in order, as one
+ * value, so what the backend holds is always a map some moment of the run had in full.
  */
 export class KeyValueStore {
   private readonly values = observable.map<string, StoreValue>({}, { deep: false });
@@ -53,7 +56,14 @@ export class KeyValueStore {
   }
 
   write(key: string, value: StoreValue): void {
-    runInAction(() => this.values.set(key, value));
+    this.writeAll({ [key]: value });
+  }
+
+  /** Several keys at once, saved together: a reload finds all of them or none. */
+  writeAll(entries: Record<string, StoreValue>): void {
+    runInAction(() => {
+      for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
+    });
     this.persist();
   }
 
@@ -78,11 +88,14 @@ export class KeyValueStore {
     return this.pending;
   }
 
+  /** Saves fail when the device's storage is full; the backend keeps the map saved before. */
   private persist(): void {
     const json = JSON.stringify(this.snapshot());
     this.pending = this.pending
       .then(() => this.backend.save(this.name, json))
-      .catch((error: unknown) => console.log(`UserBox could not be saved: ${String(error)}`));
+      .catch((error: unknown) =>
+        reportError(new Error(`${this.name} could not be saved: ${String(error)}`)),
+      );
   }
 }
 

@@ -115,17 +115,18 @@ describe('login', () => {
     ]);
   });
 
-  it('stores the user in order, with a null photo as the empty text, and opens the main screen', async () => {
+  it('stores the user in order as one record, with a null photo as the empty text, and opens the main screen', async () => {
     const record = { id: 7, firstname: 'Ann', lastname: 'Lee', email: 'ann@example.com' };
     salon.script(
       '/api/login',
       json({ status: true, data: [{ ...record, mobile: '5550100', profilephoto: null }] }),
     );
-    const write = jest.spyOn(userBox(), 'write');
+    const writeAll = jest.spyOn(userBox(), 'writeAll');
     user.setLoginAttempts(2);
     await login();
 
-    expect(write.mock.calls).toEqual([
+    expect(writeAll).toHaveBeenCalledTimes(1);
+    expect(Object.entries(writeAll.mock.calls[0][0])).toEqual([
       ['id', 7],
       ['firstname', 'Ann'],
       ['lastname', 'Lee'],
@@ -165,6 +166,12 @@ describe('login', () => {
       'a success without a user record',
       json({ status: true, data: [] }),
       ['The login answer holds no user record', 'Try after sometime'],
+      0,
+    ],
+    [
+      'a user record with a name of 5,000 characters',
+      json({ status: true, data: [{ id: '1', firstname: 'A'.repeat(5000) }] }),
+      ['The login answer\'s "firstname" is too long to keep', 'Try after sometime'],
       0,
     ],
   ])('after %s shows the right notice and sets the count', async (_, answer, notice, attempts) => {

@@ -261,18 +261,32 @@ export class UserController {
   }
 }
 
+const USER_KEYS = ['id', 'firstname', 'lastname', 'email', 'mobile', 'profilephoto'] as const;
+/** Far more than any name, address or photo link; a larger value is not a user record. */
+const LONGEST_VALUE = 4096;
+
 function firstUserRecord(answer: JsonObject): JsonObject {
   const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
   if (!isJsonObject(first)) throw new Error('The login answer holds no user record');
+  for (const key of USER_KEYS) {
+    const value = storeValue(first[key]);
+    if (typeof value === 'string' && value.length > LONGEST_VALUE) {
+      throw new Error(`The login answer's "${key}" is too long to keep`);
+    }
+  }
   return first;
 }
 
-/** Writes the signed-in user in this order; values are kept as the service gave them. */
+/** Writes the signed-in user as one record; values are kept as the service gave them. */
 function storeUser(record: JsonObject): void {
-  for (const key of ['id', 'firstname', 'lastname', 'email', 'mobile']) {
-    userBox().write(key, storeValue(record[key]));
-  }
-  userBox().write('profilephoto', storeValue(record.profilephoto ?? ''));
+  userBox().writeAll({
+    id: storeValue(record.id),
+    firstname: storeValue(record.firstname),
+    lastname: storeValue(record.lastname),
+    email: storeValue(record.email),
+    mobile: storeValue(record.mobile),
+    profilephoto: storeValue(record.profilephoto ?? ''),
+  });
 }
 
 function storeValue(value: JsonValue | undefined): StoreValue {
