@@ -5,10 +5,12 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { colors } from '../theme';
 
-/** A modal dialog or bottom sheet shown over every screen. */
+/** A modal dialog, bottom sheet or full-screen panel shown over every screen. */
 export interface Overlay {
-  kind: 'dialog' | 'sheet';
+  kind: 'dialog' | 'sheet' | 'screen';
   content: ReactElement;
+  /** Runs instead of closing when a full-screen panel is dismissed by the system's back. */
+  onBack?: () => void;
 }
 
 /** The open overlays, last on top. Controllers open them without a screen context. */
@@ -82,27 +84,41 @@ export const OverlayHost = observer(function OverlayHost({
 }) {
   return (
     <>
-      {stack.items.map((item) => (
-        <Modal
-          key={overlayKey(item)}
-          transparent
-          visible
-          animationType="fade"
-          onRequestClose={() => stack.close(item)}
-        >
-          <Pressable
-            testID="overlay-scrim"
-            accessibilityLabel="Close"
-            style={[styles.scrim, item.kind === 'sheet' && styles.sheetScrim]}
-            onPress={() => stack.close(item)}
+      {stack.items.map((item) =>
+        item.kind === 'screen' ? (
+          <Modal
+            key={overlayKey(item)}
+            visible
+            animationType="slide"
+            onRequestClose={() => (item.onBack ? item.onBack() : stack.close(item))}
           >
-            {/* Taps inside the content must not reach the scrim. */}
-            <Pressable onPress={() => undefined} style={item.kind === 'sheet' && styles.sheetWrap}>
-              {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
+            {item.content}
+          </Modal>
+        ) : (
+          <Modal
+            key={overlayKey(item)}
+            transparent
+            visible
+            animationType="fade"
+            onRequestClose={() => stack.close(item)}
+          >
+            <Pressable
+              testID="overlay-scrim"
+              accessibilityLabel="Close"
+              style={[styles.scrim, item.kind === 'sheet' && styles.sheetScrim]}
+              onPress={() => stack.close(item)}
+            >
+              {/* Taps inside the content must not reach the scrim. */}
+              <Pressable
+                onPress={() => undefined}
+                style={item.kind === 'sheet' && styles.sheetWrap}
+              >
+                {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
+              </Pressable>
             </Pressable>
-          </Pressable>
-        </Modal>
-      ))}
+          </Modal>
+        ),
+      )}
     </>
   );
 });

@@ -1,0 +1,48 @@
+/**
+ * The QR-code scanner. The camera code is fetched only when a scan starts, so it never weighs on
+ * start-up; tests put a scripted scanner in place with `setQrScanner`.
+ */
+
+/** What the scanner gives when the user cancels. */
+export const SCAN_CANCELLED = '-1';
+
+export interface ScanOptions {
+  /** Colour of the scan line drawn over the camera picture. */
+  lineColor: string;
+  cancelText: string;
+  /** Offer a flash switch where the device has a flash. */
+  showFlash: boolean;
+  /** Only QR codes are read. */
+  mode: 'qr';
+}
+
+/** The scanner could not be started: no camera, camera refused, or its code failed to load. */
+export class ScannerStartError extends Error {
+  override name = 'ScannerStartError';
+}
+
+export interface QrScannerService {
+  /**
+   * Opens the full-screen scanner and resolves to the text read (or typed as a store code), or
+   * to `SCAN_CANCELLED`. Rejects with `ScannerStartError` when it cannot start.
+   */
+  scan(options: ScanOptions): Promise<string>;
+}
+
+const realScanner: QrScannerService = {
+  async scan(options) {
+    let open: (options: ScanOptions) => Promise<string>;
+    try {
+      ({ openScanner: open } = await import('./qr_scanner_screen'));
+    } catch (error) {
+      throw new ScannerStartError(`The scanner could not be loaded: ${String(error)}`);
+    }
+    return open(options);
+  },
+};
+
+export let qrScanner: QrScannerService = realScanner;
+
+export function setQrScanner(next: QrScannerService | null): void {
+  qrScanner = next ?? realScanner;
+}
