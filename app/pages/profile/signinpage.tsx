@@ -1,7 +1,114 @@
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../widgets/placeholder';
+import { CartController } from '../../data/controllers/cart_controller';
+import { navigation } from '../../platform/navigation';
+import { find } from '../../platform/registry';
+import { colors } from '../../theme';
+import { AppBar } from '../../widgets/app_bar';
 
+/** The Sign-In tab: scan the store's QR code, then go on to the final sign-in. */
 export function SignInPage() {
-  return <Placeholder name="SignInPage" />;
+  const [cart] = useState(() => find(CartController));
+  return (
+    <View style={styles.page}>
+      <AppBar />
+      <SignInBody cart={cart} />
+    </View>
+  );
 }
+
+const SignInBody = observer(function SignInBody({ cart }: { cart: CartController }) {
+  // The expected QR text is fetched again on every visit.
+  useEffect(() => void cart.getQRData(), [cart]);
+
+  if (cart.scanLoader) {
+    return (
+      <View style={styles.body}>
+        <ActivityIndicator color={colors.crimson} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const matched = cart.scanMatches;
+  return (
+    <View style={styles.body}>
+      <Text style={styles.message}>
+        {matched
+          ? 'QR Code Scanning Successful, Now you can Sign in.'
+          : 'Please visit the selected location and scan the QR Code to sign in.'}
+      </Text>
+      <GlowingButton
+        label={matched ? 'Sign In' : 'Scan'}
+        onPress={() => (matched ? navigation.to('FinalSignInPage') : void cart.scanQr())}
+      />
+    </View>
+  );
+});
+
+const BUTTON = 130;
+const nativeDriver = Platform.OS !== 'web';
+
+/** The round crimson button with a glow pulsing around it while the screen is shown. */
+function GlowingButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(pulse, { toValue: 1, duration: 1600, useNativeDriver: nativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  const glow = {
+    opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.55, 0] }),
+    transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.6] }) }],
+  };
+  return (
+    <View style={styles.buttonArea}>
+      <Animated.View pointerEvents="none" style={[styles.glow, glow]} testID="glow" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  message: {
+    color: colors.crimson,
+    fontSize: 18,
+    textAlign: 'center',
+    lineHeight: 26,
+    marginBottom: 56,
+  },
+  buttonArea: {
+    width: BUTTON * 1.7,
+    height: BUTTON * 1.7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glow: {
+    position: 'absolute',
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: colors.crimson,
+  },
+  button: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: colors.crimson,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  buttonText: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+});

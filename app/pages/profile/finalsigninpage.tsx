@@ -1,0 +1,228 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CartController } from '../../data/controllers/cart_controller';
+import { userBox } from '../../db/user_store';
+import { navigation } from '../../platform/navigation';
+import { find } from '../../platform/registry';
+import { colors } from '../../theme';
+import { money, moneyOf, moneyReal } from '../../utils/money';
+import { AppBar } from '../../widgets/app_bar';
+import { MaterialIcons } from '../../widgets/icons';
+
+const NO_SERVICES = 'No Services selected. Please select services to signin.';
+
+/** The reservation at the store: who, when, where, its services and price, rewards, "Submit". */
+export function FinalSignInPage() {
+  const [cart] = useState(() => find(CartController));
+  const date = userBox().readText('date');
+  console.log(`/// ${date ?? 'null'} `);
+  return (
+    <View style={styles.page}>
+      <AppBar />
+      {date === undefined || date === '' ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{NO_SERVICES}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header} accessibilityRole="header">
+            <MaterialIcons name="login" size={26} color={colors.crimson} />
+            <Text style={styles.headerText}>SIGNING IN</Text>
+          </View>
+          <SignInDetails cart={cart} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartController }) {
+  const text = (key: string) => userBox().readText(key) ?? '';
+  return (
+    <View>
+      <Row label="Name" value={`${text('firstname')} ${text('lastname')}`} />
+      <Row label="Apt. Date" value={text('date')} />
+      <Row label="Apt. Time" value={text('time')} />
+      <Row label="Store  " value={text('storename')} valueLines={10} />
+      {cart.rewardAvailable ? <RewardBox cart={cart} /> : null}
+      <Text style={styles.section}>Selected Services</Text>
+      <SignInLines cart={cart} />
+      <View style={styles.divider} />
+      <Row label="Total Price" value={money(cart.totalPrice)} bold />
+      {cart.isRewardUsed ? (
+        <Row label="Reward Discount" value={moneyReal(cart.rewardDiscount)} bold />
+      ) : null}
+      <Row
+        label="TO PAY"
+        value={cart.isRewardUsed ? moneyReal(cart.amountToPay) : money(cart.totalPrice)}
+        bold
+        boldLabel
+      />
+      <Text style={styles.agree}>
+        BY SUBMITTING YOU AGREE TO THE TERMS OF SERVICES AND PRIVACY POLICY.
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Terms and Conditions"
+        onPress={() => navigation.to('TermsPage')}
+        style={styles.termsLink}
+      >
+        <Text style={styles.termsText}>Terms and Conditions</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        onPress={() => submit(cart)}
+        style={styles.submit}
+      >
+        <Text style={styles.submitText}>Submit</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function submit(cart: CartController): void {
+  const id = userBox().readText('id');
+  if (id === undefined) return;
+  void cart.finalSignIn({
+    userID: id,
+    resID: userBox().readText('resid') ?? '',
+    storeID: userBox().readText('storeid') ?? '',
+    reward: String(cart.usedReward),
+  });
+}
+
+/** The reservation's lines, loaded when first shown. */
+const SignInLines = observer(function SignInLines({ cart }: { cart: CartController }) {
+  useEffect(() => {
+    const id = userBox().readText('id');
+    const resid = userBox().readText('resid');
+    if (id !== undefined && resid !== undefined) void cart.getSigninCart({ userID: id, resID: resid });
+    else console.log(`NULL ${id ?? 'null'}   ${resid ?? 'null'}`);
+  }, [cart]);
+
+  if (cart.signInCartLoader) {
+    return <ActivityIndicator color={colors.crimson} style={styles.spinner} />;
+  }
+  if (cart.signinCartList.length === 0) {
+    return <Text style={styles.noLines}>{`${NO_SERVICES} `}</Text>;
+  }
+  return (
+    <View>
+      {cart.signinCartList.map((line, index) => (
+        <View key={index} style={[styles.line, index > 0 && styles.lineDivider]}>
+          <Text style={styles.lineTitle}>{line.title ?? ''}</Text>
+          <Text style={styles.lineRate}>{moneyOf(line.rate)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const RewardBox = observer(function RewardBox({ cart }: { cart: CartController }) {
+  const ticked = cart.isRewardUsed;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="Use Reward"
+      accessibilityState={{ checked: ticked }}
+      onPress={() => cart.setRewardUsed(!ticked)}
+      style={styles.rewardBox}
+    >
+      <View>
+        <Text style={styles.rewardTitle}>Use Reward</Text>
+        <Text style={styles.rewardBalance}>{`Reward Balance: ${cart.wallet}`}</Text>
+      </View>
+      <View style={[styles.checkbox, ticked && styles.checkboxTicked]}>
+        {ticked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function Row(props: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  boldLabel?: boolean;
+  valueLines?: number;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, props.boldLabel && styles.bold]}>{props.label}</Text>
+      <Text style={[styles.value, props.bold && styles.bold]} numberOfLines={props.valueLines}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.slate, fontSize: 16, textAlign: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  headerText: {
+    color: colors.slate,
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginLeft: 10,
+    letterSpacing: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 7,
+  },
+  label: { color: colors.slate, fontSize: 16 },
+  value: { color: colors.slate, fontSize: 16, flexShrink: 1, textAlign: 'right', marginLeft: 16 },
+  bold: { fontWeight: 'bold' },
+  rewardBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 10,
+    padding: 14,
+    marginVertical: 10,
+  },
+  rewardTitle: { color: colors.slate, fontSize: 16, fontWeight: '600' },
+  rewardBalance: { color: colors.slate, fontSize: 14, marginTop: 4 },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.crimson,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxTicked: { backgroundColor: colors.crimson },
+  tick: { color: colors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 18 },
+  section: { color: colors.slate, fontSize: 17, fontWeight: '600', marginTop: 14, marginBottom: 6 },
+  spinner: { marginVertical: 16 },
+  noLines: { color: colors.slate, fontSize: 15, textAlign: 'center', marginVertical: 16 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  lineDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  lineTitle: { color: colors.slate, fontSize: 15, flexShrink: 1, marginRight: 12 },
+  lineRate: { color: colors.slate, fontSize: 15 },
+  divider: { height: 1, backgroundColor: '#9E9EA6', marginVertical: 10 },
+  agree: { color: colors.slate, fontSize: 12, textAlign: 'center', marginTop: 20 },
+  termsLink: { alignSelf: 'center', paddingVertical: 8 },
+  termsText: { color: colors.crimson, fontSize: 14, textDecorationLine: 'underline' },
+  submit: {
+    alignSelf: 'center',
+    backgroundColor: colors.crimson,
+    borderRadius: 8,
+    paddingVertical: 14,
+    width: '70%',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  submitText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+});
