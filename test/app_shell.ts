@@ -12,6 +12,7 @@ import { LunaraBind } from '../app/data/bindings/lunara_bind';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
 import { screenLoader } from '../app/pages/screen_loader';
 import { versionCheck } from '../app/platform/app_version';
+import { CartController } from '../app/data/controllers/cart_controller';
 import { HomeController } from '../app/data/controllers/home_controller';
 import { find, resetRegistry } from '../app/platform/registry';
 import { setScreenSource } from '../app/platform/route_screen';
@@ -28,15 +29,25 @@ export async function startShell(saved: Record<string, StoreValue> = {}) {
   // The home controller asks for the categories and stores as it is registered.
   salon.script('/api/services', json({ data: [] }));
   salon.script('/api/store', json({ data: [] }));
+  // The cart controller asks for a signed-in user's lists and the store QR text.
+  for (const path of ['/api/appointment', '/api/profile/select', '/api/profile/favlist']) {
+    salon.script(path, json({ data: [] }));
+  }
+  salon.script('/api/qrcode', json({ status: true, data: [{ store1: 'LUNARA-TEST-STORE' }] }));
   LunaraBind.dependencies();
   setScreenSource(screenLoader);
   const home = find(HomeController);
   const noStores = home.storeList;
+  const cart = find(CartController);
+  const cartLoading = () =>
+    'id' in saved &&
+    (cart.cartLoader || cart.historyLoader || cart.favouriteLoader || cart.scanLoader);
   return {
     salon,
     async stop() {
       // Those first loads end before the service goes away (each gives a new list, empty or not).
-      for (let i = 0; i < 400 && (home.serviceListLoader || home.storeList === noStores); i++) {
+      const loading = () => home.serviceListLoader || home.storeList === noStores || cartLoading();
+      for (let i = 0; i < 400 && loading(); i++) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       versionCheck.options = {};

@@ -99,7 +99,8 @@ const SignInLines = observer(function SignInLines({ cart }: { cart: CartControll
   useEffect(() => {
     const id = userBox().readText('id');
     const resid = userBox().readText('resid');
-    if (id !== undefined && resid !== undefined) void cart.getSigninCart({ userID: id, resID: resid });
+    if (id !== undefined && resid !== undefined)
+      void cart.getSigninCart({ userID: id, resID: resid });
     else console.log(`NULL ${id ?? 'null'}   ${resid ?? 'null'}`);
   }, [cart]);
 
