@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { renderSettled, startShell } from '../../../test/app_shell';
+import { json } from '../../../test/fake_salon_service';
+import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
+import { setQrScanner } from '../../platform/qr_scanner';
+import { noticeQueue } from '../../utils/snacks';
+import { FinalSignInPage } from './finalsigninpage';
+import { SignInPage } from './signinpage';
+
+const PLEASE_SCAN = 'Please visit the selected location and scan the QR Code to sign in.';
+const MATCHED = 'QR Code Scanning Successful, Now you can Sign in.';
+const QR = json({ status: true, data: [{ store1: 'STORE-1' }] });
+
+let shell: Awaited<ReturnType<typeof startShell>>;
+let moves: Move[];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  moves = recordNavigation();
+});
+afterEach(async () => {
+  await shell.stop();
+  restorePlatform();
+  setQrScanner(null);
+  jest.restoreAllMocks();
+});
+
+const snacks = () => noticeQueue.notices.map((n) => n.title);
+
+function scannerReading(...texts: string[]) {
+  setQrScanner({ scan: async () => texts.shift() ?? '-1' });
+}
+
+describe('SignInPage', () => {
+  it('asks for a scan; a matching scan opens the final screen, after which the tab leads there', async () => {
+    shell = await startShell({ id: '7' });
+    shell.salon.script('/api/qrcode', QR);
+    scannerReading('STORE-1');
+    await renderSettled(<SignInPage />);
+    expect(await screen.findByText(PLEASE_SCAN)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
+    expect(await screen.findByText(MATCHED)).toBeTruthy();
+    expect(moves).toEqual([{ kind: 'to', name: 'FinalSignInPage' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(moves).toHaveLength(2);
+    expect(moves[1]).toEqual({ kind: 'to', name: 'FinalSignInPage' });
+  });
+
+  it('fetches the QR text on every visit, with a spinner meanwhile', async () => {
+    shell = await startShell({ id: '7' });
+    let answer!: () => void;
+    shell.salon.script('/api/qrcode', { ...QR, until: new Promise<void>((r) => (answer = r)) });
+    const before = shell.salon.requestsTo('/api/qrcode').length;
+    await renderSettled(<SignInPage />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(PLEASE_SCAN)).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText(PLEASE_SCAN)).toBeTruthy();
+    expect(shell.salon.requestsTo('/api/qrcode')).toHaveLength(before + 1);
+  });
+
+  it('never matches when the QR text failed to load, a cancelled scan included', async () => {
+    shell = await startShell({ id: '7' });
+    shell.salon.script('/api/qrcode', json({}, { status: 500 }));
+    scannerReading('-1', '');
+    await renderSettled(<SignInPage />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Scan' }));
+    await waitFor(() => expect(snacks()).toContain('Invalid QR Code'));
+    expect(screen.getByText(PLEASE_SCAN)).toBeTruthy();
+    expect(moves).toEqual([]);
+  });
+});
+
+describe('FinalSignInPage', () => {
+  const reservation = {
+    id: '7',
+    firstname: 'Ada',
+    lastname: 'Lovelace',
+    storeid: '2',
+    storename: 'Lunara Soho',
+    date: '2026-01-05',
+    time: '5:30 PM',
+    resid: 345,
+  };
+  const signinCart = (figures: Record<string, number>, lines: object[] = defaultLines) =>
+    json({ status: true, data: lines, ...figures });
+  const defaultLines = [
+    { cartID: 1, title: 'Cut', rate: '45' },
+    { cartID: 2, title: 'Colour', rate: 15 },
+  ];
+  const rich = {
+    total_price: 60,
+    wallet: 250,
+    reward_point: 0,
+    minuse: 50,
+    maxuse: 200,
+    per_redeem: 5,
+  };
+
+  async function open(store: Record<string, string | number>, answer = signinCart(rich)) {
+    shell = await startShell(store);
+    shell.salon.script('/api/signin/cart', answer);
+    shell.salon.script('/api/signin', json({ status: false }));
+    await renderSettled(<FinalSignInPage />);
+  }
+
+  /** The value shown at the right of a row. */
+  function rowValue(label: string): string {
+    const row = screen.getByText(label).parent!;
+    const texts = row.findAllByType(Text);
+    return texts[texts.length - 1].props.children as string;
+  }
+
+  it('shows the reservation; "Use Reward" adds the discount and spends the cap on "Submit"', async () => {
+    await open(reservation);
+    expect(await screen.findByText('Cut')).toBeTruthy();
+    expect(shell.salon.requestsTo('/api/signin/cart')[0].fields).toEqual([
+      ['uid', '7'],
+      ['resid', '345'],
+    ]);
+    expect(rowValue('Name')).toBe('Ada Lovelace');
+    expect(rowValue('Apt. Date')).toBe('2026-01-05');
+    expect(rowValue('Apt. Time')).toBe('5:30 PM');
+    expect(rowValue('Store  ')).toBe('Lunara Soho');
+    expect(screen.getByText('$ 45')).toBeTruthy();
+    expect(screen.getByText('$ 15')).toBeTruthy();
+    expect(screen.getByText('Reward Balance: 250')).toBeTruthy();
+    expect(rowValue('Total Price')).toBe('$ 60');
+    expect(screen.queryByText('Reward Discount')).toBeNull();
+    expect(rowValue('TO PAY')).toBe('$ 60');
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Use Reward' }));
+    expect(rowValue('Reward Discount')).toBe('$ 10.0');
+    expect(rowValue('TO PAY')).toBe('$ 50.0');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await shell.salon.received('/api/signin');
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Use Reward' }));
+    expect(screen.queryByText('Reward Discount')).toBeNull();
+    expect(rowValue('TO PAY')).toBe('$ 60');
+    await waitFor(() => expect(snacks()).toContain('SignIn Failed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(shell.salon.requestsTo('/api/signin')).toHaveLength(2));
+
+    expect(shell.salon.requestsTo('/api/signin').map((r) => r.fields)).toEqual([
+      [
+        ['uid', '7'],
+        ['resid', '345'],
+        ['store', '2'],
+        ['reward', '200'],
+      ],
+      [
+        ['uid', '7'],
+        ['resid', '345'],
+        ['store', '2'],
+        ['reward', '0'],
+      ],
+    ]);
+  });
+
+  it('has no reward area below minuse, and "TO PAY" equals the total', async () => {
+    await open(reservation, signinCart({ ...rich, wallet: 40 }));
+    expect(await screen.findByText('Cut')).toBeTruthy();
+    expect(screen.queryByText('Use Reward')).toBeNull();
+    expect(rowValue('TO PAY')).toBe('$ 60');
+  });
+
+  const { date: _date, ...neverBooked } = reservation;
+  it.each([
+    ['nothing was ever booked', neverBooked],
+    ['the reservation was signed in already', { ...reservation, date: '' }],
+  ])('%s: only its notice, and nothing is asked for', async (_, store) => {
+    await open(store);
+    expect(
+      screen.getByText('No Services selected. Please select services to signin.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('SIGNING IN')).toBeNull();
+    expect(shell.salon.requestsTo('/api/signin/cart')).toEqual([]);
+  });
+
+  it('a reservation without lines shows the rows and totals and a notice in place of the lines', async () => {
+    await open(reservation, signinCart(rich, []));
+    expect(
+      await screen.findByText('No Services selected. Please select services to signin. '),
+    ).toBeTruthy();
+    expect(rowValue('Total Price')).toBe('$ 60');
+  });
+
+  it('without a reservation id loads nothing, prints why, and "Terms and Conditions" opens the terms', async () => {
+    const logged: string[] = [];
+    jest.mocked(console.log).mockImplementation((line: string) => void logged.push(line));
+    const { resid: _, ...withoutResid } = reservation;
+    await open(withoutResid);
+    expect(logged).toContain('/// 2026-01-05 ');
+    expect(logged).toContain('NULL 7   null');
+    expect(shell.salon.requestsTo('/api/signin/cart')).toEqual([]);
+    fireEvent.press(screen.getByRole('link', { name: 'Terms and Conditions' }));
+    expect(moves).toEqual([{ kind: 'to', name: 'TermsPage' }]);
+  });
+});
