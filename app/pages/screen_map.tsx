@@ -10,6 +10,7 @@ import { NavigationBar } from './navigation_bar';
 import { AboutPage } from './profile/aboutpage';
 import { ChangePasswordPage } from './profile/changepasswordpage';
 import { ContactPage } from './profile/contactpage';
+import { FinalSignInPage } from './profile/finalsigninpage';
 import { LoginPage } from './profile/loginpage';
 import { ServiceHistoryPage } from './profile/servicehistorypage';
 import { SignInPage } from './profile/signinpage';
@@ -27,7 +28,7 @@ export const screenMap: ScreenMap = {
   MyServicesPage,
   MyAllServicesPage: placeholderScreen('MyAllServicesPage'),
   SignInPage,
-  FinalSignInPage: placeholderScreen('FinalSignInPage'),
+  FinalSignInPage,
   ServiceHistoryPage,
   HistoryAppointmentPage: placeholderScreen('HistoryAppointmentPage'),
 };

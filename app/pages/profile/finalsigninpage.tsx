@@ -151,7 +151,11 @@ function Row(props: {
   valueLines?: number;
 }) {
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${props.label.trim()}: ${props.value}`}
+    >
       <Text style={[styles.label, props.boldLabel && styles.bold]}>{props.label}</Text>
       <Text style={[styles.value, props.bold && styles.bold]} numberOfLines={props.valueLines}>
         {props.value}

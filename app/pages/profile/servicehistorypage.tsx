@@ -83,7 +83,10 @@ const OrderCard = observer(function OrderCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Mark as favourite"
-            accessibilityState={{ selected: record.favourite === '1', busy: cart.markingFavourite.has(aptID) }}
+            accessibilityState={{
+              selected: record.favourite === '1',
+              busy: cart.markingFavourite.has(aptID),
+            }}
             hitSlop={8}
             onPress={() => markFavourite(cart, aptID)}
           >

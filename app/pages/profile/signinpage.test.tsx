@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';
@@ -52,16 +51,15 @@ describe('SignInPage', () => {
   });
 
   it('fetches the QR text on every visit, with a spinner meanwhile', async () => {
-    shell = await startShell({ id: '7' });
+    shell = await startShell();
     let answer!: () => void;
     shell.salon.script('/api/qrcode', { ...QR, until: new Promise<void>((r) => (answer = r)) });
-    const before = shell.salon.requestsTo('/api/qrcode').length;
     await renderSettled(<SignInPage />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText(PLEASE_SCAN)).toBeNull();
     await act(async () => answer());
     expect(await screen.findByText(PLEASE_SCAN)).toBeTruthy();
-    expect(shell.salon.requestsTo('/api/qrcode')).toHaveLength(before + 1);
+    expect(shell.salon.requestsTo('/api/qrcode')).toHaveLength(1);
   });
 
   it('never matches when the QR text failed to load, a cancelled scan included', async () => {
@@ -109,12 +107,8 @@ describe('FinalSignInPage', () => {
     await renderSettled(<FinalSignInPage />);
   }
 
-  /** The value shown at the right of a row. */
-  function rowValue(label: string): string {
-    const row = screen.getByText(label).parent!;
-    const texts = row.findAllByType(Text);
-    return texts[texts.length - 1].props.children as string;
-  }
+  /** A row of a label and its value, as a screen reader reads it. */
+  const row = (label: string, value: string) => screen.queryByLabelText(`${label}: ${value}`);
 
   it('shows the reservation; "Use Reward" adds the discount and spends the cap on "Submit"', async () => {
     await open(reservation);
@@ -123,26 +117,26 @@ describe('FinalSignInPage', () => {
       ['uid', '7'],
       ['resid', '345'],
     ]);
-    expect(rowValue('Name')).toBe('Ada Lovelace');
-    expect(rowValue('Apt. Date')).toBe('2026-01-05');
-    expect(rowValue('Apt. Time')).toBe('5:30 PM');
-    expect(rowValue('Store  ')).toBe('Lunara Soho');
+    expect(row('Name', 'Ada Lovelace')).toBeTruthy();
+    expect(row('Apt. Date', '2026-01-05')).toBeTruthy();
+    expect(row('Apt. Time', '5:30 PM')).toBeTruthy();
+    expect(row('Store', 'Lunara Soho')).toBeTruthy();
     expect(screen.getByText('$ 45')).toBeTruthy();
     expect(screen.getByText('$ 15')).toBeTruthy();
     expect(screen.getByText('Reward Balance: 250')).toBeTruthy();
-    expect(rowValue('Total Price')).toBe('$ 60');
+    expect(row('Total Price', '$ 60')).toBeTruthy();
     expect(screen.queryByText('Reward Discount')).toBeNull();
-    expect(rowValue('TO PAY')).toBe('$ 60');
+    expect(row('TO PAY', '$ 60')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Use Reward' }));
-    expect(rowValue('Reward Discount')).toBe('$ 10.0');
-    expect(rowValue('TO PAY')).toBe('$ 50.0');
+    expect(row('Reward Discount', '$ 10.0')).toBeTruthy();
+    expect(row('TO PAY', '$ 50.0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await shell.salon.received('/api/signin');
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Use Reward' }));
     expect(screen.queryByText('Reward Discount')).toBeNull();
-    expect(rowValue('TO PAY')).toBe('$ 60');
+    expect(row('TO PAY', '$ 60')).toBeTruthy();
     await waitFor(() => expect(snacks()).toContain('SignIn Failed'));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(shell.salon.requestsTo('/api/signin')).toHaveLength(2));
@@ -167,7 +161,7 @@ describe('FinalSignInPage', () => {
     await open(reservation, signinCart({ ...rich, wallet: 40 }));
     expect(await screen.findByText('Cut')).toBeTruthy();
     expect(screen.queryByText('Use Reward')).toBeNull();
-    expect(rowValue('TO PAY')).toBe('$ 60');
+    expect(row('TO PAY', '$ 60')).toBeTruthy();
   });
 
   const { date: _date, ...neverBooked } = reservation;
@@ -188,7 +182,7 @@ describe('FinalSignInPage', () => {
     expect(
       await screen.findByText('No Services selected. Please select services to signin. '),
     ).toBeTruthy();
-    expect(rowValue('Total Price')).toBe('$ 60');
+    expect(row('Total Price', '$ 60')).toBeTruthy();
   });
 
   it('without a reservation id loads nothing, prints why, and "Terms and Conditions" opens the terms', async () => {
