@@ -2,7 +2,7 @@ import { Camera, CameraView } from 'expo-camera';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { QrCameraProps } from './qr_camera_types';
+import type { QrCameraProps } from './qr_scanner_types';
 
 const REFUSED =
   'Camera access was refused. Allow Lunara Salon to use the camera in Settings, or enter the store code.';

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { QrCameraProps } from './qr_camera_types';
+import type { QrCameraProps } from './qr_scanner_types';
 
 /** How often a frame is decoded; jsQR takes a few milliseconds per frame, so not every frame. */
 const DECODE_EVERY_MS = 150;
@@ -17,7 +17,9 @@ export function QrCamera({ torch, onRead, onFailed, onTorchAvailable }: QrCamera
   const video = useRef<HTMLVideoElement | null>(null);
   const track = useRef<MediaStreamTrack | null>(null);
   const callbacks = useRef({ onRead, onFailed, onTorchAvailable });
-  callbacks.current = { onRead, onFailed, onTorchAvailable };
+  useEffect(() => {
+    callbacks.current = { onRead, onFailed, onTorchAvailable };
+  });
 
   useEffect(() => {
     let stream: MediaStream | undefined;

@@ -3,23 +3,9 @@
  * start-up; tests put a scripted scanner in place with `setQrScanner`.
  */
 
-/** What the scanner gives when the user cancels. */
-export const SCAN_CANCELLED = '-1';
+import { ScannerStartError, type ScanOptions } from './qr_scanner_types';
 
-export interface ScanOptions {
-  /** Colour of the scan line drawn over the camera picture. */
-  lineColor: string;
-  cancelText: string;
-  /** Offer a flash switch where the device has a flash. */
-  showFlash: boolean;
-  /** Only QR codes are read. */
-  mode: 'qr';
-}
-
-/** The scanner could not be started: no camera, camera refused, or its code failed to load. */
-export class ScannerStartError extends Error {
-  override name = 'ScannerStartError';
-}
+export { SCAN_CANCELLED, ScannerStartError, type ScanOptions } from './qr_scanner_types';
 
 export interface QrScannerService {
   /**

@@ -3,8 +3,7 @@ import React from 'react';
 
 import { freshAppState } from '../../test/app_shell';
 import { overlays } from '../widgets/overlays';
-import type { QrCameraProps } from './qr_camera_types';
-import type { ScanOptions } from './qr_scanner';
+import type { QrCameraProps, ScanOptions } from './qr_scanner_types';
 import { openScanner, ScannerScreen, type ScanOutcome } from './qr_scanner_screen';
 
 const options: ScanOptions = {

@@ -6,8 +6,12 @@ import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
 import { closeOverlay, overlays, type Overlay } from '../widgets/overlays';
 import { QrCamera } from './qr_camera';
-import type { QrCameraProps } from './qr_camera_types';
-import { SCAN_CANCELLED, ScannerStartError, type ScanOptions } from './qr_scanner';
+import {
+  SCAN_CANCELLED,
+  ScannerStartError,
+  type QrCameraProps,
+  type ScanOptions,
+} from './qr_scanner_types';
 
 /** Opens the full-screen scanner over everything and waits for a code, a typed code or "Cancel". */
 export function openScanner(options: ScanOptions): Promise<string> {
