@@ -11,6 +11,7 @@ import { AboutPage } from './profile/aboutpage';
 import { ChangePasswordPage } from './profile/changepasswordpage';
 import { ContactPage } from './profile/contactpage';
 import { FinalSignInPage } from './profile/finalsigninpage';
+import { HistoryAppointmentPage } from './profile/history_appointment_page';
 import { LoginPage } from './profile/loginpage';
 import { ServiceHistoryPage } from './profile/servicehistorypage';
 import { SignInPage } from './profile/signinpage';
@@ -30,5 +31,5 @@ export const screenMap: ScreenMap = {
   SignInPage,
   FinalSignInPage,
   ServiceHistoryPage,
-  HistoryAppointmentPage: placeholderScreen('HistoryAppointmentPage'),
+  HistoryAppointmentPage,
 };

@@ -1,0 +1,404 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { idList, sendScreenRequest } from '../../data/api/api_services';
+import { userBox, type StoreValue } from '../../db/user_store';
+import type { JsonObject, JsonValue } from '../../models/json';
+import { StoreListModel } from '../../models/storelist_model';
+import { navigation } from '../../platform/navigation';
+import { dayOf, LAST_PICKABLE_DAY, pickers } from '../../platform/pickers';
+import type { OrderServiceParam, ScreenProps } from '../../platform/routes';
+import { colors } from '../../theme';
+import { formatDate, formatTime } from '../../utils/date_format';
+import { AppBar } from '../../widgets/app_bar';
+import { PickerField } from '../../widgets/date_time_fields';
+import { Dropdown } from '../../widgets/dropdown';
+import { MaterialIcons } from '../../widgets/icons';
+import { showAlert } from '../../widgets/overlays';
+import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { TextController } from '../../widgets/text_controller';
+
+const STORE_CLOSED = 'STORE CLOSED';
+const APPOINTMENT = 0;
+const WALK_IN = 1;
+
+/** Books a past order's services again, as an appointment or a walk-in, at a chosen store. */
+export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointmentPage'>) {
+  // A copy: rows removed here never change the order the history screen shows.
+  const [services, setServices] = useState<OrderServiceParam[]>(() => [...params.services]);
+  const [stores, setStores] = useState<StoreListModel[]>([]);
+  const [storeTitle, setStoreTitle] = useState<string | undefined>(undefined);
+  const [storeId, setStoreId] = useState(0);
+  const [mode, setMode] = useState(APPOINTMENT);
+  const [dateText] = useState(() => new TextController());
+  const [timeText] = useState(() => new TextController());
+  const [opened] = useState(() => new Date());
+  const [lastPicked, setLastPicked] = useState(opened);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => void _storeList().then(setStores), []);
+
+  const chooseStore = (title: string) => {
+    setStoreTitle(title);
+    const id = stores.reduce(
+      (found, store) => (store.title === title ? (store.id ?? 0) : found),
+      0,
+    );
+    setStoreId(id);
+    console.log(`store id is ${id}`);
+  };
+
+  const _selectDate = async () => {
+    const picked = await pickers.pickDate({
+      initial: dayOf(opened),
+      first: dayOf(opened),
+      last: LAST_PICKABLE_DAY,
+    });
+    if (!picked || picked.getTime() === lastPicked.getTime()) return;
+    setLastPicked(picked);
+    dateText.setText(formatDate(picked));
+    console.log(`formated date: ${dateText.text}`);
+    console.log(picked.toString());
+  };
+
+  const _selectTime = async () => {
+    const picked = await pickers.pickTime({
+      initial: { hours: opened.getHours(), minutes: opened.getMinutes() },
+    });
+    if (!picked) return;
+    if (picked.hours === opened.getHours() && picked.minutes === opened.getMinutes()) return;
+    timeText.setText(formatTime(picked.hours, picked.minutes));
+    console.log(`final time ${timeText.text}`);
+  };
+
+  /** Sends one booking at a time; a press while one waits for its answer sends nothing. */
+  const book = async (walkIn: boolean) => {
+    if (sending.current) return;
+    if (storeId === 0) return _showAlert('Alert', 'Please select store location.');
+    if (!walkIn && (dateText.text === '' || timeText.text === '')) {
+      return _showAlert('Alert', 'Please select date and time to book an appointment.');
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      if (walkIn) {
+        if (!(await _bookWalkIn(services, storeId, storeTitle))) return;
+        clearServices();
+        _showAlertAndSignIn(
+          'Walk-In Successfully',
+          'You have successfully got a Walk-In Appoinment, Please Sign-In... Thank You',
+        );
+      } else {
+        const { text: date } = dateText;
+        if (!(await _bookAppointment(services, storeId, storeTitle, date, timeText.text))) return;
+        dateText.setText('');
+        timeText.setText('');
+        clearServices();
+        _showAlertAndBack(
+          'Appointment Booked',
+          'You have successfully booked an Appointment, Now you can visit the store at your booked date and time for Sign-In... Thank You',
+        );
+      }
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const clearServices = () => {
+    console.log('clearing service list');
+    setServices([]);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Rebook Appointment or Walk-In
+        </Text>
+        <View style={styles.storeRow}>
+          <MaterialIcons name="place" size={26} color={colors.crimson} style={styles.pin} />
+          <View style={styles.grow}>
+            <Dropdown
+              hint="Please Select Store"
+              entries={stores.map((store) => store.title ?? '')}
+              selected={storeTitle}
+              onSelect={chooseStore}
+              entryLines={5}
+            />
+          </View>
+        </View>
+        <_modeSwitch mode={mode} onChange={setMode} />
+        {mode === APPOINTMENT ? (
+          <View style={styles.fields}>
+            <PickerField
+              hint="Enter Date"
+              text={dateText}
+              onPress={() => void _selectDate()}
+              style={styles.field}
+            />
+            <PickerField
+              hint="Enter Time"
+              text={timeText}
+              onPress={() => void _selectTime()}
+              style={styles.field}
+            />
+          </View>
+        ) : null}
+        <Text style={styles.heading} accessibilityRole="header">
+          Selected Services
+        </Text>
+        <_serviceList
+          services={services}
+          onRemove={(service) => setServices((list) => list.filter((s) => s !== service))}
+        />
+        {services.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={mode === APPOINTMENT ? 'Book Appointment' : 'Sign In'}
+            accessibilityState={{ busy }}
+            onPress={() => void book(mode === WALK_IN)}
+            style={[styles.bookButton, { minWidth: width / 1.4 }]}
+          >
+            <Text style={styles.bookText}>
+              {mode === APPOINTMENT ? 'Book Appointment' : 'Sign In'}
+            </Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The two-segment switch: "Appointment" (0) and "Walk-In" (1). */
+function _modeSwitch({ mode, onChange }: { mode: number; onChange: (mode: number) => void }) {
+  return (
+    <View style={styles.switch} accessibilityRole="radiogroup">
+      {['Appointment', 'Walk-In'].map((label, value) => (
+        <Pressable
+          key={label}
+          accessibilityRole="radio"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: mode === value }}
+          onPress={() => onChange(value)}
+          style={[styles.segment, mode === value && styles.segmentChosen]}
+        >
+          <Text style={[styles.segmentText, mode === value && styles.segmentTextChosen]}>
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** One row per service; a swipe from right to left takes it off the list (nothing is sent). */
+function _serviceList(props: {
+  services: OrderServiceParam[];
+  onRemove: (service: OrderServiceParam) => void;
+}) {
+  return (
+    <View>
+      {props.services.map((service, index) => (
+        <View key={`${index}-${service.id}`} style={index > 0 && styles.rowDivider}>
+          <SwipeToDelete onDelete={() => props.onRemove(service)} bandColor={colors.crimson}>
+            <View style={styles.serviceRow}>
+              <Text numberOfLines={10} style={styles.serviceTitle}>
+                {service.title ?? ''}
+              </Text>
+              <Text style={styles.serviceRate}>{`$ ${service.rate ?? ''}`}</Text>
+            </View>
+          </SwipeToDelete>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The stores, from the screen's own request; a failed load leaves the list empty. */
+async function _storeList(): Promise<StoreListModel[]> {
+  try {
+    return StoreListModel.listFrom(await sendScreenRequest('/api/store'));
+  } catch (error) {
+    console.log(`stores could not be loaded: ${String(error)}`);
+    return [];
+  }
+}
+
+async function _bookAppointment(
+  services: OrderServiceParam[],
+  storeId: number,
+  storeTitle: string | undefined,
+  date: string,
+  time: string,
+): Promise<boolean> {
+  const answer = await send('/api/reorder', services, storeId, {
+    book_date: date,
+    book_time: time,
+  });
+  if (!answer) return false;
+  console.log(`decoded Data ${JSON.stringify(answer)}`);
+  if (answer.status === true) {
+    writeReservation(storeId, storeTitle, date, time, answer.data);
+    return true;
+  }
+  showRefusal(answer, 'Unable to book an appointment');
+  return false;
+}
+
+async function _bookWalkIn(
+  services: OrderServiceParam[],
+  storeId: number,
+  storeTitle: string | undefined,
+): Promise<boolean> {
+  const answer = await send('/api/reorder/walkin', services, storeId, {});
+  if (!answer) return false;
+  console.log(`Walk in decoded Data ${JSON.stringify(answer)}`);
+  if (answer.status === true) {
+    writeReservation(storeId, storeTitle, answer.date, answer.time, answer.data);
+    console.log(`res id is ${asText(answer.data)}`);
+    return true;
+  }
+  showRefusal(answer, 'Unable to book a walk-in appointment');
+  return false;
+}
+
+/**
+ * Sends a re-order: "u_id", then the appointment's date and time when there are any, then
+ * "store_id" and "services". A request that fails or a body that is not JSON is told to the user
+ * as a failed booking.
+ */
+async function send(
+  path: '/api/reorder' | '/api/reorder/walkin',
+  services: OrderServiceParam[],
+  storeId: number,
+  when: { book_date?: string; book_time?: string },
+): Promise<JsonObject | null> {
+  const ids = services.flatMap((service) => (service.id === undefined ? [] : [service.id]));
+  console.log(`Selected services ${idList(ids)}`);
+  console.log(`store is ${storeId}`);
+  try {
+    return await sendScreenRequest(path, {
+      u_id: userBox().readText('id') ?? '',
+      ...when,
+      store_id: String(storeId),
+      services: idList(ids),
+    });
+  } catch (error) {
+    console.log(String(error));
+    const walkIn = path === '/api/reorder/walkin';
+    _showAlert(
+      'Booking Failed',
+      walkIn ? 'Unable to book a walk-in appointment' : 'Unable to book an appointment',
+    );
+    return null;
+  }
+}
+
+function showRefusal(answer: JsonObject, failure: string): void {
+  if (answer.data === STORE_CLOSED) {
+    _showAlert('Store Closed', 'Store is closed at the chosen time. Choose a different time.');
+  } else {
+    _showAlert('Booking Failed', failure);
+  }
+}
+
+/** The reservation, in the order the final sign-in reads it; an absent value stays absent. */
+function writeReservation(
+  storeId: number,
+  storeTitle: string | undefined,
+  date: JsonValue | undefined,
+  time: JsonValue | undefined,
+  resid: JsonValue | undefined,
+): void {
+  const entries: [string, JsonValue | undefined][] = [
+    ['storeid', String(storeId)],
+    ['storename', storeTitle],
+    ['date', date],
+    ['time', time],
+    ['resid', resid === undefined || resid === null ? resid : asText(resid)],
+  ];
+  for (const [key, value] of entries) {
+    if (value === undefined || value === null) userBox().remove(key);
+    else userBox().write(key, storeValue(value));
+  }
+}
+
+function storeValue(value: JsonValue): StoreValue {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
+}
+
+function asText(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+}
+
+function _showAlert(title: string, message: string): void {
+  showAlert(title, message);
+}
+
+function _showAlertAndBack(title: string, message: string): void {
+  showAlert(title, message, () => navigation.back());
+}
+
+function _showAlertAndSignIn(title: string, message: string): void {
+  showAlert(title, message, () => navigation.toPlain('SignInPage'));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 18, paddingBottom: 40 },
+  heading: {
+    color: colors.slate,
+    fontSize: 19,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginVertical: 14,
+  },
+  storeRow: { flexDirection: 'row', alignItems: 'center' },
+  pin: { marginRight: 8 },
+  grow: { flex: 1 },
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginTop: 20,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.crimson,
+    overflow: 'hidden',
+  },
+  segment: { paddingVertical: 9, paddingHorizontal: 22, backgroundColor: colors.white },
+  segmentChosen: { backgroundColor: colors.crimson },
+  segmentText: { color: colors.crimson, fontSize: 15, fontWeight: '600' },
+  segmentTextChosen: { color: colors.white },
+  fields: { marginTop: 16 },
+  field: {
+    borderWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.crimson,
+    borderBottomColor: colors.crimson,
+    borderRadius: 10,
+    marginVertical: 6,
+  },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  serviceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
+  serviceTitle: { color: colors.slate, fontSize: 15, flexShrink: 1, marginRight: 12 },
+  serviceRate: { color: colors.slate, fontSize: 15 },
+  bookButton: {
+    alignSelf: 'center',
+    backgroundColor: colors.crimson,
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  bookText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});
