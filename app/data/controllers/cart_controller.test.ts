@@ -5,7 +5,7 @@ import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salo
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { setQrScanner, ScannerStartError, type ScanOptions } from '../../platform/qr_scanner';
-import { noticeQueue } from '../../utils/snacks';
+import { Snacks } from '../../utils/snacks';
 import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
 
@@ -16,6 +16,7 @@ let salon: FakeSalonService;
 let cart: CartController;
 let moves: Move[];
 let logged: string[];
+let shown: jest.SpyInstance<void, [message: string, title: string]>;
 
 beforeAll(async () => {
   salon = await FakeSalonService.start();
@@ -31,6 +32,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logged.push(args.map(String).join(' '));
   });
+  shown = jest.spyOn(Snacks, 'defaultSnack');
   cart = new CartController();
 });
 afterEach(() => {
@@ -39,9 +41,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The notices shown so far, as [title, message]. */
+/** Every default snackbar shown so far (a newer one replaces the one on screen), as [title, message]. */
 function snacks(): [string, string][] {
-  return noticeQueue.notices.map((n) => [n.title, n.message]);
+  return shown.mock.calls.map(([message, title]) => [title, message]);
 }
 
 const line = (cartID: number, title: unknown, rate: unknown = '45') => ({
