@@ -16,9 +16,8 @@ import { OverlayHost } from './app/widgets/overlays';
 export const appTitle = 'Lunara Salon';
 export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
 
-/** The root of the app: controllers are registered before the first screen is built. */
+/** The root of the app; the controllers are registered before it is first built. */
 export function LunaraSalon() {
-  useState(() => LunaraBind.dependencies());
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -34,12 +33,13 @@ export function LunaraSalon() {
 
 installErrorReport();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
-const storeReady = initUserStore();
+// The controllers are registered once, here, outside any render: their start-up reads the store.
+export const started = initUserStore().then(() => LunaraBind.dependencies());
 
 function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    storeReady.then(() => setReady(true));
+    started.then(() => setReady(true));
   }, []);
   return ready ? <LunaraSalon /> : null;
 }

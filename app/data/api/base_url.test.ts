@@ -14,6 +14,22 @@ describe('the salon service address', () => {
   });
 
   it.each([
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080'],
+    ['http://salon.lan', 'http://salon.lan'],
+  ])('accepts %s when the web page itself was loaded from there', (value, expected) => {
+    expect(checkApiBaseUrl(value, expected)).toBe(expected);
+  });
+
+  it.each([
+    ['http://192.168.1.21:8080', 'http://192.168.1.20:8080'],
+    ['http://192.168.1.20:8081', 'http://192.168.1.20:8080'],
+    ['http://salon.lan.evil.example', 'http://salon.lan'],
+  ])('still refuses plain http %s from a page at another origin (%s)', (value, page) => {
+    expect(() => checkApiBaseUrl(value, page)).toThrow(/apiBaseUrl must be an https origin/);
+  });
+
+  it.each([
     'http://salon.example',
     'http://192.168.1.20:8080',
     'http://127.0.0.1.salon.example',

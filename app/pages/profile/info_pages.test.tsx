@@ -30,6 +30,6 @@ describe('information screens', () => {
     expect(headings.length).toBeGreaterThan(5);
     for (const heading of headings) expect(heading).toMatch(/^[A-Z][A-Z &,-]*[A-Z]:$/);
     // General terms of use come first, before any section.
-    expect(paragraphs[0].endsWith(':')).toBe(false);
+    expect(paragraphs[0].split('\n')[0].endsWith(':')).toBe(false);
   });
 });

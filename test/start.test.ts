@@ -1,0 +1,30 @@
+import { ApiServices } from '../app/data/api/api_services';
+import { LunaraBind } from '../app/data/bindings/lunara_bind';
+import { CartController } from '../app/data/controllers/cart_controller';
+import { HomeController } from '../app/data/controllers/home_controller';
+import { NavBarController } from '../app/data/controllers/nav_controller';
+import { ServiceController } from '../app/data/controllers/service_controller';
+import { UserController } from '../app/data/controllers/userController';
+import { isRegistered, resetRegistry } from '../app/platform/registry';
+import { FakeSalonService } from './fake_salon_service';
+
+let salon: FakeSalonService;
+
+beforeAll(async () => {
+  salon = await FakeSalonService.start();
+  ApiServices.configure({ baseUrl: salon.url });
+  resetRegistry();
+});
+afterAll(() => salon.close());
+
+it('registers the controllers once, as soon as the user store is open, before anything is built', async () => {
+  const register = jest.spyOn(LunaraBind, 'dependencies');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const main = require('../main') as typeof import('../main');
+  await main.started;
+  expect(register).toHaveBeenCalledTimes(1);
+  const controllers = [CartController, NavBarController, ServiceController, HomeController];
+  expect([...controllers, UserController].every(isRegistered)).toBe(true);
+  // The start-up loads of the controllers (categories, stores) reach the service.
+  await salon.received('/api/services');
+});
