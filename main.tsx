@@ -11,6 +11,7 @@ import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
 import { colors } from './app/theme';
 import { SnackbarHost } from './app/utils/snacks';
+import { HeroHost } from './app/widgets/hero';
 import { OverlayHost } from './app/widgets/overlays';
 
 export const appTitle = 'Lunara Salon';
@@ -23,6 +24,7 @@ export function LunaraSalon() {
       <View style={styles.root}>
         <StatusBar style="light" />
         <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
+          <HeroHost />
           <OverlayHost />
           <SnackbarHost />
         </AppNavigator>

@@ -173,10 +173,10 @@ async function scrollToEnd(browser: Browser, page: Page) {
 
 async function appList(browser: Browser, service: RunningService, store: object) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(
-    ([key, json]) => window.localStorage.setItem(key, json),
-    [USER_STORE_KEY, JSON.stringify(store)] as const,
-  );
+  await context.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify(store),
+  ] as const);
   const page = await context.newPage();
   await page.goto(service.url);
   const cell = page.getByRole('button', { name: `${CATEGORY.title} SERVICES` });
@@ -203,10 +203,10 @@ async function bareList(browser: Browser, url: string) {
 async function coldStart(browser: Browser, url: string, marker: string, store?: object) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (store) {
-    await context.addInitScript(
-      ([key, json]) => window.localStorage.setItem(key, json),
-      [USER_STORE_KEY, JSON.stringify(store)] as const,
-    );
+    await context.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
+      USER_STORE_KEY,
+      JSON.stringify(store),
+    ] as const);
   }
   await context.addInitScript(watchFor, marker);
   const page = await context.newPage();
@@ -263,12 +263,23 @@ async function main() {
     row('tap to first rows painted (median)', ms(appFirst), ms(bareFirst), appFirst / bareFirst);
     const appTask = Math.max(...app.map((r) => r.longestTaskMs));
     const bareTask = Math.max(...bare.map((r) => r.longestTaskMs));
-    row('longest script task scrolling to the end (worst)', ms(appTask), ms(bareTask), appTask / bareTask);
-    const ends = (runs: { reached: boolean }[]) => `${runs.filter((r) => r.reached).length}/${runs.length}`;
+    row(
+      'longest script task scrolling to the end (worst)',
+      ms(appTask),
+      ms(bareTask),
+      appTask / bareTask,
+    );
+    const ends = (runs: { reached: boolean }[]) =>
+      `${runs.filter((r) => r.reached).length}/${runs.length}`;
     row('scrolls that reached the last row', ends(app), ends(bare));
     const appStart = median(appStarts);
     const bareStart = median(bareStarts);
-    row('signed-in cold start to Services cells painted (median)', ms(appStart), ms(bareStart), appStart / bareStart);
+    row(
+      'signed-in cold start to Services cells painted (median)',
+      ms(appStart),
+      ms(bareStart),
+      appStart / bareStart,
+    );
     console.log(
       `goal: first rows ≤ 1.2× bare (${appFirst / bareFirst <= 1.2 ? 'met' : 'missed'}); ` +
         `no task over 16.7 ms (${appTask <= 16.7 ? 'met' : 'missed'})`,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { renderSettled, startShell } from '../../test/app_shell';
@@ -6,10 +7,16 @@ import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../test/platform_fakes';
 import { HomeController } from '../data/controllers/home_controller';
 import { find } from '../platform/registry';
+import { noticeQueue } from '../utils/snacks';
 import { MyAllServicesPage } from './myallservicespage';
 import { MyServicesPage } from './myservicespage';
 
-const hair = { id: 4, image: 'i.png', title: 'Hair', slider_img_1: 'https://pics.example/hair.png' };
+const hair = {
+  id: 4,
+  image: 'i.png',
+  title: 'Hair',
+  slider_img_1: 'https://pics.example/hair.png',
+};
 const params = { serviceId: '4', serviceImage: hair.slider_img_1, serviceName: 'Hair' };
 
 function priced(id: number, rate: string) {
@@ -23,8 +30,11 @@ beforeEach(async () => {
   shell = await startShell();
   moves = recordNavigation({ pushed: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  runInAction(() => (noticeQueue.notices = []));
 });
 afterEach(async () => {
+  // The list renders its later rows in batches, on timers of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await shell.stop();
   restorePlatform();
   jest.restoreAllMocks();

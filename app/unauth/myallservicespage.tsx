@@ -9,9 +9,7 @@ import { colors } from '../theme';
 import { CollapsingList } from '../widgets/collapsing_list';
 
 type Pending =
-  | { state: 'waiting' }
-  | { state: 'failed' }
-  | { state: 'done'; services: SubServicesModel[] };
+  { state: 'waiting' } | { state: 'failed' } | { state: 'done'; services: SubServicesModel[] };
 
 /** A category's services with their prices, for a guest; rows do nothing when tapped. */
 export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) {

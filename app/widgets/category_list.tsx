@@ -48,7 +48,9 @@ export const CategoryList = observer(function CategoryList({
     <FlatList
       data={home.servicesList}
       keyExtractor={(service, index) => `${service.id ?? ''}:${index}`}
-      renderItem={({ item }) => <ServiceCell service={item} hero={hero} onPress={() => onOpen(item)} />}
+      renderItem={({ item }) => (
+        <ServiceCell service={item} hero={hero} onPress={() => onOpen(item)} />
+      )}
       getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
       bounces
       alwaysBounceVertical

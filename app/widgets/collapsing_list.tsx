@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
@@ -45,16 +45,18 @@ export function CollapsingList<T>({
   const bar = insets.top + BAR;
   const tall = Math.max(TALL + insets.top, bar + 1);
   const range = tall - bar;
-  const offset = useRef(0);
+  const [flight] = useState(() => new HeaderFlight(hero ? image : undefined));
   useEffect(() => {
-    const id = scrollY.addListener(({ value }) => (offset.current = value));
+    flight.resize(width, tall, range);
+  }, [flight, width, tall, range]);
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => (flight.offset = value));
     return () => scrollY.removeListener(id);
-  }, [scrollY]);
-  const flyBack = useHeroLanding(hero ? image : undefined, () => {
-    const y = offset.current;
-    if (y < 0) return { x: 0, y: 0, width, height: tall - y };
-    return { x: 0, y: -Math.min(y, range), width, height: tall };
-  });
+  }, [scrollY, flight]);
+  useEffect(() => {
+    flight.land();
+    return () => flight.back();
+  }, [flight]);
 
   const lift = scrollY.interpolate({
     inputRange: [0, range],
@@ -129,7 +131,7 @@ export function CollapsingList<T>({
           accessibilityLabel="Back"
           hitSlop={8}
           onPress={() => {
-            flyBack();
+            flight.back();
             navigation.back();
           }}
           style={styles.back}
@@ -162,27 +164,37 @@ const HeaderPicture = observer(function HeaderPicture({
 });
 
 /**
- * Tells the flight where the header picture is once the screen is laid out, and sends the picture
- * back from wherever the header is when the screen goes away.
+ * Where the header picture is, for the picture that travels in from the tapped cell and back to it
+ * when the screen goes away (once per screen: at once from the back arrow, else on leaving).
  */
-function useHeroLanding(tag: string | undefined, currentRect: () => Rect): () => void {
-  const where = useRef(currentRect);
-  where.current = currentRect;
-  const [flight] = useState(() => ({
-    sent: false,
-    // Once per screen: from the back arrow at once, else (system back, a closing action) on leaving.
-    back() {
-      if (tag === undefined || flight.sent) return;
-      flight.sent = true;
-      heroes.goBack(tag, () => <CategoryPicture uri={tag} />, where.current());
-    },
-  }));
-  useEffect(() => {
-    // The header starts tall at the top of the window; nothing needs measuring.
-    if (tag !== undefined) heroes.land(tag, where.current());
-    return () => flight.back();
-  }, [tag, flight]);
-  return flight.back;
+class HeaderFlight {
+  offset = 0;
+  size = { width: 0, tall: 0, range: 0 };
+  private sent = false;
+
+  constructor(private readonly tag: string | undefined) {}
+
+  resize(width: number, tall: number, range: number): void {
+    this.size = { width, tall, range };
+  }
+
+  /** The header starts tall at the top of the window: nothing needs measuring. */
+  land(): void {
+    if (this.tag !== undefined) heroes.land(this.tag, this.rect());
+  }
+
+  back(): void {
+    const tag = this.tag;
+    if (tag === undefined || this.sent) return;
+    this.sent = true;
+    heroes.goBack(tag, () => <CategoryPicture uri={tag} />, this.rect());
+  }
+
+  private rect(): Rect {
+    const { width, tall, range } = this.size;
+    if (this.offset < 0) return { x: 0, y: 0, width, height: tall - this.offset };
+    return { x: 0, y: -Math.min(this.offset, range), width, height: tall };
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -39,7 +39,7 @@ export class HeroFlights {
 
   constructor() {
     makeObservable<HeroFlights, 'update'>(this, {
-      flights: observable.shallow,
+      flights: observableShallow,
       depart: action,
       land: action,
       finish: action,
@@ -97,7 +97,11 @@ export class HeroFlights {
 export const heroes = new HeroFlights();
 
 /** Draws the moving pictures over everything. Mounted once, at the root. */
-export const HeroHost = observer(function HeroHost({ flights = heroes }: { flights?: HeroFlights }) {
+export const HeroHost = observer(function HeroHost({
+  flights = heroes,
+}: {
+  flights?: HeroFlights;
+}) {
   const moving = [...flights.flights.values()].filter((flight) => flight.moving);
   if (moving.length === 0) return null;
   return (
@@ -130,7 +134,12 @@ function FlyingPicture({ flight, flights }: { flight: Flight; flights: HeroFligh
       testID="hero-flight"
       style={[
         styles.flying,
-        { left: between('x'), top: between('y'), width: between('width'), height: between('height') },
+        {
+          left: between('x'),
+          top: between('y'),
+          width: between('width'),
+          height: between('height'),
+        },
       ]}
     >
       {flight.picture()}

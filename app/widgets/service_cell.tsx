@@ -50,7 +50,12 @@ export const ServiceCell = observer(function ServiceCell({
     onPress();
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={press} style={styles.cell}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={press}
+      style={styles.cell}
+    >
       <View ref={picture} style={[styles.picture, away && styles.away]} collapsable={false}>
         <CategoryPicture uri={uri} />
       </View>
@@ -71,7 +76,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  picture: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   away: { opacity: 0 },
   loading: { backgroundColor: 'rgba(44, 47, 62, 0.5)' },
   band: {

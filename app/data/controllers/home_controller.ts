@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { userBox, type StoreValue } from '../../db/user_store';
 import type { JsonValue } from '../../models/json';
@@ -33,7 +33,7 @@ export class HomeController {
 
   constructor() {
     // The lists are only ever replaced whole.
-    makeAutoObservable(this, { servicesList: observable.ref, storeList: observable.ref });
+    makeAutoObservable(this, { servicesList: observableRef, storeList: observableRef });
   }
 
   onStart(): void {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
@@ -28,7 +28,7 @@ export class ServiceController {
     // The list is only ever replaced whole: no need to watch inside it.
     makeAutoObservable<ServiceController, 'loadNumber'>(this, {
       loadNumber: false,
-      subServiceList: observable.ref,
+      subServiceList: observableRef,
     });
   }
 

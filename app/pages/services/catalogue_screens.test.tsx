@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
@@ -12,8 +13,18 @@ import { noticeQueue } from '../../utils/snacks';
 import { AllServicesPage } from './allservicespage';
 import { ServicesPage } from './servicespage';
 
-const hair = { id: 4, image: 'i.png', title: 'Hair', slider_img_1: 'https://pics.example/hair.png' };
-const nails = { id: 5, image: 'n.png', title: 'Nails', slider_img_1: 'https://pics.example/nails.png' };
+const hair = {
+  id: 4,
+  image: 'i.png',
+  title: 'Hair',
+  slider_img_1: 'https://pics.example/hair.png',
+};
+const nails = {
+  id: 5,
+  image: 'n.png',
+  title: 'Nails',
+  slider_img_1: 'https://pics.example/nails.png',
+};
 const params = { id: '4', image: hair.slider_img_1, title: 'Hair' };
 const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 
@@ -27,8 +38,11 @@ let moves: Move[];
 beforeEach(() => {
   moves = recordNavigation({ pushed: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  runInAction(() => (noticeQueue.notices = []));
 });
 afterEach(async () => {
+  // The list renders its later rows in batches, on timers of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await shell.stop();
   restorePlatform();
   jest.restoreAllMocks();
@@ -75,10 +89,12 @@ describe('AllServicesPage', () => {
   }
 
   const ticks = () =>
-    screen.getAllByRole('checkbox').map((box) => [
-      box.props.accessibilityLabel as string,
-      box.props.accessibilityState?.checked as boolean,
-    ]);
+    screen
+      .getAllByRole('checkbox')
+      .map((box) => [
+        box.props.accessibilityLabel as string,
+        box.props.accessibilityState?.checked as boolean,
+      ]);
 
   it('loads the category on opening, with the rows the service marks ticked', async () => {
     await openList(json({ data: [sub(12, 1), sub(13, 0)] }));
