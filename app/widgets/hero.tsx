@@ -96,6 +96,20 @@ export class HeroFlights {
 
 export const heroes = new HeroFlights();
 
+/**
+ * Where `view` is on the window. On web this is read at once (the element is a DOM node), since the
+ * screen is hidden by the push that follows the tap; phones keep it laid out, and answer a moment later.
+ */
+export function measureInWindow(view: View | null, found: (rect: Rect) => void): void {
+  const element = view as unknown as { getBoundingClientRect?: () => DOMRect } | null;
+  if (typeof element?.getBoundingClientRect === 'function') {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    found({ x, y, width, height });
+    return;
+  }
+  view?.measureInWindow((x, y, width, height) => found({ x, y, width, height }));
+}
+
 /** Draws the moving pictures over everything. Mounted once, at the root. */
 export const HeroHost = observer(function HeroHost({
   flights = heroes,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServicesModel } from '../models/services_model';
 import { colors } from '../theme';
-import { heroes } from './hero';
+import { heroes, measureInWindow } from './hero';
 
 export const CELL_HEIGHT = 190;
 export const CELL_GAP = 14;
@@ -43,9 +43,7 @@ export const ServiceCell = observer(function ServiceCell({
   const press = () => {
     if (hero && uri !== undefined) {
       heroes.depart(uri, () => <CategoryPicture uri={uri} />);
-      picture.current?.measureInWindow((x, y, width, height) =>
-        heroes.sourceMeasured(uri, { x, y, width, height }),
-      );
+      measureInWindow(picture.current, (rect) => heroes.sourceMeasured(uri, rect));
     }
     onPress();
   };
