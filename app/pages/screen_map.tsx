@@ -6,7 +6,6 @@ import { AuthHelper } from '../auth_helper';
 import type { ScreenMap } from '../platform/route_screen';
 import { MyAllServicesPage } from '../unauth/myallservicespage';
 import { MyServicesPage } from '../unauth/myservicespage';
-import { placeholderScreen } from '../widgets/placeholder';
 import { NavigationBar } from './navigation_bar';
 import { AboutPage } from './profile/aboutpage';
 import { ChangePasswordPage } from './profile/changepasswordpage';
