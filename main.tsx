@@ -10,9 +10,7 @@ import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
 import { colors } from './app/theme';
-import { SnackbarHost } from './app/utils/snacks';
-import { HeroHost } from './app/widgets/hero';
-import { OverlayHost } from './app/widgets/overlays';
+import { Hosts } from './app/widgets/hosts';
 
 export const appTitle = 'Lunara Salon';
 export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
@@ -24,9 +22,7 @@ export function LunaraSalon() {
       <View style={styles.root}>
         <StatusBar style="light" />
         <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
-          <HeroHost />
-          <OverlayHost />
-          <SnackbarHost />
+          <Hosts />
         </AppNavigator>
       </View>
     </SafeAreaProvider>
