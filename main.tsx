@@ -10,7 +10,8 @@ import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
 import { colors } from './app/theme';
-import { Hosts } from './app/widgets/hosts';
+import { SnackbarHost } from './app/utils/snacks';
+import { OverlayHost } from './app/widgets/overlays';
 
 export const appTitle = 'Lunara Salon';
 export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
@@ -22,7 +23,8 @@ export function LunaraSalon() {
       <View style={styles.root}>
         <StatusBar style="light" />
         <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
-          <Hosts />
+          <OverlayHost />
+          <SnackbarHost />
         </AppNavigator>
       </View>
     </SafeAreaProvider>

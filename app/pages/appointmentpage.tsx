@@ -1,7 +1,481 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../widgets/placeholder';
+import { CartController } from '../data/controllers/cart_controller';
+import { HomeController } from '../data/controllers/home_controller';
+import { userBox } from '../db/user_store';
+import type { CartModel } from '../models/cart_model';
+import { reportError } from '../platform/error_report';
+import { dayOf, LAST_PICKABLE_DAY, pickers } from '../platform/pickers';
+import { find } from '../platform/registry';
+import { colors } from '../theme';
+import { formatDate, formatTime } from '../utils/date_format';
+import { moneyOf } from '../utils/money';
+import { Snacks } from '../utils/snacks';
+import { PickerField } from '../widgets/date_time_fields';
+import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
+import { closeOverlay, showDialog, type Overlay } from '../widgets/overlays';
+import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { TextController } from '../widgets/text_controller';
 
+const headerPicture = require('../../images/propicbg.jpg');
+
+/**
+ * The Appointment tab: the customer's details, the store and the kind of booking, the cart with
+ * swipe-to-delete, and the button that books. Built afresh each time the tab is shown.
+ */
 export function Appointment() {
-  return <Placeholder name="Appointment" />;
+  const [screen] = useState(() => new AppointmentState());
+  useEffect(() => {
+    const id = userBox().readText('id');
+    // A load that fails outright leaves the list as it was; the error goes to the console.
+    if (id !== undefined) screen.cart.getCartList({ userID: id }).catch(reportError);
+  }, [screen]);
+  return <AppointmentList screen={screen} />;
 }
+
+/** The whole tab scrolls as one list: the header block, the cart lines, the action button. */
+const AppointmentList = observer(function AppointmentList({
+  screen,
+}: {
+  screen: AppointmentState;
+}) {
+  const { cart } = screen;
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      bounces
+      data={cart.cartLoader ? [] : cart.cartList}
+      keyExtractor={(line, index) =>
+        line.cartID === undefined ? `at-${index}` : String(line.cartID)
+      }
+      ListHeaderComponent={
+        <>
+          <HeaderBlock screen={screen} />
+          <Text style={styles.heading}>{'  Selected Services'}</Text>
+        </>
+      }
+      renderItem={({ item }) => <CartRow line={item} cart={cart} />}
+      ItemSeparatorComponent={Divider}
+      ListEmptyComponent={cart.cartLoader ? <CartLoading /> : <CartEmpty />}
+      ListFooterComponent={<ActionButton screen={screen} />}
+    />
+  );
+});
+
+/** The screen's own input state; the store, date and time chosen live in `HomeController`. */
+class AppointmentState {
+  readonly home = find(HomeController);
+  readonly cart = find(CartController);
+  appointmentMode = true;
+  readonly dateField = new TextController();
+  readonly timeField = new TextController();
+  /** The first selectable day, the date picker's initial day and the time picker's initial time. */
+  readonly opening = new Date();
+
+  constructor() {
+    makeAutoObservable(this, { home: false, cart: false, opening: false });
+  }
+
+  /** Which toggle button is selected: "Walk-In", then "Appointment". */
+  get toggleSelection(): [boolean, boolean] {
+    return [!this.appointmentMode, this.appointmentMode];
+  }
+
+  pressToggle(index: number): void {
+    this.appointmentMode = index === 1;
+    console.log(String(index));
+    console.log(String(this.appointmentMode));
+  }
+}
+
+// Header block
+
+function HeaderBlock({ screen }: { screen: AppointmentState }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.header}>
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={{ height: insets.top + 56 }} />
+      <AppointmentPanel screen={screen} />
+    </View>
+  );
+}
+
+/** The translucent panel: who books, where, and (for an appointment) when. */
+const AppointmentPanel = observer(function AppointmentPanel({
+  screen,
+}: {
+  screen: AppointmentState;
+}) {
+  // The customer's details are read once, when the screen is built.
+  const [user] = useState(() => {
+    const text = (key: string) => userBox().readText(key) ?? '';
+    return {
+      name: `${text('firstname')} ${text('lastname')}`,
+      email: text('email'),
+      mobile: text('mobile'),
+    };
+  });
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.panel, { width: width * 0.9 }]} testID="appointment-panel">
+      <DetailRow icon="person" text={user.name} lines={2} />
+      <DetailRow icon="mail" text={user.email} lines={2} />
+      <DetailRow icon="phone" text={user.mobile} />
+      <View style={styles.detailRow}>
+        <MaterialIcons name="location-on" size={22} color={colors.crimson} />
+        <StoreDropDown home={screen.home} />
+      </View>
+      <ModeToggle screen={screen} />
+      {screen.appointmentMode ? (
+        <View style={styles.fields}>
+          <PickerField
+            icon="calendar-today"
+            hint="Select Date"
+            text={screen.dateField}
+            onPress={() => void _selectDate(screen)}
+          />
+          <PickerField
+            icon="access-time"
+            hint="Select Time"
+            text={screen.timeField}
+            onPress={() => void _selectTime(screen)}
+            style={styles.timeField}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function DetailRow(props: { icon: MaterialIconName; text: string; lines?: number }) {
+  return (
+    <View style={styles.detailRow}>
+      <MaterialIcons name={props.icon} size={22} color={colors.crimson} />
+      <Text style={styles.detailText} numberOfLines={props.lines}>
+        {props.text}
+      </Text>
+    </View>
+  );
+}
+
+/** Shows the chosen store (or the hint); a press opens the list of stores. */
+const StoreDropDown = observer(function StoreDropDown({ home }: { home: HomeController }) {
+  const chosen = home.selectedStore;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ?? 'Please Select Store'}
+      accessibilityHint="Opens the list of stores"
+      onPress={() => _openStoreList(home)}
+      style={styles.dropDown}
+      testID="store-drop-down"
+    >
+      <Text style={styles.dropDownText} numberOfLines={5}>
+        {chosen ?? 'Please Select Store'}
+      </Text>
+      <MaterialIcons name="expand-more" size={24} color={colors.slate} />
+    </Pressable>
+  );
+});
+
+const StoreMenu = observer(function StoreMenu({
+  home,
+  onChoose,
+}: {
+  home: HomeController;
+  onChoose: (title: string) => void;
+}) {
+  return (
+    <View style={styles.menu} accessibilityRole="menu" testID="store-menu">
+      {home.storeList.map((store, index) => {
+        const title = store.title ?? '';
+        const chosen = title === home.selectedStore;
+        return (
+          <Pressable
+            key={`${store.id}-${index}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onChoose(title)}
+            style={[styles.menuItem, index > 0 && styles.menuDivider]}
+          >
+            <Text style={[styles.menuText, chosen && styles.menuTextChosen]} numberOfLines={5}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const ModeToggle = observer(function ModeToggle({ screen }: { screen: AppointmentState }) {
+  const labels = ['Walk-In', 'Appointment'];
+  return (
+    <View style={styles.toggle}>
+      {labels.map((label, index) => {
+        const selected = screen.toggleSelection[index];
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => screen.pressToggle(index)}
+            style={[styles.toggleButton, selected && styles.toggleSelected]}
+          >
+            <Text style={[styles.toggleText, selected && styles.toggleTextSelected]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+// Cart region
+
+function CartRow({ line, cart }: { line: CartModel; cart: CartController }) {
+  return (
+    <SwipeToDelete onDelete={() => _deleteLine(cart, line)} testID="cart-line">
+      <View style={styles.line}>
+        <Text style={styles.lineTitle} numberOfLines={10}>
+          {line.title}
+        </Text>
+        <Text style={styles.linePrice}>{moneyOf(line.rate)}</Text>
+      </View>
+    </SwipeToDelete>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function CartLoading() {
+  return (
+    <View style={styles.cartArea}>
+      <ActivityIndicator color={colors.crimson} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function CartEmpty() {
+  return (
+    <View style={styles.cartArea}>
+      <Text style={styles.cartEmpty}>No Services found.</Text>
+    </View>
+  );
+}
+
+// Action button
+
+const ActionButton = observer(function ActionButton({ screen }: { screen: AppointmentState }) {
+  const { width } = useWindowDimensions();
+  const { home } = screen;
+  const appointment = screen.appointmentMode;
+  const busy = appointment ? home.bookingAppointment : home.bookingWalkIn;
+  const label = appointment ? 'Book Appointment' : 'Sign In';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={() => {
+        // One press, one request: while the booking waits for its answer, a press does nothing.
+        if (busy) return;
+        if (appointment) _bookAppointment(screen);
+        else _bookWalkIn(screen);
+      }}
+      style={[styles.action, { width: width / 1.4 }]}
+    >
+      {busy ? <ActivityIndicator color={colors.white} style={styles.actionSpinner} /> : null}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+});
+
+// What the controls do
+
+function _openStoreList(home: HomeController): void {
+  // Without stores (they could not be fetched) the hint is all the drop-down has.
+  if (home.storeList.length === 0) return;
+  const overlay: Overlay = showDialog(
+    <StoreMenu
+      home={home}
+      onChoose={(title) => {
+        closeOverlay(overlay);
+        home.chooseStore(title);
+        console.log(`store id is ${home.storeID}`);
+      }}
+    />,
+  );
+}
+
+async function _selectDate(screen: AppointmentState): Promise<void> {
+  const opening = dayOf(screen.opening);
+  const day = await pickers.pickDate({ initial: opening, first: opening, last: LAST_PICKABLE_DAY });
+  if (!day) return;
+  const text = formatDate(day);
+  screen.dateField.setText(text);
+  screen.home.setSelectedDate(text);
+  console.log(`formated date: ${text}`);
+}
+
+async function _selectTime(screen: AppointmentState): Promise<void> {
+  const initial = { hours: screen.opening.getHours(), minutes: screen.opening.getMinutes() };
+  const time = await pickers.pickTime({ initial });
+  // Confirming the preset time changes nothing, as cancelling does.
+  if (!time || (time.hours === initial.hours && time.minutes === initial.minutes)) return;
+  const text = formatTime(time.hours, time.minutes);
+  screen.timeField.setText(text);
+  screen.home.setSelectedTime(text);
+  console.log(`final time ${text}`);
+}
+
+/** The line leaves the list at once; the cart controller reports the deletion. */
+function _deleteLine(cart: CartController, line: CartModel): void {
+  cart.removeCartLine(line);
+  void cart.deleteFromCart({ cartID: String(line.cartID ?? '') });
+}
+
+function _bookAppointment(screen: AppointmentState): void {
+  const { home, cart, dateField, timeField } = screen;
+  if (home.storeID === undefined) {
+    Snacks.defaultSnack('Please select store location.', 'Alert!');
+    return;
+  }
+  // The fields' own texts are what the request carries, so they are what is checked.
+  if (dateField.text === '' || timeField.text === '') {
+    Snacks.defaultSnack('Please select date and time to book an appointment.', 'Alert!');
+    return;
+  }
+  if (cart.cartList.length === 0) {
+    Snacks.defaultSnack('Services cannot be empty', 'Oops');
+    return;
+  }
+  void home.bookAppointment({
+    userID: userBox().readText('id') ?? '',
+    bookDate: dateField.text,
+    bookTime: timeField.text,
+    storeID: home.storeID,
+    dateController: dateField,
+    timeController: timeField,
+  });
+}
+
+function _bookWalkIn(screen: AppointmentState): void {
+  const { home } = screen;
+  if (home.storeID === undefined) {
+    Snacks.defaultSnack('Please select store location.', 'Alert!');
+    return;
+  }
+  const id = userBox().readText('id');
+  if (id === undefined) {
+    Snacks.defaultSnack('Login to book appointment', 'Please Login');
+    return;
+  }
+  void home.bookWalkIn({ userID: id, storeID: home.storeID });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 32 },
+  header: {
+    alignItems: 'center',
+    paddingBottom: 20,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  veil: { backgroundColor: 'rgba(44,47,62,0.55)' },
+  panel: {
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.88)',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  detailText: { flex: 1, marginLeft: 12, color: colors.slate, fontSize: 15 },
+  dropDown: {
+    flex: 1,
+    marginLeft: 12,
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#9A9CA6',
+  },
+  dropDownText: { flex: 1, color: colors.slate, fontSize: 15, paddingVertical: 6 },
+  menu: {
+    width: 300,
+    maxWidth: '90%',
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    paddingVertical: 4,
+  },
+  menuItem: { paddingHorizontal: 18, paddingVertical: 14 },
+  menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  menuText: { color: colors.slate, fontSize: 15 },
+  menuTextChosen: { color: colors.crimson, fontWeight: 'bold' },
+  toggle: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginTop: 14,
+    borderWidth: 1.5,
+    borderColor: colors.crimson,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  toggleButton: { paddingHorizontal: 22, paddingVertical: 9, backgroundColor: 'transparent' },
+  toggleSelected: { backgroundColor: colors.crimson },
+  toggleText: { color: colors.crimson, fontSize: 15, fontWeight: '600' },
+  toggleTextSelected: { color: colors.white },
+  fields: { marginTop: 10 },
+  timeField: { marginTop: 4 },
+  heading: {
+    color: colors.slate,
+    fontSize: 18,
+    fontWeight: '600',
+    marginTop: 18,
+    marginBottom: 8,
+    marginHorizontal: 8,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  lineTitle: { flex: 1, color: colors.slate, fontSize: 16 },
+  linePrice: { marginLeft: 12, color: colors.slate, fontSize: 16, fontWeight: '600' },
+  divider: { height: 1, marginHorizontal: 12, backgroundColor: colors.divider },
+  cartArea: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  cartEmpty: { color: colors.crimson, fontSize: 16, textAlign: 'center' },
+  action: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: colors.crimson,
+  },
+  actionSpinner: { marginRight: 10 },
+  actionText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});

@@ -3,8 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
-import { noticeQueue, Snacks } from './snacks';
-import { SnackbarHost } from './snackbar_host';
+import { noticeQueue, SnackbarHost, Snacks } from './snacks';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -3,8 +3,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../theme';
-import { closeOverlay, overlays, showAlert, showBottomSheet, showDialog } from './overlays';
-import { OverlayHost } from './overlay_host';
+import {
+  closeOverlay,
+  OverlayHost,
+  overlays,
+  showAlert,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
 
 function Typed() {
   const [text, setText] = useState('');

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closeOverlay, overlays } from './overlays';
-import { OverlayHost } from './overlay_host';
+import { closeOverlay, OverlayHost, overlays } from './overlays';
 import { CalendarDialog, monthWeeks, platformPickers, readTime, TimeDialog } from './pickers.web';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
@@ -25,11 +25,7 @@ export class ServiceController {
   private loadNumber = 0;
 
   constructor() {
-    // The list is only ever replaced whole: no need to watch inside it.
-    makeAutoObservable<ServiceController, 'loadNumber'>(this, {
-      loadNumber: false,
-      subServiceList: observableRef,
-    });
+    makeAutoObservable<ServiceController, 'loadNumber'>(this, { loadNumber: false });
   }
 
   async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {

@@ -1,0 +1,313 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { json, type FakeAnswer } from '../../test/fake_salon_service';
+import { recordNotices, renderSettled, startShell } from '../../test/app_shell';
+import { HomeController } from '../data/controllers/home_controller';
+import { userBox } from '../db/user_store';
+import { setPickers, type DateChoice, type TimeOfDay } from '../platform/pickers';
+import { find } from '../platform/registry';
+import { OverlayHost } from '../widgets/overlays';
+import { Appointment } from './appointmentpage';
+
+const CUSTOMER = {
+  id: '42',
+  firstname: 'Ada',
+  lastname: 'Lovelace',
+  email: 'ada@lunarasalon.example',
+  mobile: '5125550100',
+};
+const STORES = [
+  { id: 3, title: 'Lunara Austin - South Congress' },
+  { id: 5, title: 'Lunara Denver - Larimer Square' },
+];
+const LINES = [
+  { cartID: 11, title: 'Balayage', rate: '150', discount: '0', reward: '30' },
+  { cartID: 12, title: 'Gel Manicure', rate: 40, discount: '0', reward: '8' },
+];
+
+let shell: Awaited<ReturnType<typeof startShell>>;
+let log: jest.SpyInstance;
+/** What the fake pickers give next, and what they were opened with. */
+let nextDay: Date | null;
+let nextTime: TimeOfDay | null;
+let dateChoices: DateChoice[];
+let timeChoices: TimeOfDay[];
+
+beforeEach(async () => {
+  shell = await startShell(CUSTOMER);
+  shell.salon.script('/api/store', json({ data: STORES }));
+  await find(HomeController).getStoreList();
+  nextDay = new Date(2030, 6, 5);
+  nextTime = { hours: 17, minutes: 30 };
+  dateChoices = [];
+  timeChoices = [];
+  setPickers({
+    pickDate: async (choice) => (dateChoices.push(choice), nextDay),
+    pickTime: async ({ initial }) => (timeChoices.push(initial), nextTime),
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  notices = recordNotices();
+  shown = notices.shown;
+});
+
+afterEach(async () => {
+  notices.stop();
+  setPickers(null);
+  jest.restoreAllMocks();
+  await shell.stop();
+});
+
+async function openTab(cart: FakeAnswer = json({ data: LINES })) {
+  shell.salon.script('/api/appointment', cart);
+  await renderSettled(
+    <>
+      <Appointment />
+      <OverlayHost />
+    </>,
+  );
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = async (name: string) => {
+  fireEvent.press(button(name));
+  await act(async () => undefined);
+};
+/** Every notice shown so far, as [title, message]. */
+let shown: string[][];
+let notices: ReturnType<typeof recordNotices>;
+const lastSnack = () => shown.at(-1);
+
+async function chooseStore(title: string) {
+  await press(find(HomeController).selectedStore ?? 'Please Select Store');
+  const menu = within(screen.getByTestId('store-menu'));
+  fireEvent.press(menu.getAllByRole('menuitem', { name: title })[0]);
+}
+
+async function pickDateAndTime() {
+  await press('Select Date');
+  await press('Select Time');
+}
+
+describe('Appointment tab', () => {
+  it('opens in appointment mode with the customer, empty fields and the cart', async () => {
+    await openTab();
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.getByText('ada@lunarasalon.example')).toBeTruthy();
+    expect(screen.getByText('5125550100')).toBeTruthy();
+    expect(button('Please Select Store')).toBeTruthy();
+    expect(button('Appointment').props.accessibilityState.selected).toBe(true);
+    expect(button('Walk-In').props.accessibilityState.selected).toBe(false);
+    expect(within(button('Select Date')).getByText('Select Date')).toBeTruthy();
+    expect(within(button('Select Time')).getByText('Select Time')).toBeTruthy();
+    expect(button('Book Appointment')).toBeTruthy();
+    expect(screen.getByText('Balayage')).toBeTruthy();
+    expect(screen.getByText('$ 150')).toBeTruthy();
+    expect(screen.getByText('$ 40')).toBeTruthy();
+    const asked = shell.salon.requestsTo('/api/appointment').at(-1);
+    expect(asked?.fields).toEqual([['uid', '42']]);
+  });
+
+  it('shows "No Services found." for an empty cart and for one that could not be fetched', async () => {
+    await openTab(json({ data: [] }));
+    expect(screen.getByText('No Services found.')).toBeTruthy();
+    screen.unmount();
+    await openTab(json({ status: false }, { status: 500 }));
+    expect(screen.getByText('No Services found.')).toBeTruthy();
+  });
+
+  it('chooses a store by its title; of two stores so titled the later one is booked', async () => {
+    shell.salon.script(
+      '/api/store',
+      json({ data: [...STORES, { id: 9, title: STORES[0].title }] }),
+    );
+    await find(HomeController).getStoreList();
+    await openTab();
+    await chooseStore(STORES[0].title);
+    expect(screen.queryByTestId('store-menu')).toBeNull();
+    expect(button(STORES[0].title)).toBeTruthy();
+    expect(find(HomeController).storeID).toBe('9');
+    expect(log).toHaveBeenCalledWith('store id is 9');
+  });
+
+  it('opens the date picker on the opening day, up to 1 January 2100', async () => {
+    await openTab();
+    const before = new Date();
+    await press('Select Date');
+    const [choice] = dateChoices;
+    const today = new Date(before.getFullYear(), before.getMonth(), before.getDate());
+    expect(choice).toEqual({ initial: today, first: today, last: new Date(2100, 0, 1) });
+    expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
+    expect(find(HomeController).selectedDate).toBe('2030-07-05');
+    expect(log).toHaveBeenCalledWith('formated date: 2030-07-05');
+  });
+
+  it.each<[string, () => TimeOfDay | null, string]>([
+    ['a picked time', () => ({ hours: 0, minutes: 5 }), '12:05 AM'],
+    ['a cancelled picker', () => null, ''],
+    ['the preset time confirmed', () => timeChoices[0], ''],
+  ])('fills the time field from %s', async (_, pick, text) => {
+    await openTab();
+    setPickers({
+      pickDate: async () => null,
+      pickTime: async ({ initial }) => (timeChoices.push(initial), pick()),
+    });
+    await press('Select Time');
+    expect(find(HomeController).selectedTime).toBe(text);
+    expect(within(button('Select Time')).getByText(text || 'Select Time')).toBeTruthy();
+  });
+
+  describe('"Book Appointment" stops at the first missing thing, in order', () => {
+    const storeMissing = ['Alert!', 'Please select store location.'];
+    const whenMissing = ['Alert!', 'Please select date and time to book an appointment.'];
+    const cartEmpty = ['Oops', 'Services cannot be empty'];
+    it.each<[string, { store: boolean; date: boolean; time: boolean; cart: boolean }, string[]]>([
+      ['nothing', { store: false, date: false, time: false, cart: false }, storeMissing],
+      ['no store', { store: false, date: true, time: true, cart: true }, storeMissing],
+      ['no date', { store: true, date: false, time: true, cart: true }, whenMissing],
+      ['no time', { store: true, date: true, time: false, cart: false }, whenMissing],
+      ['an empty cart', { store: true, date: true, time: true, cart: false }, cartEmpty],
+    ])('with %s', async (_, given, snack) => {
+      await openTab(json({ data: given.cart ? LINES : [] }));
+      if (given.store) await chooseStore(STORES[1].title);
+      if (given.date) await press('Select Date');
+      if (given.time) await press('Select Time');
+      await press('Book Appointment');
+      expect(shown).toEqual([snack]);
+      expect(shell.salon.requestsTo('/api/appBook')).toEqual([]);
+    });
+  });
+
+  it('books with the texts of the two fields, then empties them', async () => {
+    shell.salon.script('/api/appBook', json({ status: true, data: 345 }));
+    await openTab();
+    await chooseStore(STORES[1].title);
+    await pickDateAndTime();
+    shell.salon.script('/api/appointment', json({ data: [] }));
+    await press('Book Appointment');
+    const sent = await shell.salon.received('/api/appBook');
+    expect(sent.fields).toEqual([
+      ['u_id', '42'],
+      ['book_date', '2030-07-05'],
+      ['book_time', '5:30 PM'],
+      ['store_id', '5'],
+    ]);
+    await waitFor(() => expect(lastSnack()?.[0]).toBe('Successful'));
+    expect(within(button('Select Date')).getByText('Select Date')).toBeTruthy();
+    expect(within(button('Select Time')).getByText('Select Time')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('No Services found.')).toBeTruthy());
+    expect(userBox().read('resid')).toBe(345);
+  });
+
+  it('sends no booking from a reopened tab whose fields are empty', async () => {
+    await openTab();
+    await chooseStore(STORES[1].title);
+    await pickDateAndTime();
+    screen.unmount();
+    // The controller still holds the date and time; the new screen's fields do not.
+    await openTab();
+    expect(find(HomeController).selectedDate).toBe('2030-07-05');
+    expect(button(STORES[1].title)).toBeTruthy();
+    await press('Book Appointment');
+    expect(lastSnack()).toEqual(['Alert!', 'Please select date and time to book an appointment.']);
+    expect(shell.salon.requestsTo('/api/appBook')).toEqual([]);
+  });
+
+  it('sends one booking however often the button is pressed while it waits', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    shell.salon.script('/api/appBook', { ...json({ status: true, data: 7 }), until: held });
+    await openTab();
+    await chooseStore(STORES[1].title);
+    await pickDateAndTime();
+    await press('Book Appointment');
+    await shell.salon.received('/api/appBook');
+    await waitFor(() =>
+      expect(button('Book Appointment').props.accessibilityState.busy).toBe(true),
+    );
+    await press('Book Appointment');
+    await press('Book Appointment');
+    answer();
+    await waitFor(() => expect(lastSnack()?.[0]).toBe('Successful'));
+    expect(shell.salon.requestsTo('/api/appBook')).toHaveLength(1);
+    expect(button('Book Appointment').props.accessibilityState.busy).toBe(false);
+  });
+
+  describe('walk-in mode', () => {
+    it('hides the fields, keeping their texts, and the button reads "Sign In"', async () => {
+      await openTab();
+      await press('Select Date');
+      await press('Walk-In');
+      expect(screen.queryByRole('button', { name: 'Select Date' })).toBeNull();
+      expect(button('Sign In')).toBeTruthy();
+      expect(button('Walk-In').props.accessibilityState.selected).toBe(true);
+      expect(log).toHaveBeenCalledWith('0');
+      expect(log).toHaveBeenCalledWith('false');
+      await press('Appointment');
+      expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
+    });
+
+    it.each<[string, { store: boolean; id: boolean }, string[]]>([
+      ['no store', { store: false, id: true }, ['Alert!', 'Please select store location.']],
+      ['no user id', { store: true, id: false }, ['Please Login', 'Login to book appointment']],
+    ])('stops with %s', async (_, given, snack) => {
+      await openTab(json({ data: [] }));
+      if (given.store) await chooseStore(STORES[0].title);
+      if (!given.id) userBox().remove('id');
+      await press('Walk-In');
+      await press('Sign In');
+      expect(shown).toEqual([snack]);
+      expect(shell.salon.requestsTo('/api/walkin')).toEqual([]);
+    });
+
+    it('needs only a store: no date, no time, not even a cart on the device', async () => {
+      shell.salon.script('/api/walkin', json({ status: false, data: 'STORE CLOSED' }));
+      await openTab(json({ data: [] }));
+      await chooseStore(STORES[0].title);
+      await press('Walk-In');
+      await press('Sign In');
+      const sent = await shell.salon.received('/api/walkin');
+      expect(sent.fields).toEqual([
+        ['user_id', '42'],
+        ['store_id', '3'],
+      ]);
+      await waitFor(() => expect(lastSnack()?.[0]).toBe('Store Closed'));
+    });
+  });
+
+  describe('swiping a line away', () => {
+    const swipe = (title: string) => {
+      const row = screen.getAllByTestId('cart-line').find((r) => within(r).queryByText(title));
+      fireEvent(row!, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    };
+
+    it('takes it off the list at once and asks the service to delete it', async () => {
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      shell.salon.script('/api/appt/delete', { ...json({ status: true }), until: held });
+      await openTab(json({ data: LINES.slice(0, 1) }));
+      swipe('Balayage');
+      expect(screen.queryByText('Balayage')).toBeNull();
+      expect(screen.getByText('No Services found.')).toBeTruthy();
+      expect((await shell.salon.received('/api/appt/delete')).fields).toEqual([['id', '11']]);
+
+      await chooseStore(STORES[0].title);
+      await pickDateAndTime();
+      await press('Book Appointment');
+      expect(lastSnack()).toEqual(['Oops', 'Services cannot be empty']);
+      answer();
+      await waitFor(() => expect(lastSnack()).toEqual(['Deleted', 'Successfully Deleted']));
+    });
+
+    it('brings the line back when the service kept it', async () => {
+      shell.salon.script('/api/appt/delete', json({ status: false }));
+      await openTab();
+      swipe('Gel Manicure');
+      expect(screen.queryByText('Gel Manicure')).toBeNull();
+      await waitFor(() => expect(lastSnack()?.[0]).toBe('Oops!'));
+      await waitFor(() => expect(screen.getByText('Gel Manicure')).toBeTruthy());
+      expect(screen.getByText('Balayage')).toBeTruthy();
+    });
+  });
+});
