@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { startService, type RunningService } from '../server/app';
+import { consoleLines, openTab, savedUserStore, USER_STORE_KEY } from './helpers';
+
+/*
+ * Bookings depend on the hour: these journeys run against a salon service of their own whose
+ * clock, like the browser's, starts on a Tuesday at 11:00, when every store is open.
+ */
+const OPENING = new Date(2027, 0, 5, 11, 0);
+const DENVER = 'Lunara Denver - Larimer Square'; // Tuesdays 9:00 AM to 8:00 PM
+const AUSTIN = 'Lunara Austin - South Congress'; // Tuesdays 9:00 AM to 7:00 PM
+
+let service: RunningService;
+let dataDir: string;
+
+test.beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-booking-'));
+  const started = Date.now();
+  service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webDir: path.join(__dirname, '..', 'dist'),
+    now: () => new Date(OPENING.getTime() + (Date.now() - started)),
+  });
+});
+
+test.afterAll(async () => {
+  await service?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A new customer: registered, logged in through the login screen, two services in the cart. */
+async function newCustomerWithTwoServices(page: Page) {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const customer = {
+    firstname: 'Bea',
+    lastname: 'Booker',
+    email: `booking-${unique}@lunarasalon.example`,
+    mobile: unique.slice(-10),
+    password: 'book-Pass 1',
+  };
+  const signup = await page.request.post(`${service.url}/api/signup`, { form: customer });
+  expect(await signup.json()).toMatchObject({ status: true });
+
+  await page.clock.install({ time: OPENING });
+  await page.goto(service.url);
+  await page.getByPlaceholder('Email Address', { exact: true }).first().fill(customer.email);
+  await page.getByPlaceholder('Password', { exact: true }).first().fill(customer.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(page.getByText('Login Successful')).toBeVisible();
+  const id = String((await savedUserStore(page))?.id);
+
+  // Women's Haircut and Blow-Dry & Style, of "Haircuts & Styling".
+  const added = await page.request.post(`${service.url}/api/insert/services`, {
+    form: { sid: '1', u_id: id, id: '[101, 104]' },
+  });
+  expect(await added.json()).toMatchObject({ status: true });
+  return { ...customer, id };
+}
+
+async function cartOnService(page: Page, id: string): Promise<string[]> {
+  const answer = await page.request.post(`${service.url}/api/appointment`, { form: { uid: id } });
+  return ((await answer.json()) as { data: { title: string }[] }).data.map((line) => line.title);
+}
+
+/** Drags a cart line from right to left with the mouse, as a finger would swipe it. */
+async function swipeAway(page: Page, title: string) {
+  const box = await page.getByText(title, { exact: true }).boundingBox();
+  if (!box) throw new Error(`${title} is not shown`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(350, y);
+  await page.mouse.down();
+  for (let x = 340; x >= 100; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+async function chooseStore(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Please Select Store' }).click();
+  await page.getByRole('menuitem', { name: title }).click();
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+}
+
+const field = (page: Page, hint: 'Select Date' | 'Select Time') =>
+  page.getByRole('button', { name: hint });
+
+/** Picks a time in the web time picker from the keyboard alone. */
+async function typeTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
+  await field(page, 'Select Time').focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Hour', { exact: true }).focus();
+  await page.keyboard.type(hour);
+  await page.getByLabel('Minute', { exact: true }).focus();
+  await page.keyboard.type(minute);
+  await page.getByRole('radio', { name: half }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'OK', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+}
+
+test('a new customer books an appointment for the cart, less one swiped-away line', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const lines = consoleLines(page);
+  const customer = await newCustomerWithTwoServices(page);
+  await openTab(page, 'Appointment');
+  await expect(page.getByText("Women's Haircut")).toBeVisible();
+  await expect(page.getByText('Blow-Dry & Style')).toBeVisible();
+  await expect(page.getByText('$ 45')).toBeVisible();
+  await expect(page.getByText('Bea Booker')).toBeVisible();
+
+  await swipeAway(page, 'Blow-Dry & Style');
+  await expect(page.getByText('Blow-Dry & Style')).toHaveCount(0);
+  await expect(page.getByText('Successfully Deleted')).toBeVisible();
+  expect(await cartOnService(page, customer.id)).toEqual(["Women's Haircut"]);
+
+  await chooseStore(page, DENVER);
+  expect(lines).toContain('store id is 2');
+
+  // The calendar starts on the opening day: the day before cannot be picked.
+  await field(page, 'Select Date').click();
+  await expect(page.getByText('January 2027')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Monday, January 4, 2027' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Wednesday, January 6, 2027' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(field(page, 'Select Date')).toContainText('2027-01-06');
+  await typeTime(page, '5', '30', 'PM');
+  await expect(field(page, 'Select Time')).toContainText('5:30 PM');
+  expect(lines).toContain('formated date: 2027-01-06');
+  expect(lines).toContain('final time 5:30 PM');
+
+  await page.getByRole('button', { name: 'Book Appointment' }).click();
+  await expect(
+    page.getByText('Successfully Booked, Kindly visit the store for Sign-In.'),
+  ).toBeVisible();
+  await expect(page.getByText('No Services found.')).toBeVisible();
+  // The fields show their hints again (the icon's glyph is part of their text).
+  await expect(field(page, 'Select Date')).not.toContainText('2027');
+  await expect(field(page, 'Select Date')).toContainText('Select Date');
+  await expect(field(page, 'Select Time')).toContainText('Select Time');
+  expect(await cartOnService(page, customer.id)).toEqual([]);
+  expect(await savedUserStore(page)).toMatchObject({
+    storeid: '2',
+    storename: DENVER,
+    date: '2027-01-06',
+    time: '5:30 PM',
+    resid: expect.any(Number),
+  });
+});
+
+test('a walk-in at an open store takes the date and time the service gives', async ({ page }) => {
+  const customer = await newCustomerWithTwoServices(page);
+  await openTab(page, 'Appointment');
+  await expect(page.getByText("Women's Haircut")).toBeVisible();
+  await page.getByRole('button', { name: 'Walk-In' }).click();
+  await expect(field(page, 'Select Date')).toHaveCount(0);
+  await chooseStore(page, AUSTIN);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Walk-In Successfully')).toBeVisible();
+  await expect(page.getByText('No Services found.')).toBeVisible();
+  expect(await cartOnService(page, customer.id)).toEqual([]);
+  const stored = await savedUserStore(page);
+  expect(stored).toMatchObject({ storeid: '1', storename: AUSTIN, date: '2027-01-05' });
+  expect(String(stored?.time)).toMatch(/^11:0\d AM$/);
+  expect(String(stored?.resid)).toMatch(/^\d+$/);
+});
+
+test('an appointment at an hour the store is closed gives "Store Closed"', async ({ page }) => {
+  const customer = await newCustomerWithTwoServices(page);
+  await openTab(page, 'Appointment');
+  await expect(page.getByText("Women's Haircut")).toBeVisible();
+  await chooseStore(page, AUSTIN);
+  // The opening day is preselected; OK takes it, from the keyboard.
+  await field(page, 'Select Date').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'OK', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Select Date')).toContainText('2027-01-05');
+  await typeTime(page, '9', '30', 'PM');
+
+  await page.getByRole('button', { name: 'Book Appointment' }).click();
+  await expect(page.getByText('Store Closed')).toBeVisible();
+  await expect(
+    page.getByText('Store is closed at the chosen time. Choose a different time.'),
+  ).toBeVisible();
+  // Nothing is lost: the fields, the cart and the user store stay as they were.
+  await expect(field(page, 'Select Time')).toContainText('9:30 PM');
+  await expect(page.getByText('Blow-Dry & Style')).toBeVisible();
+  expect(await cartOnService(page, customer.id)).toHaveLength(2);
+  const stored = await page.evaluate((key) => localStorage.getItem(key), USER_STORE_KEY);
+  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('resid');
+});
