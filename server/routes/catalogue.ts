@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, type ServiceContext } from '../context';
-import { ok, readId, readIdList, refuse } from '../lib/form';
+import { ok, readFields, readId, readIdList, refuse } from '../lib/form';
 import { formRoute } from './route';
 import { userFinder } from './users';
 
@@ -27,14 +27,20 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   const findUser = userFinder(context);
   const stores = db.prepare('SELECT id, title FROM stores ORDER BY id');
   const categories = db.prepare('SELECT id, title, slug FROM categories ORDER BY id');
-  // The catalogue does not change while the service runs: it is read once, at start.
+  // The catalogue does not change while the service runs: it is read once, at start, with each
+  // service's answer text made ahead for both tick states; a request only asks for the cart.
   const catalogue = new Map<number, SubServiceRow[]>();
+  const answerTexts = new Map<number, [string, string]>();
   const allServices = db.prepare(
     'SELECT id, category_id, title, rate, discount, reward_point FROM sub_services ORDER BY id',
   );
   for (const row of allServices.all() as (SubServiceRow & { category_id: number })[]) {
     const { category_id: categoryId, ...service } = row;
     catalogue.set(categoryId, [...(catalogue.get(categoryId) ?? []), service]);
+    answerTexts.set(service.id, [
+      JSON.stringify(subServiceAnswer(service, false)),
+      JSON.stringify(subServiceAnswer(service, true)),
+    ]);
   }
   for (const { id } of categories.all() as { id: number }[]) {
     if (!catalogue.has(id)) catalogue.set(id, []);
@@ -42,11 +48,13 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   const cartServiceIds = db
     .prepare('SELECT sub_service_id FROM cart_lines WHERE user_id = ?')
     .pluck();
-  const servicesOf = (categoryId: number, userId: number) => {
-    const inCart = new Set(cartServiceIds.all(userId) as number[]);
-    return (catalogue.get(categoryId) ?? []).map((row) =>
-      subServiceAnswer(row, inCart.has(row.id)),
-    );
+  /** The JSON answer of a category's services, ticked where they are in the user's cart. */
+  const servicesAnswer = (categoryId: number, userId: number): string => {
+    const rows = catalogue.get(categoryId) ?? [];
+    const inCart =
+      rows.length > 0 && userId > 0 ? new Set(cartServiceIds.all(userId) as number[]) : undefined;
+    const items = rows.map((row) => answerTexts.get(row.id)![inCart?.has(row.id) ? 1 : 0]);
+    return `{"status":true,"data":[${items.join(',')}]}`;
   };
   const cartLinesOfCategory = db.prepare(
     `SELECT c.id, c.sub_service_id FROM cart_lines c JOIN sub_services s ON s.id = c.sub_service_id
@@ -55,6 +63,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ?');
   const insertLine = db.prepare('INSERT INTO cart_lines (user_id, sub_service_id) VALUES (?, ?)');
 
+  const json = 'application/json; charset=utf-8';
   app.post('/api/store', async () => ok(stores.all()));
 
   // Nothing changes the categories while the service runs: each origin's answer is made once.
@@ -78,16 +87,19 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
       if (categoryAnswers.size >= 32) categoryAnswers.clear();
       categoryAnswers.set(origin, answer);
     }
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return reply.type(json).send(answer);
   });
 
   // A user id of no known user simply has nothing in the cart.
-  formRoute(app, '/api/select/subcat', ['id', 'uid'], (fields) => {
-    return ok(servicesOf(readId(fields.id, 'id'), readId(fields.uid, 'uid')));
+  app.post('/api/select/subcat', async (request, reply) => {
+    const fields = readFields(request.body, ['id', 'uid'] as const);
+    const answer = servicesAnswer(readId(fields.id, 'id'), readId(fields.uid, 'uid'));
+    return reply.type(json).send(answer);
   });
 
-  formRoute(app, '/api/subservices', ['id'], (fields) => {
-    return ok(servicesOf(readId(fields.id, 'id'), 0));
+  app.post('/api/subservices', async (request, reply) => {
+    const fields = readFields(request.body, ['id'] as const);
+    return reply.type(json).send(servicesAnswer(readId(fields.id, 'id'), 0));
   });
 
   // The user's cart lines of this category become exactly the listed services.
