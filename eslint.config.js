@@ -6,8 +6,14 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'test-results/*'] },
   {
     // Screens are reached by route name, so nothing needs to import in a circle; keep it so.
+    // An on-demand import() runs after every module it could meet is set up, so it may close one.
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
   },
   {
     files: ['scripts/**/*.js', '*.config.js', 'server/**/*.ts'],

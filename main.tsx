@@ -10,8 +10,7 @@ import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
 import { colors } from './app/theme';
-import { SnackbarHost } from './app/utils/snacks';
-import { OverlayHost } from './app/widgets/overlays';
+import { Hosts } from './app/widgets/hosts';
 
 export const appTitle = 'Lunara Salon';
 export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
@@ -23,8 +22,7 @@ export function LunaraSalon() {
       <View style={styles.root}>
         <StatusBar style="light" />
         <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
-          <OverlayHost />
-          <SnackbarHost />
+          <Hosts />
         </AppNavigator>
       </View>
     </SafeAreaProvider>

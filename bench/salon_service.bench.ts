@@ -3,6 +3,11 @@
  * salon service at 64 concurrent connections on loopback, beside a bare Fastify route answering
  * the same bytes, in the same run. Goal: at least 0.7 times the bare route, p99 under 20 ms.
  *
+ * Then the web bundle's download time and "/api/store" latency while 64 clients log in with
+ * wrong passwords, beside the same figures idle. The limits on guessing are lifted for this, so
+ * every login costs a password hash. Goal: the bundle within 2x of idle, "/api/store" p99 under
+ * 20 ms.
+ *
  * Both servers run in processes of their own; this process only drives the load.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,7 +15,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import { Pool } from 'undici';
+import { Pool, request } from 'undici';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ensureAppExport } = require('../scripts/web_export') as { ensureAppExport(): string };
 
 const CONNECTIONS = 64;
 const SECONDS = 2;
@@ -81,11 +89,91 @@ async function load(url: string, route: string, body: string | undefined) {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const percentile = (values: number[], share: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
+
+/** 64 clients logging in with a wrong password, one after another each, until stopped. */
+function guessLogins(url: string) {
+  const pool = new Pool(url, { connections: CONNECTIONS });
+  let stopped = false;
+  const answers = new Map<number, number>();
+  const clients = Array.from({ length: CONNECTIONS }, async () => {
+    while (!stopped) {
+      const response = await pool.request({
+        path: '/api/login',
+        method: 'POST',
+        headers: form,
+        body: 'u_emailid=demo%40lunarasalon.example&u_password=guess',
+      });
+      await response.body.arrayBuffer();
+      answers.set(response.statusCode, (answers.get(response.statusCode) ?? 0) + 1);
+    }
+  });
+  return {
+    async stop() {
+      stopped = true;
+      await Promise.all(clients);
+      await pool.close();
+      return answers;
+    },
+  };
+}
+
+/** Downloads of the main bundle as a browser asks for it, and "/api/store" answers, timed. */
+async function pageFigures(url: string, bundle: string) {
+  const downloads: number[] = [];
+  let bytes = 0;
+  // undici's request leaves the body as sent, where fetch would decompress it.
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    const response = await request(url + bundle, { headers: { 'accept-encoding': 'br, gzip' } });
+    bytes = (await response.body.arrayBuffer()).byteLength;
+    downloads.push(performance.now() - start);
+  }
+  const stores: number[] = [];
+  const end = performance.now() + SECONDS * 1000;
+  while (performance.now() < end) {
+    const start = performance.now();
+    await (await fetch(`${url}/api/store`, { method: 'POST' })).arrayBuffer();
+    stores.push(performance.now() - start);
+  }
+  return { download: median(downloads), bytes, storeP99: percentile(stores, 0.99) };
+}
+
+async function underLoginGuessing(url: string): Promise<boolean> {
+  const page = await (await fetch(`${url}/`)).text();
+  const bundle = /src="(\/_expo\/static\/js\/web\/main-[^"]+\.js)"/.exec(page)?.[1];
+  if (!bundle) throw new Error('the web export served at "/" names no main bundle');
+  await pageFigures(url, bundle); // warm-up
+  const idle = await pageFigures(url, bundle);
+  const guessing = guessLogins(url);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const loaded = await pageFigures(url, bundle);
+  const answers = await guessing.stop();
+  const ok = loaded.download <= 2 * Math.max(idle.download, 1) && loaded.storeP99 < 20;
+  const counts = [...answers].map(([status, count]) => `${count} x ${status}`).join(', ');
+  console.log(
+    `main bundle (${(loaded.bytes / 1024).toFixed(0)} KB as sent): idle ${idle.download.toFixed(1)} ms, ` +
+      `during wrong logins ${loaded.download.toFixed(1)} ms; "/api/store" p99 idle ${idle.storeP99.toFixed(1)} ms, ` +
+      `during wrong logins ${loaded.storeP99.toFixed(1)} ms (logins answered: ${counts}) ` +
+      `(goal: bundle within 2x of idle, p99 < 20 ms) ${ok ? 'met' : 'MISSED'}`,
+  );
+  return ok;
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-bench-'));
   const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LUNARA_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LUNARA_DATA_DIR: dataDir,
+      LUNARA_WEB_DIR: ensureAppExport(),
+      LUNARA_WRONG_PASSWORDS_PER_ACCOUNT: '100000000',
+      LUNARA_WRONG_PASSWORDS_PER_ADDRESS: '100000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let bare: ChildProcess | undefined;
@@ -135,6 +223,7 @@ async function main(): Promise<void> {
           `ratio ${ratio.toFixed(2)} (goal >= 0.70, p99 < 20 ms) ${ok ? 'met' : 'MISSED'}`,
       );
     }
+    if (!(await underLoginGuessing(serviceUrl))) failed = true;
     if (failed) process.exitCode = 1;
   } finally {
     service.kill();

@@ -161,7 +161,7 @@ test('"SKIP LOGIN" and back keeps every typed text', async ({ page }) => {
   await page.getByPlaceholder('Mobile Number').fill('555');
 
   await page.getByText('SKIP LOGIN', { exact: true }).click();
-  await expect(page.getByText('MyServicesPage')).toBeVisible();
+  await expect(page.getByText(/You're not logged in/)).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(page.getByPlaceholder('First Name')).toHaveValue('Ann');

@@ -31,14 +31,14 @@ test('"SKIP LOGIN" and browser back keep every typed text; forward shows the gue
   await page.getByPlaceholder('Password').first().fill('half-typed');
 
   await page.getByText('SKIP LOGIN', { exact: true }).click();
-  await expect(page.getByText('MyServicesPage')).toBeVisible();
+  await expect(page.getByText(/You're not logged in/)).toBeVisible();
   expect(pathOf(page)).toBe('/guest');
   await page.goBack();
   await expect(page.getByPlaceholder('Email Address').first()).toHaveValue('ann@example.com');
   await expect(page.getByPlaceholder('Password').first()).toHaveValue('half-typed');
 
   await page.goForward();
-  await expect(page.getByText('MyServicesPage')).toBeVisible();
+  await expect(page.getByText(/You're not logged in/)).toBeVisible();
 });
 
 test('a push fades its screen in over 200 ms; the first screen and tabs are no history entries', async ({

@@ -74,7 +74,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LUNARA_CONNECTIONS_PER_ADDRESS',
     ),
     hashingThreads: Math.max(1, integer(env.LUNARA_HASHING_THREADS, 2, 'LUNARA_HASHING_THREADS')),
-    hashingQueue: integer(env.LUNARA_HASHING_QUEUE, 32, 'LUNARA_HASHING_QUEUE'),
+    hashingQueue: integer(env.LUNARA_HASHING_QUEUE, 64, 'LUNARA_HASHING_QUEUE'),
     wrongPasswordsPerAccount: integer(
       env.LUNARA_WRONG_PASSWORDS_PER_ACCOUNT,
       5,

@@ -7,7 +7,7 @@ import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
 import { setPickers, type DateChoice, type TimeOfDay } from '../platform/pickers';
 import { find } from '../platform/registry';
-import { OverlayHost } from '../widgets/overlays';
+import { OverlayHost } from '../widgets/overlay_host';
 import { Appointment } from './appointmentpage';
 
 const CUSTOMER = {

@@ -4,8 +4,8 @@
  */
 import { AuthHelper } from '../auth_helper';
 import type { ScreenMap } from '../platform/route_screen';
+import { MyAllServicesPage } from '../unauth/myallservicespage';
 import { MyServicesPage } from '../unauth/myservicespage';
-import { placeholderScreen } from '../widgets/placeholder';
 import { NavigationBar } from './navigation_bar';
 import { AboutPage } from './profile/aboutpage';
 import { ChangePasswordPage } from './profile/changepasswordpage';
@@ -16,6 +16,7 @@ import { LoginPage } from './profile/loginpage';
 import { ServiceHistoryPage } from './profile/servicehistorypage';
 import { SignInPage } from './profile/signinpage';
 import { TermsPage } from './profile/termspage';
+import { AllServicesPage } from './services/allservicespage';
 
 export const screenMap: ScreenMap = {
   AuthHelper,
@@ -25,9 +26,9 @@ export const screenMap: ScreenMap = {
   ContactPage,
   TermsPage,
   ChangePasswordPage,
-  AllServicesPage: placeholderScreen('AllServicesPage'),
+  AllServicesPage,
   MyServicesPage,
-  MyAllServicesPage: placeholderScreen('MyAllServicesPage'),
+  MyAllServicesPage,
   SignInPage,
   FinalSignInPage,
   ServiceHistoryPage,

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 /** An image file the user picked. */
 export interface PickedImage {
   /** Where the file can be shown from (a local file, or a blob address on web). */
@@ -18,6 +16,8 @@ export interface ImagePickerService {
 
 const realImagePicker: ImagePickerService = {
   pickFromGallery: async () => {
+    // Loaded on first use: most runs never pick a photo.
+    const ImagePicker = await import('expo-image-picker');
     // The file is uploaded as it is, so no editing, size or quality options are passed.
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
     const asset = result.canceled ? undefined : result.assets[0];

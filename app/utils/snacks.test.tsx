@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
-import { noticeQueue, SnackbarHost, Snacks } from './snacks';
+import { noticeQueue, Snacks } from './snacks';
+import { SnackbarHost } from './snackbar_host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

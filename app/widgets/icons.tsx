@@ -11,6 +11,8 @@ const materialGlyphs = {
   'arrow-back-ios': 0xe5e0,
   'calendar-today': 0xe935,
   call: 0xe0b0,
+  'check-box': 0xe834,
+  'check-box-outline-blank': 0xe835,
   'chevron-left': 0xe5cb,
   'chevron-right': 0xe5cc,
   delete: 0xe872,

@@ -3,14 +3,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../theme';
-import {
-  closeOverlay,
-  OverlayHost,
-  overlays,
-  showAlert,
-  showBottomSheet,
-  showDialog,
-} from './overlays';
+import { closeOverlay, overlays, showAlert, showBottomSheet, showDialog } from './overlays';
+import { OverlayHost } from './overlay_host';
 
 function Typed() {
   const [text, setText] = useState('');

@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -76,105 +75,7 @@ export function AlertDialog(props: { title: string; message: string; onOkay: () 
   );
 }
 
-/** Renders the overlay stack. Tapping outside an overlay closes it without running any action. */
-export const OverlayHost = observer(function OverlayHost({
-  stack = overlays,
-}: {
-  stack?: OverlayStack;
-}) {
-  return (
-    <>
-      {stack.items.map((item) =>
-        item.kind === 'screen' ? (
-          <Modal
-            key={overlayKey(item)}
-            visible
-            animationType="slide"
-            onRequestClose={() => (item.onBack ? item.onBack() : stack.close(item))}
-          >
-            {item.content}
-          </Modal>
-        ) : (
-          <Modal
-            key={overlayKey(item)}
-            transparent
-            visible
-            animationType="fade"
-            onRequestClose={() => stack.close(item)}
-          >
-            <Pressable
-              testID="overlay-scrim"
-              accessibilityLabel="Close"
-              style={[styles.scrim, item.kind === 'sheet' && styles.sheetScrim]}
-              onPress={() => stack.close(item)}
-            >
-              {/* Taps inside the content must not reach the scrim. */}
-              <Pressable
-                onPress={() => undefined}
-                style={item.kind === 'sheet' && styles.sheetWrap}
-              >
-                {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
-              </Pressable>
-            </Pressable>
-          </Modal>
-        ),
-      )}
-    </>
-  );
-});
-
-// Keyed by the overlay itself, so closing one below does not rebuild (and reset) those above it.
-const overlayKeys = new WeakMap<Overlay, number>();
-let lastOverlayKey = 0;
-
-function overlayKey(overlay: Overlay): number {
-  let key = overlayKeys.get(overlay);
-  if (key === undefined) {
-    key = ++lastOverlayKey;
-    overlayKeys.set(overlay, key);
-  }
-  return key;
-}
-
-function Sheet({ children }: { children: ReactElement }) {
-  const [rise] = useState(() => new Animated.Value(40));
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-  }, [rise]);
-  return (
-    <Animated.View style={[styles.sheet, { transform: [{ translateY: rise }] }]}>
-      <View style={styles.grabber} testID="sheet-grabber" />
-      {children}
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheetScrim: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  sheetWrap: { width: '100%' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingBottom: 24,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#C7C7CC',
-    marginVertical: 8,
-  },
   alert: {
     width: 270,
     borderRadius: 14,

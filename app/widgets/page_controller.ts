@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { Animated, Easing } from 'react-native';
 
 /** What a registration needs of the login pager: a way to slide it to a page. */
 export interface PageAnimator {
@@ -8,7 +7,7 @@ export interface PageAnimator {
 
 export const PAGE_ANIMATION_MS = 500;
 /** Fast first, slowing down to a stop. */
-export const decelerate = Easing.out(Easing.quad);
+export const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
 
 /**
  * The scroll position of a horizontal pager whose pages are each as wide as its viewport.
@@ -23,19 +22,17 @@ export class PageController implements PageAnimator {
   readonly pageCount: number;
 
   private dragOrigin = 0;
-  private readonly driver = new Animated.Value(0);
-  private running: Animated.CompositeAnimation | null = null;
+  /** The frame request of the slide under way. */
+  private running: number | null = null;
 
   constructor(pageCount = 2) {
     this.pageCount = pageCount;
-    makeAutoObservable<PageController, 'dragOrigin' | 'driver' | 'running'>(this, {
+    makeAutoObservable<PageController, 'dragOrigin' | 'running'>(this, {
       pageCount: false,
       minScrollExtent: false,
       dragOrigin: false,
-      driver: false,
       running: false,
     });
-    this.driver.addListener(({ value }) => this.jumpTo(value));
   }
 
   get maxScrollExtent(): number {
@@ -58,20 +55,19 @@ export class PageController implements PageAnimator {
     this.pixels = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, pixels));
   }
 
+  /** Slides to the page in 500 ms, one step per frame the screen draws. */
   animateToPage(page: number): void {
     this.stop();
-    this.driver.setValue(this.pixels);
+    const from = this.pixels;
     const target = Math.min(this.pageCount - 1, Math.max(0, page)) * this.viewport;
-    const animation = Animated.timing(this.driver, {
-      toValue: target,
-      duration: PAGE_ANIMATION_MS,
-      easing: decelerate,
-      useNativeDriver: false,
-    });
-    this.running = animation;
-    animation.start(() => {
-      if (this.running === animation) this.running = null;
-    });
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
+      this.jumpTo(from + (target - from) * decelerate(t));
+      this.running = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.running = requestAnimationFrame(step);
   }
 
   dragStart(): void {
@@ -95,11 +91,10 @@ export class PageController implements PageAnimator {
 
   dispose(): void {
     this.stop();
-    this.driver.removeAllListeners();
   }
 
   private stop(): void {
-    this.running?.stop();
+    if (this.running !== null) cancelAnimationFrame(this.running);
     this.running = null;
   }
 }

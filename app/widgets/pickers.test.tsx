@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { colors } from '../theme';
-import { closeOverlay, OverlayHost, overlays } from './overlays';
+import { closeOverlay, overlays } from './overlays';
+import { OverlayHost } from './overlay_host';
 import { platformPickers } from './pickers';
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closeOverlay, OverlayHost, overlays } from './overlays';
+import { closeOverlay, overlays } from './overlays';
+import { OverlayHost } from './overlay_host';
 import { CalendarDialog, monthWeeks, platformPickers, readTime, TimeDialog } from './pickers.web';
 
 afterEach(() => {

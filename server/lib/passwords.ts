@@ -26,10 +26,14 @@ export function hashPasswordSync(password: string): PasswordHash {
 /** Answered when more logins wait for hashing than the service lets queue up. */
 export const busyText = 'The salon service is busy. Try again in a moment.';
 
+/** How long a refusal for want of hashing waits before it is sent. */
+const busyDelayMs = 1000;
+
 /**
  * Hashing and checking passwords, at most `threads` at once. scrypt runs on the same few worker
  * threads as file and compression work, so hashing never takes all of them; a short queue waits
- * its turn and anything beyond it is refused with a 503 at once instead of piling up.
+ * its turn and anything beyond it is refused with a 503 instead of piling up. The refusal is
+ * sent after a second, so clients that retry at once do not flood the service with requests.
  */
 export class Passwords {
   private running = 0;
@@ -60,7 +64,10 @@ export class Passwords {
 
   private async derive(password: string, salt: Buffer): Promise<Buffer> {
     if (this.running >= this.threads) {
-      if (this.waiting.length >= this.queue) throw new ClientError(503, busyText);
+      if (this.waiting.length >= this.queue) {
+        await new Promise((resolve) => setTimeout(resolve, busyDelayMs));
+        throw new ClientError(503, busyText, busyDelayMs);
+      }
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running++;

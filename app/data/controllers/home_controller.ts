@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { userBox, type StoreValue } from '../../db/user_store';
 import type { JsonValue } from '../../models/json';
@@ -32,7 +32,8 @@ export class HomeController {
   bookingWalkIn = false;
 
   constructor() {
-    makeAutoObservable(this);
+    // The lists are only ever replaced whole.
+    makeAutoObservable(this, { servicesList: observableRef, storeList: observableRef });
   }
 
   onStart(): void {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
@@ -25,7 +25,11 @@ export class ServiceController {
   private loadNumber = 0;
 
   constructor() {
-    makeAutoObservable<ServiceController, 'loadNumber'>(this, { loadNumber: false });
+    // The list is only ever replaced whole: no need to watch inside it.
+    makeAutoObservable<ServiceController, 'loadNumber'>(this, {
+      loadNumber: false,
+      subServiceList: observableRef,
+    });
   }
 
   async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {

@@ -4,7 +4,8 @@ import React from 'react';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
-import { closeOverlay, OverlayHost, overlays } from '../../widgets/overlays';
+import { closeOverlay, overlays } from '../../widgets/overlays';
+import { OverlayHost } from '../../widgets/overlay_host';
 import { ChangePasswordPage } from './changepasswordpage';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 

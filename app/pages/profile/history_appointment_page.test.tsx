@@ -7,7 +7,8 @@ import { recordNavigation, restorePlatform, type Move } from '../../../test/plat
 import { userBox } from '../../db/user_store';
 import { setPickers, type TimeOfDay } from '../../platform/pickers';
 import type { OrderServiceParam } from '../../platform/routes';
-import { closeOverlay, OverlayHost, overlays } from '../../widgets/overlays';
+import { closeOverlay, overlays } from '../../widgets/overlays';
+import { OverlayHost } from '../../widgets/overlay_host';
 import { HistoryAppointmentPage } from './history_appointment_page';
 
 const STORES = json({

@@ -10,7 +10,8 @@ import { UserController } from '../../data/controllers/userController';
 import { setDevice, type Device } from '../../platform/device';
 import { register, resetRegistry } from '../../platform/registry';
 import { noticeQueue } from '../../utils/snacks';
-import { OverlayHost, overlays } from '../../widgets/overlays';
+import { overlays } from '../../widgets/overlays';
+import { OverlayHost } from '../../widgets/overlay_host';
 import { LoginPage } from './loginpage';
 
 const PAGE_WIDTH = 390;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
@@ -40,6 +40,12 @@ async function show(history: object[], favourites: object[] = []) {
   shell.salon.script('/api/profile/select', json({ data: history }));
   shell.salon.script('/api/profile/favlist', json({ data: favourites }));
   await renderSettled(<ServiceHistoryPage />);
+  // Both lists are asked for at start-up and again by the screen; all four answers are read.
+  await waitFor(() => {
+    expect(shell.salon.requestsTo('/api/profile/select')).toHaveLength(2);
+    expect(shell.salon.requestsTo('/api/profile/favlist')).toHaveLength(2);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
   await waitFor(() => expect(screen.queryAllByLabelText('Loading')).toHaveLength(0));
 }
 

@@ -35,7 +35,8 @@ function scannerReading(...texts: string[]) {
 
 describe('SignInPage', () => {
   it('asks for a scan; a matching scan opens the final screen, after which the tab leads there', async () => {
-    shell = await startShell({ id: '7' });
+    // No one signed in, so the controller's own start-up loads do not race the screen's.
+    shell = await startShell();
     shell.salon.script('/api/qrcode', QR);
     scannerReading('STORE-1');
     await renderSettled(<SignInPage />);
@@ -63,7 +64,8 @@ describe('SignInPage', () => {
   });
 
   it('never matches when the QR text failed to load, a cancelled scan included', async () => {
-    shell = await startShell({ id: '7' });
+    // No one signed in, so the controller's own start-up loads do not race the screen's.
+    shell = await startShell();
     shell.salon.script('/api/qrcode', json({}, { status: 500 }));
     scannerReading('-1', '');
     await renderSettled(<SignInPage />);

@@ -1,7 +1,32 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Placeholder } from '../../widgets/placeholder';
+import { HomeController } from '../../data/controllers/home_controller';
+import { navigation } from '../../platform/navigation';
+import { find } from '../../platform/registry';
+import { AppBar } from '../../widgets/app_bar';
+import { Backdrop, CategoryList } from '../../widgets/category_list';
 
+/** The Services tab: the salon's categories as picture cells; a tap opens the category's services. */
 export function ServicesPage() {
-  return <Placeholder name="ServicesPage" />;
+  const [home] = useState(() => find(HomeController));
+  return (
+    <View style={styles.page}>
+      <Backdrop veil={0.6} />
+      <AppBar />
+      <CategoryList
+        home={home}
+        hero
+        onOpen={(service) =>
+          navigation.to('AllServicesPage', {
+            id: String(service.id),
+            image: service.sliderImg1 ?? '',
+            title: service.title ?? '',
+          })
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

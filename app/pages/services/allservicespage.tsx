@@ -1,0 +1,165 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ServiceController } from '../../data/controllers/service_controller';
+import { userBox } from '../../db/user_store';
+import type { SubServicesModel } from '../../models/subservices_model';
+import { find } from '../../platform/registry';
+import type { ScreenProps } from '../../platform/routes';
+import { colors } from '../../theme';
+import { CollapsingList } from '../../widgets/collapsing_list';
+import { MaterialIcons } from '../../widgets/icons';
+
+/** A category's priced services with a tick each, and "Add Services" to put the ticked in the cart. */
+export const AllServicesPage = observer(function AllServicesPage({
+  params,
+}: ScreenProps<'AllServicesPage'>) {
+  const [services] = useState(() => find(ServiceController));
+  // Every opening reloads the category, with the ticks the service reports.
+  useEffect(() => {
+    void services.getSubServices({ serviceID: params.id });
+  }, [services, params.id]);
+  const loading = services.subServiceLoader;
+  return (
+    <CollapsingList
+      image={params.image}
+      title={params.title}
+      hero
+      data={loading ? [] : services.subServiceList}
+      keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
+      renderItem={({ item, index }) => (
+        <ServiceListItem services={services} service={item} index={index} />
+      )}
+      ItemSeparatorComponent={Divider}
+      ListEmptyComponent={loading ? <Loading /> : <NoServices />}
+      ListFooterComponent={<AddServicesButton services={services} serviceId={params.id} />}
+      initialNumToRender={14}
+    />
+  );
+});
+
+/** A tick-box row: the tick first (crimson when ticked), then the title; a tap anywhere flips it. */
+const ServiceListItem = observer(function ServiceListItem({
+  services,
+  service,
+  index,
+}: {
+  services: ServiceController;
+  service: SubServicesModel;
+  index: number;
+}) {
+  const ticked = services.checkBoxList[index] ?? false;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      accessibilityLabel={service.title ?? ''}
+      onPress={() => services.toggleService(index)}
+      style={styles.row}
+    >
+      <MaterialIcons
+        name={ticked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={ticked ? colors.crimson : colors.slate}
+      />
+      <Text style={styles.rowTitle} numberOfLines={4}>
+        {service.title ?? ''}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** Always active, also while loading and with nothing ticked; an addition under way sends nothing more. */
+const AddServicesButton = observer(function AddServicesButton({
+  services,
+  serviceId,
+}: {
+  services: ServiceController;
+  serviceId: string;
+}) {
+  const { width } = useWindowDimensions();
+  const busy = services.addingServices;
+  const add = () => {
+    const userID = userBox().readText('id');
+    if (userID === undefined) return;
+    void services.addServices({
+      selectedService: services.selectedServices,
+      serviceId,
+      userID,
+    });
+  };
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Services"
+        accessibilityState={{ busy }}
+        onPress={add}
+        style={[styles.button, { width: width / 1.7 }]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.buttonText}>Add Services</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+function Loading() {
+  return (
+    <View style={styles.state}>
+      <ActivityIndicator size="large" color={colors.crimson} />
+    </View>
+  );
+}
+
+function NoServices() {
+  return (
+    <View style={styles.state}>
+      <Text style={styles.none}>No Services found.</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+  },
+  rowTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.slate },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  state: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  none: { color: colors.slate, fontSize: 16 },
+  footer: { alignItems: 'center', paddingTop: 28, paddingBottom: 40 },
+  button: {
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.crimson,
+    shadowColor: colors.crimson,
+    shadowOpacity: 0.45,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});

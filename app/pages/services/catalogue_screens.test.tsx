@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+
+import { renderSettled, startShell } from '../../../test/app_shell';
+import { json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
+import { HomeController } from '../../data/controllers/home_controller';
+import { ServiceController } from '../../data/controllers/service_controller';
+import { userBox } from '../../db/user_store';
+import { find } from '../../platform/registry';
+import { noticeQueue } from '../../utils/snacks';
+import { AllServicesPage } from './allservicespage';
+import { ServicesPage } from './servicespage';
+
+const hair = {
+  id: 4,
+  image: 'i.png',
+  title: 'Hair',
+  slider_img_1: 'https://pics.example/hair.png',
+};
+const nails = {
+  id: 5,
+  image: 'n.png',
+  title: 'Nails',
+  slider_img_1: 'https://pics.example/nails.png',
+};
+const params = { id: '4', image: hair.slider_img_1, title: 'Hair' };
+const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
+
+function sub(id: number, status: number) {
+  return { id, title: `Cut ${id}`, rate: '20', discount: '0', status, reward_point: '5' };
+}
+
+let shell: Awaited<ReturnType<typeof startShell>>;
+let moves: Move[];
+
+beforeEach(() => {
+  moves = recordNavigation({ pushed: true });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  runInAction(() => (noticeQueue.notices = []));
+});
+afterEach(async () => {
+  // The list renders its later rows in batches, on timers of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await shell.stop();
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+describe('ServicesPage', () => {
+  async function showServices(answer: FakeAnswer) {
+    shell = await startShell({ id: 7 });
+    const home = find(HomeController);
+    shell.salon.script('/api/services', answer);
+    await renderSettled(<ServicesPage />);
+    await act(() => home.getServices());
+  }
+
+  it('shows a cell per category with its " SERVICES" band; a tap opens the category', async () => {
+    await showServices(json({ data: [hair, nails] }));
+    expect(screen.getByText('Hair SERVICES')).toBeTruthy();
+    expect(screen.getByText('Nails SERVICES')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Nails SERVICES' }));
+    expect(moves).toEqual([
+      {
+        kind: 'to',
+        name: 'AllServicesPage',
+        params: { id: '5', image: nails.slider_img_1, title: 'Nails' },
+      },
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty list', json({ data: [] })],
+    ['no answer', json({ data: [hair] }, { status: 500 })],
+  ])('shows "No Services Found" after %s', async (_, answer) => {
+    await showServices(answer);
+    expect(screen.getByText('No Services Found')).toBeTruthy();
+  });
+});
+
+describe('AllServicesPage', () => {
+  async function openList(answer: FakeAnswer, saved: Record<string, string | number> = { id: 7 }) {
+    shell = await startShell(saved);
+    shell.salon.script('/api/select/subcat', answer);
+    await renderSettled(<AllServicesPage params={params} />);
+    await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
+  }
+
+  const ticks = () =>
+    screen
+      .getAllByRole('checkbox')
+      .map((box) => [
+        box.props.accessibilityLabel as string,
+        box.props.accessibilityState?.checked as boolean,
+      ]);
+
+  it('loads the category on opening, with the rows the service marks ticked', async () => {
+    await openList(json({ data: [sub(12, 1), sub(13, 0)] }));
+    expect((await shell.salon.received('/api/select/subcat')).fields).toEqual([
+      ['id', '4'],
+      ['uid', '7'],
+    ]);
+    expect(screen.getByText('Hair SERVICES')).toBeTruthy();
+    expect(ticks()).toEqual([
+      ['Cut 12', true],
+      ['Cut 13', false],
+    ]);
+    expect(screen.queryByText('$ 20')).toBeNull();
+  });
+
+  it('flips a tick with a tap and adds the ticked services', async () => {
+    await openList(json({ data: [sub(12, 1), sub(13, 0), sub(15, 0)] }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Cut 15' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Cut 12' }));
+    expect(ticks().map(([, ticked]) => ticked)).toEqual([false, false, true]);
+    shell.salon.script('/api/insert/services', json({ status: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
+    const request = await shell.salon.received('/api/insert/services');
+    expect(request.fields).toEqual([
+      ['sid', '4'],
+      ['u_id', '7'],
+      ['id', '[15]'],
+    ]);
+    await waitFor(() => expect(moves).toEqual([{ kind: 'back' }]));
+    expect(noticeQueue.notices.map((n) => n.title)).toEqual(['Service Added Successfully']);
+  });
+
+  it('sends one addition for two presses while the first is waiting', async () => {
+    await openList(json({ data: [sub(12, 1)] }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    shell.salon.script('/api/insert/services', { ...json({ status: false }), until: held });
+    const button = screen.getByRole('button', { name: 'Add Services' });
+    fireEvent.press(button);
+    await shell.salon.received('/api/insert/services');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
+    release();
+    await waitFor(() => expect(noticeQueue.notices).toHaveLength(1));
+    expect(shell.salon.requestsTo('/api/insert/services')).toHaveLength(1);
+    expect(noticeQueue.notices[0].title).toBe('SORRY!');
+  });
+
+  it('does nothing on "Add Services" without a stored "id"', async () => {
+    await openList(json({ data: [sub(12, 1)] }), {});
+    userBox().clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
+    await act(async () => undefined);
+    expect(shell.salon.requestsTo('/api/insert/services')).toEqual([]);
+    expect(noticeQueue.notices).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty list', json({ data: [] })],
+    ['no answer', json({ data: [sub(12, 1)] }, { status: 500 })],
+    ['a failed load', notJson],
+  ])('shows "No Services found." and no stale rows after %s', async (_, answer) => {
+    shell = await startShell({ id: 7 });
+    shell.salon.script('/api/select/subcat', json({ data: [sub(12, 1)] }), answer);
+    await act(() => find(ServiceController).getSubServices({ serviceID: '3' }));
+    await renderSettled(<AllServicesPage params={params} />);
+    await waitFor(() => expect(screen.getByText('No Services found.')).toBeTruthy());
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  });
+});

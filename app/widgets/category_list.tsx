@@ -1,0 +1,68 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeController } from '../data/controllers/home_controller';
+import type { ServicesModel } from '../models/services_model';
+import { colors } from '../theme';
+import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
+
+const backdrop = require('../../images/backbg.png');
+
+/** The catalogue's backdrop: the salon picture seen through a white veil. */
+export function Backdrop({ veil }: { veil: number }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Image source={backdrop} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.white, opacity: veil }]} />
+    </View>
+  );
+}
+
+/** The categories the home controller holds: a spinner, "No Services Found", or picture cells. */
+export const CategoryList = observer(function CategoryList({
+  home,
+  hero = false,
+  onOpen,
+}: {
+  home: HomeController;
+  hero?: boolean;
+  onOpen: (service: ServicesModel) => void;
+}) {
+  if (home.serviceListLoader) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.crimson} />
+      </View>
+    );
+  }
+  if (home.servicesList.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.none}>No Services Found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={home.servicesList}
+      keyExtractor={(service, index) => `${service.id ?? ''}:${index}`}
+      renderItem={({ item }) => (
+        <ServiceCell service={item} hero={hero} onPress={() => onOpen(item)} />
+      )}
+      getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
+      bounces
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+const ROW = CELL_HEIGHT + CELL_GAP;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { color: colors.crimson, fontSize: 18 },
+  content: { paddingBottom: CELL_GAP },
+});
