@@ -1,11 +1,14 @@
 /*
  * What the web build fetches after the first screen, as one chunk: every screen but the first, the
- * overlays', notices' and travelling pictures' views, and the login switch's pill drawing. Everything the web loads on
- * demand comes from here (through `loadDeferred`): the exporter moves a module that two on-demand
- * chunks share into one the page loads up front, so separate chunks would bring it back.
+ * QR scanner's screen, the views of overlays, notices and travelling pictures, and the login
+ * switch's pill drawing. Everything the web loads on demand comes from here (through
+ * `loadDeferred`): the exporter moves a module that two on-demand chunks share into one the page
+ * loads up front, so separate chunks would bring it back. Only leaf libraries that share nothing
+ * (the QR decoder) come on their own.
  */
 export { screenMap } from './pages/screen_map';
 export { TabIndication } from './utils/tab_indication_svg';
 export { SnackbarHost } from './utils/snackbar_host';
+export { openScanner } from './platform/qr_scanner_screen';
 export { HeroHost } from './widgets/hero';
 export { OverlayHost } from './widgets/overlay_host';

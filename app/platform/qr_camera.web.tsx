@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -28,9 +27,11 @@ export function QrCamera({ torch, onRead, onFailed, onTorchAvailable }: QrCamera
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
+    let jsQR: typeof import('jsqr').default | undefined;
     const decode = () => {
       const element = video.current;
-      if (!element || !context || element.readyState < 2 || element.videoWidth === 0) return;
+      if (!jsQR || !element || !context || element.readyState < 2 || element.videoWidth === 0)
+        return;
       const scale = Math.min(1, DECODE_WIDTH / element.videoWidth);
       canvas.width = Math.round(element.videoWidth * scale);
       canvas.height = Math.round(element.videoHeight * scale);
@@ -44,6 +45,8 @@ export function QrCamera({ torch, onRead, onFailed, onTorchAvailable }: QrCamera
 
     (async () => {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser offers no camera.');
+      // The decoder shares no code with the rest of the app, so it comes as a chunk of its own.
+      const decoder = import('jsqr');
       stream = await navigator.mediaDevices.getUserMedia({
         video: { facingMode: 'environment' },
         audio: false,
@@ -56,6 +59,8 @@ export function QrCamera({ torch, onRead, onFailed, onTorchAvailable }: QrCamera
         video.current.srcObject = stream;
         await video.current.play();
       }
+      jsQR = (await decoder).default;
+      if (!live) return;
       timer = setInterval(decode, DECODE_EVERY_MS);
     })().catch((error: unknown) => {
       if (live) callbacks.current.onFailed(cameraProblem(error));

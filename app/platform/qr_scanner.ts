@@ -1,8 +1,9 @@
 /**
- * The QR-code scanner. The camera code is fetched only when a scan starts, so it never weighs on
- * start-up; tests put a scripted scanner in place with `setQrScanner`.
+ * The QR-code scanner. On web its screen comes with the deferred chunk and the decoder when a
+ * scan starts, so neither weighs on start-up; tests put a scripted scanner in place with `setQrScanner`.
  */
 
+import { loadDeferred } from '../deferred_loader';
 import { ScannerStartError, type ScanOptions } from './qr_scanner_types';
 
 export { SCAN_CANCELLED, ScannerStartError, type ScanOptions } from './qr_scanner_types';
@@ -19,7 +20,7 @@ const realScanner: QrScannerService = {
   async scan(options) {
     let open: (options: ScanOptions) => Promise<string>;
     try {
-      ({ openScanner: open } = await import('./qr_scanner_screen'));
+      ({ openScanner: open } = await loadDeferred());
     } catch (error) {
       throw new ScannerStartError(`The scanner could not be loaded: ${String(error)}`);
     }
