@@ -177,12 +177,16 @@ test('an appointment at an hour the store is closed gives "Store Closed"', async
   await openTab(page, 'Appointment');
   await expect(page.getByText("Women's Haircut")).toBeVisible();
   await chooseStore(page, AUSTIN);
-  // The opening day is preselected; OK takes it, from the keyboard.
+  // From the keyboard: the arrow keys move the choice (and the focus) from the opening day.
   await field(page, 'Select Date').focus();
   await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Tuesday, January 5, 2027' }).focus();
+  await page.keyboard.press('ArrowLeft'); // the day before the opening day is not offered
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'Wednesday, January 6, 2027' })).toBeFocused();
   await page.getByRole('button', { name: 'OK', exact: true }).focus();
   await page.keyboard.press('Enter');
-  await expect(field(page, 'Select Date')).toContainText('2027-01-05');
+  await expect(field(page, 'Select Date')).toContainText('2027-01-06');
   await typeTime(page, '9', '30', 'PM');
 
   await page.getByRole('button', { name: 'Book Appointment' }).click();

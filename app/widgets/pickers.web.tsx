@@ -90,6 +90,22 @@ export function CalendarDialog(props: DateChoice & { onDone: (day: Date | null) 
   const month = shown % 12;
   const canGoBack = shown > monthIndex(first);
   const canGoOn = shown < monthIndex(last);
+
+  // The arrow keys move the choice by a day or a week, and the focus goes with it.
+  const dayButtons = useRef(new Map<number, View>());
+  const [focusWanted, setFocusWanted] = useState<Date | null>(null);
+  useEffect(() => {
+    if (focusWanted)
+      (dayButtons.current.get(focusWanted.getTime()) as Focusable | undefined)?.focus();
+  }, [focusWanted]);
+  const moveBy = (days: number) => {
+    const next = new Date(selected.getFullYear(), selected.getMonth(), selected.getDate() + days);
+    if (next < first || next > last) return;
+    setSelected(next);
+    setShown(monthIndex(next));
+    setFocusWanted(next);
+  };
+
   return (
     <View style={styles.dialog} aria-label="Select Date" testID="date-picker">
       <View style={styles.head}>
@@ -130,6 +146,11 @@ export function CalendarDialog(props: DateChoice & { onDone: (day: Date | null) 
                 selected={sameDay(day, selected)}
                 disabled={day < first || day > last}
                 onPress={() => setSelected(day)}
+                onArrow={moveBy}
+                register={(button) => {
+                  if (button) dayButtons.current.set(day.getTime(), button);
+                  else dayButtons.current.delete(day.getTime());
+                }}
               />
             ) : (
               <View key={d} style={styles.cell} />
@@ -142,9 +163,37 @@ export function CalendarDialog(props: DateChoice & { onDone: (day: Date | null) 
   );
 }
 
-function DayCell(props: { day: Date; selected: boolean; disabled: boolean; onPress: () => void }) {
+const ARROW_STEPS: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+type Focusable = { focus(): void };
+
+function DayCell(props: {
+  day: Date;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  onArrow: (days: number) => void;
+  register: (button: View | null) => void;
+}) {
+  // Pressable takes key events on web; the phone typings do not list them.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const step = ARROW_STEPS[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      props.onArrow(step);
+    },
+  };
+  const { register } = props;
   return (
     <Pressable
+      ref={(button) => register(button)}
+      {...keys}
       accessibilityRole="button"
       accessibilityLabel={dayLabel(props.day)}
       accessibilityState={{ selected: props.selected, disabled: props.disabled }}

@@ -65,6 +65,23 @@ describe('web date picker', () => {
     expect(isDisabled('Next month')).toBe(true);
   });
 
+  it('moves the choice with the arrow keys, across months, never before the first day', () => {
+    const onDone = jest.fn();
+    const first = new Date(2026, 11, 30);
+    render(
+      <CalendarDialog initial={first} first={first} last={new Date(2100, 0, 1)} onDone={onDone} />,
+    );
+    const key = (name: string, on: string) =>
+      fireEvent(day(name), 'keyDown', { key: on, preventDefault: () => undefined });
+    key('Wednesday, December 30, 2026', 'ArrowLeft');
+    expect(day('Wednesday, December 30, 2026').props.accessibilityState.selected).toBe(true);
+    key('Wednesday, December 30, 2026', 'ArrowDown');
+    expect(screen.getByText('January 2027')).toBeTruthy();
+    key('Wednesday, January 6, 2027', 'ArrowRight');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledWith(new Date(2027, 0, 7));
+  });
+
   it('gives nothing on CANCEL', () => {
     const onDone = jest.fn();
     const today = new Date(2026, 11, 19);
