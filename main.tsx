@@ -10,7 +10,9 @@ import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
 import { colors } from './app/theme';
+import { loadAppFonts } from './app/widgets/fonts';
 import { Hosts } from './app/widgets/hosts';
+import { breakLongWords } from './app/widgets/text_wrap';
 
 export const appTitle = 'Lunara Salon';
 export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
@@ -30,6 +32,8 @@ export function LunaraSalon() {
 }
 
 installErrorReport();
+void loadAppFonts();
+breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
 // The controllers are registered once, here, outside any render: their start-up reads the store.
 export const started = initUserStore().then(() => LunaraBind.dependencies());

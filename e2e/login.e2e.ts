@@ -90,6 +90,16 @@ test('three wrong passwords turn the fourth LOGIN into the forgotten-password di
   await expect(page.getByRole('alert')).toHaveCount(1);
 });
 
+test('"SKIP LOGIN" is drawn in the bundled Montserrat Bold', async ({ page }) => {
+  await openApp(page);
+  const skip = page.getByText('SKIP LOGIN', { exact: true });
+  await expect(skip).toHaveCSS('font-family', /^Montserrat_700Bold/);
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.status}`),
+  );
+  expect(faces).toContain('Montserrat_700Bold loaded');
+});
+
 test('the login e-mail keeps its outer blanks: a text input with the e-mail keyboard hint', async ({
   page,
 }) => {

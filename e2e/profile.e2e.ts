@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openTab, savedUserStore } from './helpers';
+import { openApp, openAppWithStore, openTab, savedUserStore } from './helpers';
 
 const PHOTO = path.join(__dirname, '..', 'images', 'lunaralogo.png');
 
@@ -85,4 +85,30 @@ test('profile: photo upload and removal, password change, logout and login again
   await logIn(page, customer.email, 'second-Pass 2');
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByText('Login Successful')).toBeVisible();
+});
+
+test('a long name and address without blanks stay inside the profile header', async ({ page }) => {
+  const name = 'Maximilianalexandrinagwendolynrosalindevangelinebartholom';
+  const email = `${'x'.repeat(60)}@lunarasalon.example`;
+  await openAppWithStore(page, {
+    id: '42',
+    firstname: name,
+    lastname: 'Lee',
+    email,
+    mobile: '5550100',
+  });
+  await openTab(page, 'Profile');
+  const head = await page.getByTestId('profile-head').boundingBox();
+  const lines: [string, number][] = [
+    [`${name} Lee`, 22],
+    [`${email} • 5550100`, 14],
+  ];
+  for (const [text, fontSize] of lines) {
+    const box = await page.getByText(text, { exact: true }).boundingBox();
+    expect(box && head).toBeTruthy();
+    expect(box!.x).toBeGreaterThanOrEqual(head!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(head!.x + head!.width);
+    // It takes more than one line to fit.
+    expect(box!.height).toBeGreaterThan(1.8 * fontSize);
+  }
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { runInAction } from 'mobx';
 import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json } from '../../../test/fake_salon_service';
@@ -9,7 +11,10 @@ import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
 import { setDevice, type Device } from '../../platform/device';
 import { register, resetRegistry } from '../../platform/registry';
+import { colors } from '../../theme';
 import { noticeQueue } from '../../utils/snacks';
+import { loadAppFonts } from '../../widgets/fonts';
+import { FontAwesome, MaterialIcons } from '../../widgets/icons';
 import { overlays } from '../../widgets/overlays';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { LoginPage } from './loginpage';
@@ -252,6 +257,23 @@ describe('LoginPage', () => {
         spellCheck: false,
       });
     }
+  });
+
+  it('draws "SKIP LOGIN" in Montserrat Bold once it has loaded with the icon fonts', async () => {
+    const load = jest.spyOn(Font, 'loadAsync').mockResolvedValue(undefined);
+    showLoginPage();
+    const skipText = () => StyleSheet.flatten(screen.getByText('SKIP LOGIN').props.style);
+    expect(skipText()).toMatchObject({ fontWeight: 'bold', color: colors.white });
+    expect(skipText().fontFamily).toBeUndefined();
+
+    await act(() => loadAppFonts());
+    const fonts = load.mock.calls[0][0] as Record<string, unknown>;
+    expect(Object.keys(fonts).sort()).toEqual(
+      [...Object.keys({ ...MaterialIcons.font, ...FontAwesome.font }), 'Montserrat_700Bold'].sort(),
+    );
+    // The file is the bold weight itself: asking for bold again would thicken it.
+    expect(skipText()).toMatchObject({ fontFamily: 'Montserrat_700Bold', fontWeight: 'normal' });
+    load.mockRestore();
   });
 
   it('"SKIP LOGIN" pushes the guest catalogue over the login screen', () => {

@@ -4,7 +4,6 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { find } from '../../platform/registry';
 import { colors } from '../../theme';
 import { TabIndication, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { Dialogs } from '../../utils/dialogs';
+import { montserratBoldStyle } from '../../widgets/fonts';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { OutOfView } from '../../widgets/out_of_view';
 import { PageController } from '../../widgets/page_controller';
@@ -154,11 +154,16 @@ export function LoginPage() {
         style={[styles.skipBar, { paddingBottom: insets.bottom }]}
         onPress={() => navigation.to('MyServicesPage')}
       >
-        <Text style={styles.skipText}>SKIP LOGIN</Text>
+        <SkipLoginText />
       </Pressable>
     </View>
   );
 }
+
+/** Drawn in Montserrat once the font has arrived. */
+const SkipLoginText = observer(function SkipLoginText() {
+  return <Text style={[styles.skipText, montserratBoldStyle()]}>SKIP LOGIN</Text>;
+});
 
 /** `_buildMenuBar`: the two labels over the pill, each coloured by the page in view. */
 const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) {
@@ -391,11 +396,6 @@ function FormButton({ title, onPress }: { title: string; onPress: () => void }) 
   );
 }
 
-const montserrat = Platform.select({
-  web: 'Montserrat, "Helvetica Neue", Arial, sans-serif',
-  default: undefined,
-});
-
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
@@ -464,11 +464,5 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   skipBar: { backgroundColor: colors.crimson, alignItems: 'center', justifyContent: 'center' },
-  skipText: {
-    color: colors.white,
-    fontWeight: 'bold',
-    fontSize: 18,
-    fontFamily: montserrat,
-    lineHeight: 50,
-  },
+  skipText: { color: colors.white, fontSize: 18, lineHeight: 50 },
 });

@@ -40,7 +40,7 @@ function ProfileHead({ controller }: { controller: UserController }) {
     };
   });
   return (
-    <View style={styles.head}>
+    <View style={styles.head} testID="profile-head">
       <Image source={headerBackground} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[styles.veil, { paddingTop: insets.top + 28 }]}>
         <Pressable
@@ -207,8 +207,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
-  name: { marginTop: 14, color: colors.white, fontSize: 22, fontWeight: '600' },
-  contact: { marginTop: 6, color: colors.white, fontSize: 14, textAlign: 'center' },
+  // As wide as the header, so a long name or address wraps inside it.
+  name: {
+    alignSelf: 'stretch',
+    marginTop: 14,
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  contact: {
+    alignSelf: 'stretch',
+    marginTop: 6,
+    color: colors.white,
+    fontSize: 14,
+    textAlign: 'center',
+  },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 56 },
   sheetLabel: { marginLeft: 16, color: colors.slate, fontSize: 16 },
   menu: { marginTop: 12 },
