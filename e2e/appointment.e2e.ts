@@ -35,8 +35,8 @@ test.afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A new customer: registered, logged in through the login screen, two services in the cart. */
-async function newCustomerWithTwoServices(page: Page) {
+/** A new customer: registered, then logged in through the login screen. */
+async function newCustomer(page: Page) {
   const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const customer = {
     firstname: 'Bea',
@@ -54,14 +54,19 @@ async function newCustomerWithTwoServices(page: Page) {
   await page.getByPlaceholder('Password', { exact: true }).first().fill(customer.password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await expect(page.getByText('Login Successful')).toBeVisible();
-  const id = String((await savedUserStore(page))?.id);
+  return { ...customer, id: String((await savedUserStore(page))?.id) };
+}
 
-  // Women's Haircut and Blow-Dry & Style, of "Haircuts & Styling".
+const TWO_SERVICES = ["Women's Haircut", 'Blow-Dry & Style']; // of "Haircuts & Styling"
+
+/** A new customer with the two services put in the cart through the salon service. */
+async function newCustomerWithTwoServices(page: Page) {
+  const customer = await newCustomer(page);
   const added = await page.request.post(`${service.url}/api/insert/services`, {
-    form: { sid: '1', u_id: id, id: '[101, 104]' },
+    form: { sid: '1', u_id: customer.id, id: '[101, 104]' },
   });
   expect(await added.json()).toMatchObject({ status: true });
-  return { ...customer, id };
+  return customer;
 }
 
 async function cartOnService(page: Page, id: string): Promise<string[]> {
@@ -104,12 +109,16 @@ async function typeTime(page: Page, hour: string, minute: string, half: 'AM' | '
   await expect(page.getByTestId('time-picker')).toHaveCount(0);
 }
 
-test('a new customer books an appointment for the cart, less one swiped-away line', async ({
+test('a new customer ticks two services, swipes one away and books an appointment', async ({
   page,
 }) => {
   test.setTimeout(60_000);
   const lines = consoleLines(page);
-  const customer = await newCustomerWithTwoServices(page);
+  const customer = await newCustomer(page);
+  await page.getByRole('button', { name: 'Haircuts & Styling SERVICES' }).click();
+  for (const title of TWO_SERVICES) await page.getByRole('checkbox', { name: title }).click();
+  await page.getByRole('button', { name: 'Add Services' }).click();
+  await expect(page.getByText('Service Added Successfully')).toBeVisible();
   await openTab(page, 'Appointment');
   await expect(page.getByText("Women's Haircut")).toBeVisible();
   await expect(page.getByText('Blow-Dry & Style')).toBeVisible();
