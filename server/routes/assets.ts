@@ -72,7 +72,10 @@ export async function assetRoutes(app: FastifyInstance, context: ServiceContext)
     reply
       .type(file.type)
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding');
+    if (file.br || file.gzip) {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
     const { body, encoding } = chooseEncoding(file, request.headers['accept-encoding']);
     const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
     reply.header('ETag', etag);

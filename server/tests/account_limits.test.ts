@@ -32,6 +32,7 @@ describe('wrong passwords per account', () => {
       {},
     );
     expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('1');
     expect(refused.body).toEqual({
       status: false,
       data: 'Too many failed logins. Try again in 1 second.',

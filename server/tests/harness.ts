@@ -11,6 +11,7 @@ export interface Reply {
   status: number;
   body: { status?: unknown; data?: unknown; [key: string]: unknown };
   text: string;
+  headers: Headers;
 }
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
@@ -68,7 +69,7 @@ export async function startTestService(options: StartOptions = {}) {
     } catch {
       parsed = {};
     }
-    return { status: response.status, body: parsed, text };
+    return { status: response.status, body: parsed, text, headers: response.headers };
   }
 
   /** Read-only look into the service's database. */

@@ -73,6 +73,14 @@ describe('the web export', () => {
     if (encoding !== 'none') expect(reply.body.length).toBeLessThan(bundle.length / 10);
   });
 
+  it('names both what it varies by when a page of the dev server asks', async () => {
+    const reply = await get('/_expo/static/js/web/main-1.js', {
+      'Accept-Encoding': 'gzip',
+      Origin: 'http://localhost:8081',
+    });
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+  });
+
   it('sends a Brotli file made at export time as it is', async () => {
     const reply = await get('/_expo/static/js/web/other-2.js', { 'Accept-Encoding': 'br' });
     const made = fs.readFileSync(path.join(webDir, '_expo/static/js/web/other-2.js.br'));
