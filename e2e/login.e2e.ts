@@ -113,6 +113,13 @@ test('the login e-mail keeps its outer blanks: a text input with the e-mail keyb
   await page.getByText('LOGIN', { exact: true }).click();
   const fields = new URLSearchParams((await sent).postData() ?? '');
   expect(fields.get('u_emailid')).toBe(` ${DEMO_EMAIL} `);
+
+  // So does the forgotten-password field from the link, which is sent as typed too.
+  await page.getByText('Forgot Password?', { exact: true }).click();
+  const field = page.getByTestId('forgot-pass-dialog').getByPlaceholder('Email Address');
+  await field.fill(` ${DEMO_EMAIL} `);
+  await expect(field).toHaveValue(` ${DEMO_EMAIL} `);
+  await expect(field).toHaveAttribute('inputmode', 'email');
 });
 
 /** Where keyboard focus is, which label is the selected one, and which form is in view. */
