@@ -168,6 +168,13 @@ test('a walk-in at an open store takes the date and time the service gives', asy
   const customer = await newCustomerWithTwoServices(page);
   await openTab(page, 'Appointment');
   await expect(page.getByText("Women's Haircut")).toBeVisible();
+  // From the keyboard a focused line goes with the Delete key.
+  await page.getByLabel('Blow-Dry & Style, $ 35').focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByText('Blow-Dry & Style')).toHaveCount(0);
+  await expect(page.getByText('Successfully Deleted')).toBeVisible();
+  expect(await cartOnService(page, customer.id)).toEqual(["Women's Haircut"]);
+
   await page.getByRole('button', { name: 'Walk-In' }).click();
   await expect(field(page, 'Select Date')).toHaveCount(0);
   await chooseStore(page, AUSTIN);

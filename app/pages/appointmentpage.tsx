@@ -251,7 +251,11 @@ const ModeToggle = observer(function ModeToggle({ screen }: { screen: Appointmen
 
 function CartRow({ line, cart }: { line: CartModel; cart: CartController }) {
   return (
-    <SwipeToDelete onDelete={() => _deleteLine(cart, line)} testID="cart-line">
+    <SwipeToDelete
+      onDelete={() => _deleteLine(cart, line)}
+      label={`${line.title ?? ''}, ${moneyOf(line.rate)}`}
+      testID="cart-line"
+    >
       <View style={styles.line}>
         <Text style={styles.lineTitle} numberOfLines={10}>
           {line.title}

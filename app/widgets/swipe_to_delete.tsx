@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { MaterialIcons } from './icons';
@@ -13,21 +13,39 @@ const FLICK_DISTANCE = 48;
 /**
  * A row that can be swiped from right to left only; a band with a white delete icon at its right
  * end shows behind it while it moves. A swipe that goes far enough (or a quick flick) slides the
- * row out and calls `onDelete`; a shorter one springs back. A mouse drag does the same on web.
- * Screen readers get a "Delete" action instead of the swipe.
+ * row out and calls `onDelete`; a shorter one springs back. A mouse drag does the same on web,
+ * where the row also takes the focus and the Delete or Backspace key removes it. Screen readers get
+ * a "Delete" action instead of the swipe.
  */
 export function SwipeToDelete(props: {
   onDelete: () => void;
   children: ReactNode;
   /** The band behind the row; red unless said. */
   bandColor?: string;
+  /** What the row says to a screen reader (its texts, unless said). */
+  label?: string;
   testID?: string;
 }) {
   const [gesture] = useState(() => new SwipeGesture(props.onDelete));
   useEffect(() => gesture.setOnDelete(props.onDelete));
+  // Key events reach a focused view on web; the phone typings do not list them.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+            event.preventDefault();
+            gesture.slideOut();
+          },
+        }
+      : {};
 
   return (
     <View
+      {...keyboard}
+      accessibilityLabel={props.label}
+      accessibilityHint="Swipe left to delete"
       style={styles.frame}
       onLayout={(e) => gesture.setWidth(e.nativeEvent.layout.width)}
       accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
@@ -86,17 +104,22 @@ class SwipeGesture {
     this.width = width;
   }
 
+  /** Slides the row out to the left, then reports it deleted (once). */
+  slideOut(): void {
+    if (this.deleted) return;
+    this.deleted = true;
+    Animated.timing(this.offset, {
+      toValue: -Math.max(this.width, 1),
+      duration: 120,
+      useNativeDriver: false,
+    }).start(() => this.onDelete());
+  }
+
   private settle(dx: number, vx: number): void {
     const far = dx <= -this.width * DELETE_SHARE;
     const flick = vx <= -FLICK_SPEED && dx <= -FLICK_DISTANCE;
-    if ((far || flick) && !this.deleted) {
-      this.deleted = true;
-      Animated.timing(this.offset, {
-        toValue: -Math.max(this.width, 1),
-        duration: 120,
-        useNativeDriver: false,
-      }).start(() => this.onDelete());
-    } else {
+    if (far || flick) this.slideOut();
+    else if (!this.deleted) {
       Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start();
     }
   }
