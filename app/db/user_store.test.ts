@@ -54,12 +54,27 @@ describe('user store', () => {
     jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
     await initUserStore(backend);
     userBox().write('storeid', '2');
+    await userBox().flushed();
     userBox().writeAll({ id: '1', firstname: 'A'.repeat(200), lastname: 'Lee' });
     expect(userBox().readText('id')).toBe('1');
     await userBox().flushed();
     expect(JSON.parse(saved.UserBox)).toEqual({ storeid: '2' });
     expect(logged.join('\n')).toContain('UserBox could not be saved: Error: QuotaExceededError');
     jest.restoreAllMocks();
+  });
+
+  it('saves writes made one after another in one turn as one map', async () => {
+    const { backend, writes } = memoryBackend();
+    await initUserStore(backend);
+    for (const key of ['storeid', 'storename', 'date', 'time']) userBox().write(key, key);
+    userBox().remove('date');
+    await userBox().flushed();
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(writes[0][1])).toEqual({
+      storeid: 'storeid',
+      storename: 'storename',
+      time: 'time',
+    });
   });
 
   it('fails to open when the device cannot read it', async () => {

@@ -29,6 +29,7 @@ function storageKey(name: string): string {
 export class KeyValueStore {
   private readonly values = observable.map<string, StoreValue>({}, { deep: false });
   private pending: Promise<void> = Promise.resolve();
+  private saveScheduled = false;
 
   constructor(
     readonly name: string,
@@ -88,11 +89,20 @@ export class KeyValueStore {
     return this.pending;
   }
 
-  /** Saves fail when the device's storage is full; the backend keeps the map saved before. */
+  /**
+   * Writes made one after another in the same turn (a whole user record, a reservation's keys)
+   * are saved together as one map, so a reload never finds only some of them. Saves fail when
+   * the device's storage is full; the backend then keeps the map saved before, and the failure
+   * is reported.
+   */
   private persist(): void {
-    const json = JSON.stringify(this.snapshot());
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
     this.pending = this.pending
-      .then(() => this.backend.save(this.name, json))
+      .then(() => {
+        this.saveScheduled = false;
+        return this.backend.save(this.name, JSON.stringify(this.snapshot()));
+      })
       .catch((error: unknown) =>
         reportError(new Error(`${this.name} could not be saved: ${String(error)}`)),
       );
