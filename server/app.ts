@@ -69,7 +69,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     bodyLimit: defaultBodyLimit,
     connectionTimeout: timeout,
     requestTimeout: timeout,
-    keepAliveTimeout: Math.min(5000, timeout),
+    keepAliveTimeout: timeout,
     http: {
       headersTimeout: timeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeout / 4))),
