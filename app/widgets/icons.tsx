@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './icon_set';
 
 /*
  * The two icon fonts the app draws with, each with only the glyphs it uses: the full glyph maps of
@@ -56,13 +56,13 @@ const fontAwesomeGlyphs = {
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type FontAwesomeIconName = keyof typeof fontAwesomeGlyphs;
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = iconSet(
   materialGlyphs,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export const FontAwesome = createIconSet(
+export const FontAwesome = iconSet(
   fontAwesomeGlyphs,
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),

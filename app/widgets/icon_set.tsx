@@ -1,0 +1,17 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentType } from 'react';
+import type { TextProps } from 'react-native';
+
+/** What an icon is drawn with: a glyph of the set's font, by name. */
+export type IconProps<N extends string> = TextProps & { name: N; size?: number; color?: string };
+
+/** Phones: the icon font is loaded through Expo's font loader. */
+export function iconSet<G extends Record<string, number>>(
+  glyphs: G,
+  family: string,
+  font: number | string,
+): ComponentType<IconProps<Extract<keyof G, string>>> {
+  return createIconSet(glyphs, family, font) as unknown as ComponentType<
+    IconProps<Extract<keyof G, string>>
+  >;
+}
