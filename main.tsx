@@ -9,6 +9,7 @@ import { initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
+import { startMetrics } from './app/platform/safe_area';
 import { colors } from './app/theme';
 import { loadAppFonts } from './app/widgets/fonts';
 import { Hosts } from './app/widgets/hosts';
@@ -19,8 +20,9 @@ export const appTheme = { primary: colors.slate, accent: colors.crimson } as con
 
 /** The root of the app; the controllers are registered before it is first built. */
 export function LunaraSalon() {
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <StatusBar style="light" />
         <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
