@@ -1,8 +1,8 @@
-import * as Font from 'expo-font';
 import { action, makeObservable, observable } from 'mobx';
 import type { TextStyle } from 'react-native';
 
 import { reportError } from '../platform/error_report';
+import { loadFonts } from './font_loader';
 import { FontAwesome, MaterialIcons } from './icons';
 
 /** Montserrat Bold, the one weight of Montserrat the app draws with. */
@@ -27,12 +27,12 @@ const appFonts = new AppFonts();
  * screen is not held back: until it has arrived, Montserrat texts draw in a fallback font.
  */
 export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync({
+  return loadFonts({
     ...MaterialIcons.font,
     ...FontAwesome.font,
     [MONTSERRAT_BOLD]: {
       uri: require('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
-      display: Font.FontDisplay.SWAP,
+      display: 'swap',
     },
   }).then(() => appFonts.setLoaded(), reportError);
 }

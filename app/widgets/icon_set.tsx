@@ -5,13 +5,16 @@ import type { TextProps } from 'react-native';
 /** What an icon is drawn with: a glyph of the set's font, by name. */
 export type IconProps<N extends string> = TextProps & { name: N; size?: number; color?: string };
 
+/** An icon component, with its font file by family (for loading it with the app's other fonts). */
+export type IconSet<N extends string> = ComponentType<IconProps<N>> & {
+  font: Record<string, number | string>;
+};
+
 /** Phones: the icon font is loaded through Expo's font loader. */
 export function iconSet<G extends Record<string, number>>(
   glyphs: G,
   family: string,
   font: number | string,
-): ComponentType<IconProps<Extract<keyof G, string>>> {
-  return createIconSet(glyphs, family, font) as unknown as ComponentType<
-    IconProps<Extract<keyof G, string>>
-  >;
+): IconSet<Extract<keyof G, string>> {
+  return createIconSet(glyphs, family, font) as unknown as IconSet<Extract<keyof G, string>>;
 }
