@@ -6,7 +6,7 @@
  * Then the web bundle's download time and "/api/store" latency while 64 clients log in with
  * wrong passwords, beside the same figures idle. The limits on guessing are lifted for this, so
  * every login costs a password hash. Goal: the bundle within 2x of idle, "/api/store" p99 under
- * 20 ms.
+ * 20 ms. Last, how long bodies made to stall the service take to be refused.
  *
  * Both servers run in processes of their own; this process only drives the load.
  */
@@ -140,6 +140,53 @@ async function pageFigures(url: string, bundle: string) {
   return { download: median(downloads), bytes, storeP99: percentile(stores, 0.99) };
 }
 
+/** Bodies that once stalled the service for seconds to minutes, each with its path. */
+const hostileBodies: [string, string, string][] = [
+  ['"a&" x 40,000', '/api/login', 'a&'.repeat(40000)],
+  [
+    'an e-mail of 100,000 dots',
+    '/api/signup',
+    new URLSearchParams({
+      firstname: 'a',
+      lastname: 'b',
+      email: `a@${'.'.repeat(100000)}@`,
+      mobile: '1',
+      password: 'p',
+    }).toString(),
+  ],
+  [
+    'an id list of 100,000 "+"',
+    '/api/insert/services',
+    `sid=1&u_id=1&id=${encodeURIComponent(`[${'+'.repeat(100000)}`)}`,
+  ],
+];
+
+/** How long each hostile body takes to be refused, and "/api/store" sent meanwhile. Goal: 100 ms. */
+async function hostileRefusals(url: string): Promise<boolean> {
+  let ok = true;
+  for (const [name, route, body] of hostileBodies) {
+    const start = performance.now();
+    const hostile = fetch(url + route, { method: 'POST', headers: form, body }).then(
+      async (response) => {
+        await response.arrayBuffer();
+        return { status: response.status, ms: performance.now() - start };
+      },
+    );
+    const storeStart = performance.now();
+    await (await fetch(`${url}/api/store`, { method: 'POST' })).arrayBuffer();
+    const storeMs = performance.now() - storeStart;
+    const refused = await hostile;
+    const met = refused.status === 400 || refused.status === 200;
+    const fast = refused.ms < 100 && storeMs < 100;
+    ok &&= met && fast;
+    console.log(
+      `${name} to ${route}: answered ${refused.status} in ${refused.ms.toFixed(1)} ms, ` +
+        `"/api/store" meanwhile ${storeMs.toFixed(1)} ms (goal < 100 ms) ${met && fast ? 'met' : 'MISSED'}`,
+    );
+  }
+  return ok;
+}
+
 async function underLoginGuessing(url: string): Promise<boolean> {
   const page = await (await fetch(`${url}/`)).text();
   const bundle = /src="(\/_expo\/static\/js\/web\/main-[^"]+\.js)"/.exec(page)?.[1];
@@ -224,6 +271,7 @@ async function main(): Promise<void> {
       );
     }
     if (!(await underLoginGuessing(serviceUrl))) failed = true;
+    if (!(await hostileRefusals(serviceUrl))) failed = true;
     if (failed) process.exitCode = 1;
   } finally {
     service.kill();
