@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PageController } from '../widgets/page_controller';
-import { TabIndication, TabIndicationPainter } from './bubble_indication_painter';
+import { TabIndicationPainter } from './bubble_indication_painter';
+import { TabIndication } from './tab_indication';
 
 const bar = { width: 300, height: 50 };
 

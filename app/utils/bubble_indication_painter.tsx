@@ -54,6 +54,3 @@ export class TabIndicationPainter {
     return true;
   }
 }
-
-/** Draws a painter on a canvas; re-rendered whenever the pager moves. */
-export { TabIndication } from './tab_indication';
