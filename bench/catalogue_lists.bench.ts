@@ -67,22 +67,20 @@ async function signedInStore(service: RunningService) {
   return { ...user, profilephoto: user.profilephoto ?? '' };
 }
 
-/** Installed before the page's scripts: notes when an element with exactly `text` is painted. */
+/**
+ * Installed before the page's scripts: notes when an element with exactly `text` is painted, and
+ * when the first tap began. (No named inner functions: the bundler of this file would wrap them.)
+ */
 function watchFor(text: string) {
   const seen = window as unknown as { __paintedAt?: number; __tapAt?: number };
-  const found = () =>
-    [...document.querySelectorAll('div')].some(
-      (node) => node.childElementCount === 0 && node.textContent === text,
-    );
   const observer = new MutationObserver(() => {
-    if (seen.__paintedAt !== undefined || !found()) return;
+    if (seen.__paintedAt !== undefined) return;
+    const leaves = [...document.querySelectorAll('div')];
+    if (!leaves.some((node) => node.childElementCount === 0 && node.textContent === text)) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (seen.__paintedAt = performance.now()), 0));
   });
-  const start = () =>
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-  else start();
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
   window.addEventListener('pointerdown', () => (seen.__tapAt ??= performance.now()), true);
 }
 
@@ -120,7 +118,10 @@ const SCRIPT_EVENTS = new Set([
   'TimerFire',
   'FireAnimationFrame',
   'EvaluateScript',
+  'RunMicrotasks',
   'v8.callFunction',
+  'v8.run',
+  'V8.Execute',
 ]);
 
 /** The longest task of the page's main thread in which script ran, in ms. */
@@ -132,7 +133,7 @@ function longestScriptTask(trace: Buffer): number {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X');
-  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name.endsWith('::RunTask'));
   const scripts = onMain.filter((e) => SCRIPT_EVENTS.has(e.name));
   let longest = 0;
   for (const task of tasks) {
@@ -157,7 +158,9 @@ async function scrollToEnd(browser: Browser, page: Page) {
       const rect = node?.getBoundingClientRect();
       return rect !== undefined && rect.bottom > 0 && rect.top < window.innerHeight;
     }, last);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
+  });
   let reached = false;
   for (let step = 0; step < 400 && !reached; step++) {
     await page.mouse.wheel(0, 1200);

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { sendScreenRequest } from '../data/api/api_services';
 import { SubServicesModel } from '../models/subservices_model';
@@ -7,6 +7,12 @@ import { reportError } from '../platform/error_report';
 import type { ScreenProps } from '../platform/routes';
 import { colors } from '../theme';
 import { CollapsingList } from '../widgets/collapsing_list';
+import { FONT_SIZE, itemLayout, LINE_HEIGHT, ROW_PADDING, rowLayout } from '../widgets/text_rows';
+
+const NONE: SubServicesModel[] = [];
+const PRICE_WIDTH = 90;
+/** Room beside a row's title: the side paddings, the gap and the price. */
+const TEXT_INSET = 32 + 12 + PRICE_WIDTH;
 
 type Pending =
   { state: 'waiting' } | { state: 'failed' } | { state: 'done'; services: SubServicesModel[] };
@@ -26,16 +32,28 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
     );
     return () => void (shown = false);
   }, [params.serviceId]);
+  const { width } = useWindowDimensions();
+  const services = pending.state === 'done' ? pending.services : NONE;
+  const layout = useMemo(
+    () =>
+      rowLayout(
+        services.map((service) => service.title ?? ''),
+        width - TEXT_INSET,
+      ),
+    [services, width],
+  );
   return (
     <CollapsingList
       image={params.serviceImage}
       title={params.serviceName}
-      data={pending.state === 'done' ? pending.services : []}
+      data={services}
       keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
-      renderItem={({ item }) => <PriceRow service={item} />}
-      ItemSeparatorComponent={Divider}
+      renderItem={({ item, index }) => (
+        <PriceRow service={item} lines={layout.lines[index]} height={layout.heights[index]} />
+      )}
+      getItemLayout={itemLayout(layout)}
       ListEmptyComponent={_emptyList(pending)}
-      initialNumToRender={14}
+      initialNumToRender={12}
     />
   );
 }
@@ -64,10 +82,18 @@ function _emptyList(pending: Pending) {
   return null;
 }
 
-function PriceRow({ service }: { service: SubServicesModel }) {
+function PriceRow({
+  service,
+  lines,
+  height,
+}: {
+  service: SubServicesModel;
+  lines: number;
+  height: number;
+}) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.title} numberOfLines={4}>
+    <View style={[styles.row, { height }]}>
+      <Text style={styles.title} numberOfLines={lines}>
         {service.title ?? ''}
       </Text>
       <Text style={styles.price}>{`$ ${service.rate ?? ''}`}</Text>
@@ -75,22 +101,25 @@ function PriceRow({ service }: { service: SubServicesModel }) {
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
+  // Each row carries the divider under it, inside its fixed height.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
   },
-  title: { flex: 1, fontSize: 16, color: colors.slate, marginRight: 12 },
-  price: { fontSize: 16, color: colors.slate },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  title: {
+    flex: 1,
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
+    color: colors.slate,
+    marginRight: 12,
+  },
+  price: { fontSize: FONT_SIZE, color: colors.slate, maxWidth: PRICE_WIDTH },
   state: { height: 160, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.slate, fontSize: 16 },
 });

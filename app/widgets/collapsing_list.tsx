@@ -37,6 +37,7 @@ export function CollapsingList<T>({
   image,
   title,
   hero = false,
+  getItemLayout,
   ...list
 }: ListProps<T> & { image: string; title: string; hero?: boolean }): ReactElement {
   const insets = useSafeAreaInsets();
@@ -94,6 +95,14 @@ export function CollapsingList<T>({
     <View style={styles.page}>
       <AnimatedFlatList
         {...list}
+        // Rows start below the tall header.
+        getItemLayout={
+          getItemLayout &&
+          ((data, index) => {
+            const layout = getItemLayout(data, index);
+            return { ...layout, offset: layout.offset + tall };
+          })
+        }
         bounces
         alwaysBounceVertical
         scrollEventThrottle={16}

@@ -103,11 +103,16 @@ export class ServiceController {
   }
 
   private fill(records: SubServicesModel[]): void {
-    this.subServiceList = records;
+    // Built aside and put in place whole: one change for the screen, however long the list.
+    const ticks: boolean[] = [];
+    const selected: number[] = [];
     for (const record of records) {
       const ticked = record.status === 1;
-      this.checkBoxList.push(ticked);
-      if (ticked && record.id !== undefined) this.selectedServices.push(record.id);
+      ticks.push(ticked);
+      if (ticked && record.id !== undefined) selected.push(record.id);
     }
+    this.subServiceList = records;
+    this.checkBoxList = ticks;
+    this.selectedServices = selected;
   }
 }

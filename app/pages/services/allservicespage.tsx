@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +17,18 @@ import type { ScreenProps } from '../../platform/routes';
 import { colors } from '../../theme';
 import { CollapsingList } from '../../widgets/collapsing_list';
 import { MaterialIcons } from '../../widgets/icons';
+import {
+  FONT_SIZE,
+  itemLayout,
+  LINE_HEIGHT,
+  ROW_PADDING,
+  rowLayout,
+} from '../../widgets/text_rows';
+
+const TICK = 24;
+const TICK_GAP = 14;
+/** Room beside a row's title: the side paddings and the tick with its gap. */
+const TEXT_INSET = 32 + TICK + TICK_GAP;
 
 /** A category's priced services with a tick each, and "Add Services" to put the ticked in the cart. */
 export const AllServicesPage = observer(function AllServicesPage({
@@ -28,20 +40,37 @@ export const AllServicesPage = observer(function AllServicesPage({
     void services.getSubServices({ serviceID: params.id });
   }, [services, params.id]);
   const loading = services.subServiceLoader;
+  const { width } = useWindowDimensions();
+  const list = services.subServiceList;
+  const layout = useMemo(
+    () =>
+      rowLayout(
+        list.map((service) => service.title ?? ''),
+        width - TEXT_INSET,
+      ),
+    [list, width],
+  );
   return (
     <CollapsingList
       image={params.image}
       title={params.title}
       hero
-      data={loading ? [] : services.subServiceList}
+      data={loading ? [] : list}
       keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
       renderItem={({ item, index }) => (
-        <ServiceListItem services={services} service={item} index={index} />
+        <ServiceListItem
+          services={services}
+          service={item}
+          index={index}
+          lines={layout.lines[index]}
+          height={layout.heights[index]}
+        />
       )}
-      ItemSeparatorComponent={Divider}
+      getItemLayout={itemLayout(layout)}
       ListEmptyComponent={loading ? <Loading /> : <NoServices />}
       ListFooterComponent={<AddServicesButton services={services} serviceId={params.id} />}
-      initialNumToRender={14}
+      initialNumToRender={12}
+      windowSize={7}
     />
   );
 });
@@ -51,10 +80,14 @@ const ServiceListItem = observer(function ServiceListItem({
   services,
   service,
   index,
+  lines,
+  height,
 }: {
   services: ServiceController;
   service: SubServicesModel;
   index: number;
+  lines: number;
+  height: number;
 }) {
   const ticked = services.checkBoxList[index] ?? false;
   return (
@@ -63,14 +96,14 @@ const ServiceListItem = observer(function ServiceListItem({
       accessibilityState={{ checked: ticked }}
       accessibilityLabel={service.title ?? ''}
       onPress={() => services.toggleService(index)}
-      style={styles.row}
+      style={[styles.row, { height }]}
     >
       <MaterialIcons
         name={ticked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
+        size={TICK}
         color={ticked ? colors.crimson : colors.slate}
       />
-      <Text style={styles.rowTitle} numberOfLines={4}>
+      <Text style={styles.rowTitle} numberOfLines={lines}>
         {service.title ?? ''}
       </Text>
     </Pressable>
@@ -131,21 +164,24 @@ function NoServices() {
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
+  // Each row carries the divider under it, inside its fixed height.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
   },
-  rowTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.slate },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  rowTitle: {
+    flex: 1,
+    marginLeft: TICK_GAP,
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
+    color: colors.slate,
+  },
   state: { height: 160, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.slate, fontSize: 16 },
   footer: { alignItems: 'center', paddingTop: 28, paddingBottom: 40 },
