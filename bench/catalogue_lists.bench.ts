@@ -272,6 +272,14 @@ async function main() {
       ms(bareTask),
       appTask / bareTask,
     );
+    const appTaskMedian = median(app.map((r) => r.longestTaskMs));
+    const bareTaskMedian = median(bare.map((r) => r.longestTaskMs));
+    row(
+      'longest script task scrolling to the end (median of runs)',
+      ms(appTaskMedian),
+      ms(bareTaskMedian),
+      appTaskMedian / bareTaskMedian,
+    );
     const ends = (runs: { reached: boolean }[]) =>
       `${runs.filter((r) => r.reached).length}/${runs.length}`;
     row('scrolls that reached the last row', ends(app), ends(bare));

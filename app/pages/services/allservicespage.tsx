@@ -93,7 +93,7 @@ const ServiceListItem = observer(function ServiceListItem({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={service.title ?? ''}
       onPress={() => services.toggleService(index)}
       style={[styles.row, { height }]}
@@ -134,7 +134,7 @@ const AddServicesButton = observer(function AddServicesButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add Services"
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={add}
         style={[styles.button, { width: width / 1.7 }]}
       >

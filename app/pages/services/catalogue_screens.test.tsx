@@ -88,13 +88,12 @@ describe('AllServicesPage', () => {
     await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
   }
 
+  /** Each row's title and whether it reads as ticked. */
   const ticks = () =>
-    screen
-      .getAllByRole('checkbox')
-      .map((box) => [
-        box.props.accessibilityLabel as string,
-        box.props.accessibilityState?.checked as boolean,
-      ]);
+    screen.getAllByRole('checkbox').map((box) => {
+      const title = box.props.accessibilityLabel as string;
+      return [title, screen.queryByRole('checkbox', { name: title, checked: true }) !== null];
+    });
 
   it('loads the category on opening, with the rows the service marks ticked', async () => {
     await openList(json({ data: [sub(12, 1), sub(13, 0)] }));
