@@ -5,7 +5,15 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startService, type RunningService } from '../server/app';
-import { consoleLines, openTab, savedUserStore, USER_STORE_KEY } from './helpers';
+import {
+  chooseStore,
+  consoleLines,
+  field,
+  openTab,
+  savedUserStore,
+  typeTime,
+  USER_STORE_KEY,
+} from './helpers';
 
 /*
  * Bookings depend on the hour: these journeys run against a salon service of their own whose
@@ -83,30 +91,6 @@ async function swipeAway(page: Page, title: string) {
   await page.mouse.down();
   for (let x = 340; x >= 100; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
-}
-
-async function chooseStore(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Please Select Store' }).click();
-  await page.getByRole('menuitem', { name: title }).click();
-  await expect(page.getByRole('button', { name: title })).toBeVisible();
-}
-
-const field = (page: Page, hint: 'Select Date' | 'Select Time') =>
-  page.getByRole('button', { name: hint });
-
-/** Picks a time in the web time picker from the keyboard alone. */
-async function typeTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
-  await field(page, 'Select Time').focus();
-  await page.keyboard.press('Enter');
-  await page.getByLabel('Hour', { exact: true }).focus();
-  await page.keyboard.type(hour);
-  await page.getByLabel('Minute', { exact: true }).focus();
-  await page.keyboard.type(minute);
-  await page.getByRole('radio', { name: half }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: 'OK', exact: true }).focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('time-picker')).toHaveCount(0);
 }
 
 test('a new customer ticks two services, swipes one away and books an appointment', async ({

@@ -74,3 +74,29 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/** Chooses a store in the store drop-down of the Appointment tab or the re-order screen. */
+export async function chooseStore(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Please Select Store' }).click();
+  await page.getByRole('menuitem', { name: title }).click();
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+}
+
+/** The Appointment tab's date or time field. */
+export const field = (page: Page, hint: 'Select Date' | 'Select Time') =>
+  page.getByRole('button', { name: hint });
+
+/** Picks a time in the web time picker from the keyboard alone. */
+export async function typeTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
+  await field(page, 'Select Time').focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Hour', { exact: true }).focus();
+  await page.keyboard.type(hour);
+  await page.getByLabel('Minute', { exact: true }).focus();
+  await page.keyboard.type(minute);
+  await page.getByRole('radio', { name: half }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'OK', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+}

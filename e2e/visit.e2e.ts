@@ -6,7 +6,15 @@ import { chromium, expect, test, type APIRequestContext, type Page } from '@play
 
 import { fakeCameraArgs, writeQrClip } from './fake_camera';
 import { startService, type RunningService } from '../server/app';
-import { expectMainScreen, openTab, savedUserStore, USER_STORE_KEY } from './helpers';
+import {
+  chooseStore,
+  expectMainScreen,
+  field,
+  openTab,
+  savedUserStore,
+  typeTime,
+  USER_STORE_KEY,
+} from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { CHROMIUM_ARGS } = require('../scripts/chromium') as { CHROMIUM_ARGS: string[] };
@@ -86,6 +94,29 @@ async function bookAppointment(
   return String(answer.data);
 }
 
+/** Puts services of one category into the customer's cart, as "Add Services" does. */
+async function addToCart(
+  request: APIRequestContext,
+  customer: Customer,
+  sid: string,
+  ids: number[],
+) {
+  const added = await request.post('/api/insert/services', {
+    form: { sid, u_id: customer.id, id: `[${ids.join(', ')}]` },
+  });
+  expect(await added.json()).toMatchObject({ status: true });
+}
+
+/** Books the cart as a walk-in on the Appointment tab, at Denver, still chosen from before. */
+async function walkIn(page: Page) {
+  await openTab(page, 'Appointment');
+  await expect(page.getByText('No Services found.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Walk-In' }).click();
+  await expect(page.getByRole('button', { name: DENVER.title })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Walk-In Successfully')).toBeVisible();
+}
+
 /** A row of the final sign-in screen, as a screen reader reads it. */
 const row = (page: Page, label: string, value: string) => page.getByLabel(`${label}: ${value}`);
 
@@ -147,12 +178,12 @@ test.describe('with the camera', () => {
   let dataDir: string;
   let clip: string;
   const tuesday = nextTuesday();
+  const opening = new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), 11, 0);
 
   test.beforeAll(async () => {
     // A service of its own whose clock starts on Tuesday at 11:00, so walk-ins find Denver open
     // at any hour of the run.
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-visit-'));
-    const opening = new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), 11, 0);
     const started = Date.now();
     service = await startService({
       host: '127.0.0.1',
@@ -184,19 +215,27 @@ test.describe('with the camera', () => {
         deviceScaleFactor: 2,
       });
       const page = await context.newPage();
+      // The browser's clock reads the same Tuesday morning as the service's.
+      await page.clock.install({ time: opening });
       const request = context.request;
       const shot = (name: string) =>
         page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
       const customer = await newCustomer(page, request);
       const date = dayText(tuesday);
-      // Root Touch-Up, All-Over Color and Balayage: $ 295 and 59 reward points.
-      await bookAppointment(page, request, customer, {
-        category: '2',
-        services: [201, 202, 204],
-        date,
-        time: '11:30 AM',
-      });
+      // An appointment for the next opening hour: Root Touch-Up, All-Over Color and Balayage,
+      // $ 295 and 59 reward points.
+      await addToCart(request, customer, '2', [201, 202, 204]);
+      await openTab(page, 'Appointment');
+      await expect(page.getByText('Balayage')).toBeVisible();
+      await chooseStore(page, DENVER.title);
+      await field(page, 'Select Date').click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await typeTime(page, '12', '00', 'PM');
+      await page.getByRole('button', { name: 'Book Appointment' }).click();
+      await expect(
+        page.getByText('Successfully Booked, Kindly visit the store for Sign-In.'),
+      ).toBeVisible();
 
       // First visit: the camera reads the store's QR code; a new customer has no points yet.
       await openTab(page, 'Sign-In');
@@ -205,7 +244,8 @@ test.describe('with the camera', () => {
       await page.getByRole('button', { name: 'Scan' }).click();
       await expect(page.getByText('SIGNING IN')).toBeVisible();
       await expect(row(page, 'Store', DENVER.title)).toBeVisible();
-      await expect(row(page, 'Apt. Time', '11:30 AM')).toBeVisible();
+      await expect(row(page, 'Apt. Date', date)).toBeVisible();
+      await expect(row(page, 'Apt. Time', '12:00 PM')).toBeVisible();
       await expect(page.getByText('Balayage')).toBeVisible();
       await expect(page.getByText('Use Reward')).toHaveCount(0);
       await page.getByRole('button', { name: 'Submit' }).click();
@@ -213,15 +253,14 @@ test.describe('with the camera', () => {
       await expectMainScreen(page);
 
       // Second visit: 59 points, all of them usable (the cap is 200), 5 dollars per 100 points.
-      // Partial Highlights ($ 95 less 10), Balayage and Gloss Treatment: $ 275 and 57 points.
-      await bookAppointment(page, request, customer, {
-        category: '2',
-        services: [203, 204, 205],
-        date,
-        time: '12:30 PM',
-      });
+      // A walk-in for Partial Highlights ($ 95 less 10), Balayage and Gloss Treatment: $ 275 and
+      // 57 points.
+      await addToCart(request, customer, '2', [203, 204, 205]);
+      await walkIn(page);
       await openTab(page, 'Sign-In');
-      await page.getByRole('button', { name: 'Scan' }).click();
+      // The last scan still matches the store's code, so the tab leads straight on.
+      await expect(page.getByText(MATCHED)).toBeVisible();
+      await page.getByRole('button', { name: 'Sign In' }).click();
       await expect(page.getByText('Reward Balance: 59')).toBeVisible();
       await expect(row(page, 'Total Price', '$ 275')).toBeVisible();
       await expect(row(page, 'TO PAY', '$ 275')).toBeVisible();
@@ -233,14 +272,11 @@ test.describe('with the camera', () => {
       await expect(page.getByText('SignIn Successful')).toBeVisible();
 
       // Next visit: the 59 points are spent and the second visit earned 57.
-      await bookAppointment(page, request, customer, {
-        category: '1',
-        services: [102],
-        date,
-        time: '1:30 PM',
-      });
+      await addToCart(request, customer, '1', [102]);
+      await walkIn(page);
       await openTab(page, 'Sign-In');
-      await page.getByRole('button', { name: 'Scan' }).click();
+      await expect(page.getByText(MATCHED)).toBeVisible();
+      await page.getByRole('button', { name: 'Sign In' }).click();
       await expect(page.getByText("Men's Haircut")).toBeVisible();
       await expect(page.getByText('Reward Balance: 57')).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
