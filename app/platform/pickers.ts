@@ -1,29 +1,7 @@
 import { platformPickers } from '../widgets/pickers';
+import type { Pickers } from './picker_types';
 
-/** An hour (0–23) and a minute (0–59). */
-export interface TimeOfDay {
-  hours: number;
-  minutes: number;
-}
-
-export interface DateChoice {
-  /** The day shown selected when the picker opens. */
-  initial: Date;
-  /** The first and the last day that may be picked (both included). */
-  first: Date;
-  last: Date;
-}
-
-/**
- * The date picker and the time picker, themed in the accent colour. The time picker is always laid
- * out in 12-hour form with AM/PM. Tests put scripted pickers in place with `setPickers`.
- */
-export interface Pickers {
-  /** Resolves to the picked day (local midnight), or null when the user cancels. */
-  pickDate(choice: DateChoice): Promise<Date | null>;
-  /** Resolves to the picked time, or null when the user cancels. */
-  pickTime(choice: { initial: TimeOfDay }): Promise<TimeOfDay | null>;
-}
+export type { DateChoice, Pickers, TimeOfDay } from './picker_types';
 
 export let pickers: Pickers = platformPickers;
 

@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Pickers, TimeOfDay } from '../platform/pickers';
+import type { Pickers, TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
 import { closeOverlay, showDialog, type Overlay } from './overlays';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DateChoice, Pickers, TimeOfDay } from '../platform/pickers';
+import type { DateChoice, Pickers, TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
 import { closeOverlay, showDialog, type Overlay } from './overlays';
