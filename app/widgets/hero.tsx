@@ -9,6 +9,8 @@ export interface Rect {
   y: number;
   width: number;
   height: number;
+  /** Corner rounding at that end. */
+  radius?: number;
 }
 
 /** Draws the travelling picture at the size the flight gives it. */
@@ -142,7 +144,7 @@ function FlyingPicture({ flight, flights }: { flight: Flight; flights: HeroFligh
   const from = flight.from!;
   const to = flight.to!;
   const between = (key: keyof Rect) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [from[key], to[key]] });
+    progress.interpolate({ inputRange: [0, 1], outputRange: [from[key] ?? 0, to[key] ?? 0] });
   return (
     <Animated.View
       testID="hero-flight"

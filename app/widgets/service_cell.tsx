@@ -9,6 +9,7 @@ import { heroes, measureInWindow } from './hero';
 
 export const CELL_HEIGHT = 190;
 export const CELL_GAP = 14;
+const CELL_RADIUS = 12;
 
 /** A category's picture, scaled to cover; the slate tint shows until it has loaded. */
 export function CategoryPicture({ uri }: { uri: string | undefined }) {
@@ -43,7 +44,9 @@ export const ServiceCell = observer(function ServiceCell({
   const press = () => {
     if (hero && uri !== undefined) {
       heroes.depart(uri, () => <CategoryPicture uri={uri} />);
-      measureInWindow(picture.current, (rect) => heroes.sourceMeasured(uri, rect));
+      measureInWindow(picture.current, (rect) =>
+        heroes.sourceMeasured(uri, { ...rect, radius: CELL_RADIUS }),
+      );
     }
     onPress();
   };
@@ -71,7 +74,7 @@ const styles = StyleSheet.create({
     height: CELL_HEIGHT,
     marginHorizontal: 12,
     marginTop: CELL_GAP,
-    borderRadius: 12,
+    borderRadius: CELL_RADIUS,
     overflow: 'hidden',
   },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
