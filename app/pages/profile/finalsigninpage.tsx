@@ -74,8 +74,9 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Submit"
+        accessibilityState={{ busy: cart.signingIn }}
         onPress={() => submit(cart)}
-        style={styles.submit}
+        style={[styles.submit, cart.signingIn && styles.waiting]}
       >
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
@@ -229,5 +230,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
   },
+  // A sign-in waits for its answer: the button looks pressed and sends nothing more.
+  waiting: { opacity: 0.6 },
   submitText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });
