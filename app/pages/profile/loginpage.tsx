@@ -4,6 +4,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -230,6 +231,7 @@ const PagerTrack = observer(function PagerTrack({
   children: ReactNode;
 }) {
   const width = controller.viewport;
+  const everyPage = useEveryPageAfterFirstPaint();
   return (
     <View
       style={[
@@ -240,12 +242,30 @@ const PagerTrack = observer(function PagerTrack({
       {React.Children.map(children, (child, index) => (
         // The page out of view takes no focus, so Tab cannot slide it in behind the labels' back.
         <OutOfView hidden={index !== controller.page} style={[styles.pageSlot, { width }]}>
-          {child}
+          {everyPage || index === controller.page ? child : null}
         </OutOfView>
       ))}
     </View>
   );
 });
+
+/**
+ * On web the page out of view is built once the first screen has been painted, so the first paint
+ * waits for one form only. Phones build both at once.
+ */
+function useEveryPageAfterFirstPaint(): boolean {
+  const [every, setEvery] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (every) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setEvery(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [every]);
+  return every;
+}
 
 /** `_buildSignIn`: the login card, its button and the forgotten-password link. */
 const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
