@@ -5,13 +5,13 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'test-results/*'] },
   {
-    // Screens are reached by route name, so nothing needs to import in a circle; keep it so.
-    // An on-demand import() runs after every module it could meet is set up, so it may close one.
+    // Screens are reached by route name, so nothing needs to import in a circle; keep it so. An
+    // on-demand import() counts too: a controller that loads a screen lazily still reaches back up.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'import/no-cycle': [
         'error',
-        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LunaraBind } from './app/data/bindings/lunara_bind';
+import { installDeferred } from './app/deferred_import';
 import { initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
@@ -34,6 +35,7 @@ export function LunaraSalon() {
 }
 
 installErrorReport();
+installDeferred();
 void loadAppFonts();
 breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.

@@ -4,7 +4,8 @@
  * switch's pill drawing. Everything the web loads on demand comes from here (through
  * `loadDeferred`): the exporter moves a module that two on-demand chunks share into one the page
  * loads up front, so separate chunks would bring it back. Only leaf libraries that share nothing
- * (the QR decoder) come on their own.
+ * (the QR decoder) come on their own. Only deferred_import.ts, called by the root, names this
+ * module; an export added here is added to `Deferred` in deferred_loader.ts too.
  */
 export { screenMap } from './pages/screen_map';
 export { TabIndication } from './utils/tab_indication_svg';

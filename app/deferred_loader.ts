@@ -1,13 +1,34 @@
-/** The one on-demand import of the web build; see deferred.tsx. */
-import type * as DeferredModule from './deferred';
+/**
+ * Where the app asks for the deferred chunk (see deferred.tsx). The root installs its one
+ * on-demand import (deferred_import.ts); this module names nothing above it, so the screens,
+ * controllers and scanner that ask for the chunk here never import the screens back.
+ */
+import type { ComponentType } from 'react';
 
-export type Deferred = typeof DeferredModule;
+import type { ScanOptions } from './platform/qr_scanner_types';
+import type { ScreenMap } from './platform/route_screen';
+import type { TabIndicationProps } from './utils/tab_indication_svg';
 
+/** What deferred.tsx exports; the import installed by the root is checked against it. */
+export interface Deferred {
+  screenMap: ScreenMap;
+  TabIndication: ComponentType<TabIndicationProps>;
+  SnackbarHost: ComponentType;
+  openScanner(options: ScanOptions): Promise<string>;
+  HeroHost: ComponentType;
+  OverlayHost: ComponentType;
+}
+
+let importDeferred = () => Promise.reject<Deferred>(new Error('Nothing to load yet'));
 let pending: Promise<Deferred> | null = null;
 const waiting = new Set<(module: Deferred) => void>();
 
+export function setDeferredImport(load: () => Promise<Deferred>): void {
+  importDeferred = load;
+}
+
 export function loadDeferred(): Promise<Deferred> {
-  pending ??= import('./deferred').then(
+  pending ??= importDeferred().then(
     (module) => {
       waiting.forEach((notify) => notify(module));
       waiting.clear();

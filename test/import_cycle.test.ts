@@ -35,10 +35,18 @@ const cycleRules = (results: LintResult[]) =>
     ])
     .sort();
 
-it('fails a controller that imports a screen importing it back, and passes one-way imports', () => {
+it('fails a controller that imports a screen importing it back, lazily too, and passes one-way imports', () => {
   const controller = `import { LoginScreen } from './screen';\nexport const screens = [LoginScreen];\n`;
   const screen = `import { screens } from './controller';\nexport const LoginScreen = () => screens.length;\n`;
   expect(cycleRules(lint({ 'controller.ts': controller, 'screen.ts': screen }))).toEqual([
+    ['controller.ts', 1],
+    ['screen.ts', 1],
+  ]);
+
+  // Loading the screen on demand still ties the controller to it.
+  const lazy = `export const open = () => import('./screen').then((m) => m.LoginScreen);\n`;
+  const lazyScreen = `import { open } from './controller';\nexport const LoginScreen = open;\n`;
+  expect(cycleRules(lint({ 'controller.ts': lazy, 'screen.ts': lazyScreen }))).toEqual([
     ['controller.ts', 1],
     ['screen.ts', 1],
   ]);
