@@ -10,6 +10,7 @@ import { initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
+import { preloadScreens, setScreenSource } from './app/platform/route_screen';
 import { startMetrics } from './app/platform/safe_area';
 import { colors } from './app/theme';
 import { loadAppFonts } from './app/widgets/fonts';
@@ -36,11 +37,16 @@ export function LunaraSalon() {
 
 installErrorReport();
 installDeferred();
+setScreenSource(screenLoader);
 void loadAppFonts();
 breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
 // The controllers are registered once, here, outside any render: their start-up reads the store.
-export const started = initUserStore().then(() => LunaraBind.dependencies());
+export const started = initUserStore().then(() => {
+  // A signed-in user opens on the main screen: on web its code is fetched from here on.
+  if (userBox().has('id')) void preloadScreens().catch(() => undefined);
+  LunaraBind.dependencies();
+});
 
 function Main() {
   const [ready, setReady] = useState(false);

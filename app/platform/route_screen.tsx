@@ -22,6 +22,7 @@ let loaded: ScreenMap | undefined;
 let pending: Promise<ScreenMap> | undefined;
 
 export function setScreenSource(next: ScreenSource): void {
+  if (next === source) return;
   source = next;
   loaded = undefined;
   pending = undefined;
