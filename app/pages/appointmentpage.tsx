@@ -235,6 +235,7 @@ const ModeToggle = observer(function ModeToggle({ screen }: { screen: Appointmen
           <Pressable
             key={label}
             accessibilityRole="button"
+            accessibilityLabel={label}
             accessibilityState={{ selected }}
             onPress={() => screen.pressToggle(index)}
             style={[styles.toggleButton, selected && styles.toggleSelected]}

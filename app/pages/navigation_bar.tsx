@@ -43,6 +43,7 @@ export const NavigationBar = observer(function NavigationBar() {
               <Pressable
                 key={tab.label}
                 accessibilityRole="tab"
+                accessibilityLabel={tab.label}
                 aria-selected={index === selected}
                 style={styles.item}
                 onPress={() => state.select(index)}

@@ -52,11 +52,16 @@ function showUpdatePrompt(text: UpdatePrompt, status: VersionStatus): void {
       <Text style={styles.title}>{text.title}</Text>
       <Text style={styles.text}>{text.text}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={() => closeOverlay(overlay)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={text.dismissLabel}
+          onPress={() => closeOverlay(overlay)}
+        >
           <Text style={styles.action}>{text.dismissLabel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={text.updateLabel}
           onPress={async () => {
             if (await device.canOpenUrl(status.appStoreLink)) {
               void device.openUrl(status.appStoreLink);

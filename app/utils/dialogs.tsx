@@ -25,6 +25,7 @@ export class Dialogs {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Cancel"
             style={[styles.button, styles.cancel]}
             onPress={onCancel}
           >
@@ -32,6 +33,7 @@ export class Dialogs {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Submit"
             style={[styles.button, styles.submit]}
             onPress={onSubmit}
           >

@@ -33,20 +33,25 @@ export const OverlayHost = observer(function OverlayHost({
             animationType="fade"
             onRequestClose={() => stack.close(item)}
           >
-            <Pressable
-              testID="overlay-scrim"
-              accessibilityLabel="Close"
+            <View
               style={[styles.scrim, item.kind === 'sheet' && styles.sheetScrim]}
-              onPress={() => stack.close(item)}
+              onAccessibilityEscape={() => stack.close(item)}
             >
-              {/* Taps inside the content must not reach the scrim. */}
+              {/*
+               * The scrim lies behind the content rather than around it, so taps inside the
+               * content do not reach it and a screen reader reaches the content's own controls.
+               * A screen reader closes the overlay with its escape gesture instead of the scrim.
+               */}
               <Pressable
-                onPress={() => undefined}
-                style={item.kind === 'sheet' && styles.sheetWrap}
-              >
+                testID="overlay-scrim"
+                accessible={false}
+                style={StyleSheet.absoluteFill}
+                onPress={() => stack.close(item)}
+              />
+              <View style={item.kind === 'sheet' && styles.sheetWrap}>
                 {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
-              </Pressable>
-            </Pressable>
+              </View>
+            </View>
           </Modal>
         ),
       )}

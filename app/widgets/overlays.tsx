@@ -68,7 +68,12 @@ export function AlertDialog(props: { title: string; message: string; onOkay: () 
         <Text style={styles.alertTitle}>{props.title}</Text>
         <Text style={styles.alertMessage}>{props.message}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={props.onOkay} style={styles.alertAction}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Okay"
+        onPress={props.onOkay}
+        style={styles.alertAction}
+      >
         <Text style={styles.alertActionText}>Okay</Text>
       </Pressable>
     </View>

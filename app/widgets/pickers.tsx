@@ -109,10 +109,20 @@ function IosPickerDialog({
         onChange={(_, date) => date && setValue(date)}
       />
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={() => onDone(null)} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => onDone(null)}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>Cancel</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => onDone(value)} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          onPress={() => onDone(value)}
+          style={styles.button}
+        >
           <Text style={[styles.buttonText, styles.bold]}>OK</Text>
         </Pressable>
       </View>

@@ -364,11 +364,17 @@ function StepButton(props: {
 function DialogButtons(props: { onCancel: () => void; onOkay?: () => void }) {
   return (
     <View style={styles.buttons}>
-      <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="CANCEL"
+        onPress={props.onCancel}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>CANCEL</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="OK"
         accessibilityState={{ disabled: !props.onOkay }}
         disabled={!props.onOkay}
         onPress={props.onOkay}

@@ -44,6 +44,8 @@ export function SwipeToDelete(props: {
   return (
     <View
       {...keyboard}
+      // One element for a screen reader, so its Delete action is offered on the row.
+      accessible
       accessibilityLabel={props.label}
       accessibilityHint="Swipe left to delete"
       style={styles.frame}

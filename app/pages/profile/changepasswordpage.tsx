@@ -24,6 +24,7 @@ export function ChangePasswordPage() {
         <PasswordInput hint="Confirm New Password" value={confirm} onChangeText={setConfirm} />
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Change Password"
           onPress={() => void pending.run('change', () => _changePassword(current, next, confirm))}
           style={styles.button}
         >

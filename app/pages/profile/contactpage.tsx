@@ -58,6 +58,7 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`Lunara Salon Spa, ${props.address}`}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         style={styles.header}
@@ -70,8 +71,14 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.slate} />
       </Pressable>
       {open ? (
-        // A tap anywhere on the opened part, outside its buttons, dials the location.
-        <Pressable testID="card-body" onPress={() => call(props.phone)} style={styles.body}>
+        // A tap anywhere on the opened part, outside its buttons, dials the location. A screen
+        // reader skips this tap area, so it reaches the buttons inside; Call does the same.
+        <Pressable
+          testID="card-body"
+          accessible={false}
+          onPress={() => call(props.phone)}
+          style={styles.body}
+        >
           <Text style={styles.hoursTitle}>Business Hours</Text>
           <Text style={styles.hours}>{props.hours}</Text>
           <View style={styles.actions}>
@@ -95,7 +102,12 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
 
 function Action(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.action}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.action}
+    >
       <MaterialIcons name={props.icon} size={24} color={colors.crimson} />
       <Text style={styles.actionLabel}>{props.label}</Text>
     </Pressable>

@@ -204,7 +204,11 @@ function _serviceList(props: {
     <View>
       {props.services.map((service, index) => (
         <View key={`${index}-${service.id}`} style={index > 0 && styles.rowDivider}>
-          <SwipeToDelete onDelete={() => props.onRemove(service)} bandColor={colors.crimson}>
+          <SwipeToDelete
+            onDelete={() => props.onRemove(service)}
+            bandColor={colors.crimson}
+            label={`${service.title ?? ''}, $ ${service.rate ?? ''}`}
+          >
             <View style={styles.serviceRow}>
               <Text numberOfLines={10} style={styles.serviceTitle}>
                 {service.title ?? ''}

@@ -153,6 +153,7 @@ export function LoginPage() {
       </ScrollView>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="SKIP LOGIN"
         style={[styles.skipBar, { paddingBottom: insets.bottom }]}
         onPress={() => navigation.to('MyServicesPage')}
       >
@@ -175,6 +176,7 @@ const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) 
       <TabIndication painter={state.painter} width={MENU_BAR_WIDTH} height={MENU_BAR_HEIGHT} />
       <Pressable
         accessibilityRole="tab"
+        accessibilityLabel="Login"
         accessibilityState={{ selected: !onSignUpPage }}
         style={styles.menuLabel}
         onPress={() => state._onSignInButtonPress()}
@@ -185,6 +187,7 @@ const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) 
       </Pressable>
       <Pressable
         accessibilityRole="tab"
+        accessibilityLabel="Register"
         accessibilityState={{ selected: onSignUpPage }}
         style={styles.menuLabel}
         onPress={() => state._onSignUpButtonPress()}
@@ -289,7 +292,11 @@ const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
         />
       </View>
       <FormButton title="LOGIN" onPress={() => state._login()} />
-      <Pressable accessibilityRole="link" onPress={() => state._forgotPassword()}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password?"
+        onPress={() => state._forgotPassword()}
+      >
         <Text style={styles.forgot}>Forgot Password?</Text>
       </Pressable>
     </View>
@@ -411,7 +418,12 @@ function Divider() {
 /** The crimson button laid over a card's lower edge. */
 function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.button}
+      onPress={onPress}
+    >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );

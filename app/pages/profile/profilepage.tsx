@@ -110,7 +110,12 @@ function openPhotoSheet(controller: UserController): void {
 
 function SheetEntry(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.sheetEntry}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.sheetEntry}
+    >
       <MaterialIcons name={props.icon} size={24} color={colors.slate} />
       <Text style={styles.sheetLabel}>{props.label}</Text>
     </Pressable>
@@ -141,6 +146,7 @@ function ProfileList() {
         <Pressable
           key={row.title}
           accessibilityRole="button"
+          accessibilityLabel={row.title}
           onPress={row.onPress}
           style={[styles.row, index > 0 && styles.rowDivider]}
         >
