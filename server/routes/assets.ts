@@ -102,6 +102,19 @@ export async function assetRoutes(app: FastifyInstance, context: ServiceContext)
     } catch {
       return reply.code(404).send({ status: false, data: 'Not found' });
     }
+    if (!files.has(urlPath) && isAppAddress(urlPath) && files.has('/index.html')) {
+      // A screen's own address (a reload, a shared link): the app's page opens that screen.
+      return send(request, reply, '/index.html');
+    }
     return send(request, reply, urlPath);
   });
+}
+
+/** Addresses the web app gives its screens: no file extension, and not under a service path. */
+const servicePrefixes = ['/api/', '/_expo/', '/assets/', '/images/', '/photos/'];
+
+function isAppAddress(urlPath: string): boolean {
+  if (servicePrefixes.some((prefix) => urlPath.startsWith(prefix))) return false;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !last.includes('.');
 }

@@ -117,6 +117,30 @@ describe('the web export', () => {
     expect(reply.headers['x-frame-options']).toBe('DENY');
   });
 
+  it.each([
+    '/about',
+    '/services/12?image=%2Fx.png&title=Hair',
+    '/history/reorder',
+    '/signin/final',
+  ])('answers the screen address %s with the page, under its policy', async (address) => {
+    const reply = await get(address);
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe(page);
+    expect(String(reply.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    '/api/nothing',
+    '/_expo/static/js/web/gone.js',
+    '/images/none',
+    '/photos/none',
+    '/none.js',
+  ])('keeps %s a 404 with a JSON body', async (address) => {
+    const reply = await get(address);
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body.toString())).toEqual({ status: false, data: 'Not found' });
+  });
+
   it('answers "/favicon.ico" with the app icon', async () => {
     const reply = await get('/favicon.ico');
     expect(reply.status).toBe(200);
