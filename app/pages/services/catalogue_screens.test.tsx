@@ -55,6 +55,7 @@ describe('ServicesPage', () => {
     shell.salon.script('/api/services', answer);
     await renderSettled(<ServicesPage />);
     await act(() => home.getServices());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   }
 
   it('shows a cell per category with its " SERVICES" band; a tap opens the category', async () => {
