@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startService, type RunningService } from '../server/app';
 import {
   chooseStore,
+  chooseStoreByKeyboard,
   consoleLines,
   field,
   openTab,
@@ -176,7 +177,7 @@ test('an appointment at an hour the store is closed gives "Store Closed"', async
   const customer = await newCustomerWithTwoServices(page);
   await openTab(page, 'Appointment');
   await expect(page.getByText("Women's Haircut")).toBeVisible();
-  await chooseStore(page, AUSTIN);
+  await chooseStoreByKeyboard(page, AUSTIN);
   // From the keyboard: the arrow keys move the choice (and the focus) from the opening day.
   await field(page, 'Select Date').focus();
   await page.keyboard.press('Enter');

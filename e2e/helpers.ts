@@ -82,6 +82,16 @@ export async function chooseStore(page: Page, title: string) {
   await expect(page.getByRole('button', { name: title })).toBeVisible();
 }
 
+/** The same from the keyboard alone: the focus comes back to the field, which names the store. */
+export async function chooseStoreByKeyboard(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Please Select Store' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menuitem', { name: title }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: title })).toBeFocused();
+}
+
 /** The Appointment tab's date or time field. */
 export const field = (page: Page, hint: 'Select Date' | 'Select Time') =>
   page.getByRole('button', { name: hint });

@@ -302,8 +302,7 @@ test.describe('with the camera', () => {
       await expect(page.getByText('Rebook Appointment or Walk-In')).toBeVisible();
       await expect(page.getByText('Root Touch-Up', { exact: true })).toBeVisible();
       await page.getByRole('radio', { name: 'Walk-In' }).click();
-      await page.getByRole('button', { name: 'Please Select Store' }).click();
-      await page.getByRole('menuitem', { name: DENVER.title }).click();
+      await chooseStore(page, DENVER.title);
       await shot('reorder');
       await page.getByRole('button', { name: 'Sign In' }).click();
       await expect(page.getByText('Walk-In Successfully')).toBeVisible();

@@ -7,6 +7,7 @@ import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
 import { setPickers, type DateChoice, type TimeOfDay } from '../platform/pickers';
 import { find } from '../platform/registry';
+import { closeOverlay, overlays } from '../widgets/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { Appointment } from './appointmentpage';
 
@@ -52,6 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  while (overlays.items.length > 0) closeOverlay();
   notices.stop();
   setPickers(null);
   jest.restoreAllMocks();
@@ -129,6 +131,27 @@ describe('Appointment tab', () => {
     expect(button(STORES[0].title)).toBeTruthy();
     expect(find(HomeController).storeID).toBe('9');
     expect(log).toHaveBeenCalledWith('store id is 9');
+    // Opened again, the list marks the chosen title (both stores that bear it).
+    await press(STORES[0].title);
+    const entries = within(screen.getByTestId('store-menu')).getAllByRole('menuitem');
+    expect(
+      entries.map((entry) => [entry.props.accessibilityLabel, entry.props.accessibilityState]),
+    ).toEqual([
+      [STORES[0].title, { selected: true }],
+      [STORES[1].title, { selected: false }],
+      [STORES[0].title, { selected: true }],
+    ]);
+  });
+
+  it('without stores shows only the hint and opens no list', async () => {
+    shell.salon.script('/api/store', json({ data: [] }));
+    await find(HomeController).getStoreList();
+    await openTab();
+    await press('Please Select Store');
+    expect(screen.queryByTestId('store-menu')).toBeNull();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    await press('Book Appointment');
+    expect(lastSnack()).toEqual(['Alert!', 'Please select store location.']);
   });
 
   it('opens the date picker on the opening day, up to 1 January 2100', async () => {

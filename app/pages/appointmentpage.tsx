@@ -25,8 +25,8 @@ import { formatDate, formatTime } from '../utils/date_format';
 import { moneyOf } from '../utils/money';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/date_time_fields';
+import { Dropdown } from '../widgets/dropdown';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
-import { closeOverlay, showDialog, type Overlay } from '../widgets/overlays';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { TextController } from '../widgets/text_controller';
 
@@ -174,54 +174,21 @@ function DetailRow(props: { icon: MaterialIconName; text: string; lines?: number
   );
 }
 
-/** Shows the chosen store (or the hint); a press opens the list of stores. */
+/** The stores to choose from; the choice lives in `HomeController`, so it outlasts the tab. */
 const StoreDropDown = observer(function StoreDropDown({ home }: { home: HomeController }) {
-  const chosen = home.selectedStore;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={chosen ?? 'Please Select Store'}
+    <Dropdown
+      hint="Please Select Store"
+      entries={home.storeList.map((store) => store.title ?? '')}
+      selected={home.selectedStore}
+      onSelect={(title) => _chooseStore(home, title)}
+      entryLines={5}
       accessibilityHint="Opens the list of stores"
-      onPress={() => _openStoreList(home)}
       style={styles.dropDown}
+      textStyle={styles.dropDownText}
       testID="store-drop-down"
-    >
-      <Text style={styles.dropDownText} numberOfLines={5}>
-        {chosen ?? 'Please Select Store'}
-      </Text>
-      <MaterialIcons name="expand-more" size={24} color={colors.slate} />
-    </Pressable>
-  );
-});
-
-const StoreMenu = observer(function StoreMenu({
-  home,
-  onChoose,
-}: {
-  home: HomeController;
-  onChoose: (title: string) => void;
-}) {
-  return (
-    <View style={styles.menu} accessibilityRole="menu" testID="store-menu">
-      {home.storeList.map((store, index) => {
-        const title = store.title ?? '';
-        const chosen = title === home.selectedStore;
-        return (
-          <Pressable
-            key={`${store.id}-${index}`}
-            accessibilityRole="menuitem"
-            accessibilityLabel={title}
-            accessibilityState={{ selected: chosen }}
-            onPress={() => onChoose(title)}
-            style={[styles.menuItem, index > 0 && styles.menuDivider]}
-          >
-            <Text style={[styles.menuText, chosen && styles.menuTextChosen]} numberOfLines={5}>
-              {title}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      listTestID="store-menu"
+    />
   );
 });
 
@@ -316,19 +283,9 @@ const ActionButton = observer(function ActionButton({ screen }: { screen: Appoin
 
 // What the controls do
 
-function _openStoreList(home: HomeController): void {
-  // Without stores (they could not be fetched) the hint is all the drop-down has.
-  if (home.storeList.length === 0) return;
-  const overlay: Overlay = showDialog(
-    <StoreMenu
-      home={home}
-      onChoose={(title) => {
-        closeOverlay(overlay);
-        home.chooseStore(title);
-        console.log(`store id is ${home.storeID}`);
-      }}
-    />,
-  );
+function _chooseStore(home: HomeController, title: string): void {
+  home.chooseStore(title);
+  console.log(`store id is ${home.storeID}`);
 }
 
 async function _selectDate(screen: AppointmentState): Promise<void> {
@@ -416,27 +373,8 @@ const styles = StyleSheet.create({
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   detailText: { flex: 1, marginLeft: 12, color: colors.slate, fontSize: 15 },
-  dropDown: {
-    flex: 1,
-    marginLeft: 12,
-    minHeight: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#9A9CA6',
-  },
-  dropDownText: { flex: 1, color: colors.slate, fontSize: 15, paddingVertical: 6 },
-  menu: {
-    width: 300,
-    maxWidth: '90%',
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    paddingVertical: 4,
-  },
-  menuItem: { paddingHorizontal: 18, paddingVertical: 14 },
-  menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  menuText: { color: colors.slate, fontSize: 15 },
-  menuTextChosen: { color: colors.crimson, fontWeight: 'bold' },
+  dropDown: { flex: 1, marginLeft: 12, minHeight: 40 },
+  dropDownText: { fontSize: 15 },
   toggle: {
     flexDirection: 'row',
     alignSelf: 'center',

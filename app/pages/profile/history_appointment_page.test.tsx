@@ -61,6 +61,9 @@ async function open(services = CUT_AND_COLOUR, stores: FakeAnswer = STORES) {
 async function chooseStore(title: string) {
   fireEvent.press(await screen.findByRole('button', { name: 'Please Select Store' }));
   fireEvent.press(await screen.findByRole('menuitem', { name: title }));
+  // The list closes and the field shows the chosen store.
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  expect(screen.getByRole('button', { name: title })).toBeTruthy();
 }
 
 async function pickDateAndTime() {
@@ -252,6 +255,8 @@ describe('booking a walk-in', () => {
 
   it('a failed store load leaves only the hint, so a press asks for a store', async () => {
     await open(CUT_AND_COLOUR, json({}, { status: 500 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Please Select Store' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Walk-In' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(alertShown()).toEqual(['Alert', 'Please select store location.']));

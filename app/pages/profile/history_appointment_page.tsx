@@ -128,6 +128,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
               selected={storeTitle}
               onSelect={chooseStore}
               entryLines={5}
+              accessibilityHint="Opens the list of stores"
             />
           </View>
         </View>
