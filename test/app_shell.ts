@@ -64,6 +64,22 @@ export async function renderSettled(element: ReactElement) {
   return result;
 }
 
+/**
+ * One fake salon service for the tests of a file: listening before them; emptied before each, with
+ * every request going to it and a `freshAppState`; closed after them.
+ */
+export function fakeSalonForEachTest(): FakeSalonService {
+  const salon = FakeSalonService.unstarted();
+  beforeAll(() => salon.listen());
+  beforeEach(async () => {
+    salon.reset();
+    ApiServices.configure({ baseUrl: salon.url });
+    await freshAppState();
+  });
+  afterAll(() => salon.close());
+  return salon;
+}
+
 /** An empty user store in memory, and no notice or dialog left over from an earlier test. */
 export async function freshAppState(): Promise<void> {
   await initUserStore({ load: async () => null, save: async () => undefined });

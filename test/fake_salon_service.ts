@@ -57,17 +57,19 @@ export class FakeSalonService {
   private readonly scripts = new Map<string, FakeAnswer[]>();
   private readonly waiters: { path: string; resolve: (request: RecordedRequest) => void }[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    readonly url: string,
-  ) {}
+  private readonly server: Server = createServer();
+  private address = '';
 
   static async start(): Promise<FakeSalonService> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const fake = new FakeSalonService(server, `http://127.0.0.1:${port}`);
-    server.on('request', (request, response) => {
+    const fake = FakeSalonService.unstarted();
+    await fake.listen();
+    return fake;
+  }
+
+  /** A service that answers once `listen` has resolved. */
+  static unstarted(): FakeSalonService {
+    const fake = new FakeSalonService();
+    fake.server.on('request', (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', async () => {
@@ -85,6 +87,16 @@ export class FakeSalonService {
       });
     });
     return fake;
+  }
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.address = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** Where it listens; still the same address once closed. */
+  get url(): string {
+    return this.address;
   }
 
   /** Answers `path` with these answers in turn; the last one keeps answering after that. */

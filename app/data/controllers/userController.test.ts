@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { freshAppState, recordNotices } from '../../../test/app_shell';
-import { empty, FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest, recordNotices } from '../../../test/app_shell';
+import { empty, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { bytesToBase64, setImagePicker, type PickedImage } from '../../platform/image_picker';
@@ -17,21 +17,13 @@ const CHECK = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER = ['Server Not Responding', 'Try after sometime or check internet connection.'];
 const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
 let user: UserController;
 let moves: Move[];
 let logged: string[];
 let notices: ReturnType<typeof recordNotices>;
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
-
 beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
   moves = recordNavigation();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
 import { closeOverlay, overlays } from '../../widgets/overlays';
@@ -10,16 +11,9 @@ import { ChangePasswordPage } from './changepasswordpage';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 
 const PATH = '/api/change/pwd';
-let salon: FakeSalonService;
-
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-});
-afterAll(() => salon.close());
+const salon = fakeSalonForEachTest();
 
 beforeEach(async () => {
-  salon.reset();
-  ApiServices.configure({ baseUrl: salon.url });
   await initUserStore({ load: async () => null, save: async () => undefined });
   userBox().write('id', '42');
   recordNavigation({ pushed: true });

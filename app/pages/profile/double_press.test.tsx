@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService, json } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { json } from '../../../test/fake_salon_service';
 import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
-import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
 import { userBox } from '../../db/user_store';
 import { setImagePicker } from '../../platform/image_picker';
@@ -15,17 +14,9 @@ import { ChangePasswordPage } from './changepasswordpage';
 import { LoginPage } from './loginpage';
 import { ProfilePage } from './profilepage';
 
-let salon: FakeSalonService;
-
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
+const salon = fakeSalonForEachTest();
 
 beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
   userBox().write('id', '42');
   resetRegistry();
   register(UserController, new UserController());

@@ -4,10 +4,9 @@ import { runInAction } from 'mobx';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService, json } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { json } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
-import { ApiServices } from '../../data/api/api_services';
 import { UserController } from '../../data/controllers/userController';
 import { setDevice, type Device } from '../../platform/device';
 import { register, resetRegistry } from '../../platform/registry';
@@ -21,20 +20,12 @@ import { LoginPage } from './loginpage';
 
 const PAGE_WIDTH = 390;
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
 let user: UserController;
 let lockPortrait: jest.Mock;
 let moves: Move[];
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
-
 beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
   resetRegistry();
   user = register(UserController, new UserController());
   lockPortrait = jest.fn(async () => undefined);

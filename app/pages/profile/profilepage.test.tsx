@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeSalonService, json } from '../../../test/fake_salon_service';
-import { ApiServices } from '../../data/api/api_services';
+import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { json } from '../../../test/fake_salon_service';
 import { UserController } from '../../data/controllers/userController';
 import { initUserStore, userBox, type StoreValue } from '../../db/user_store';
 import { setImagePicker, type PickedImage } from '../../platform/image_picker';
@@ -25,17 +25,10 @@ const PICKED: PickedImage = {
   readBytes: async () => new Uint8Array([0xfb, 0xff, 0xfe, 1]),
 };
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
 let saves: string[];
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-});
-afterAll(() => salon.close());
-
 beforeEach(async () => {
-  salon.reset();
-  ApiServices.configure({ baseUrl: salon.url });
   saves = [];
   await initUserStore({
     load: async () => null,
