@@ -10,6 +10,7 @@ import { initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/pages/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/platform/navigation';
+import { holdStarts, runHeldStarts } from './app/platform/registry';
 import { preloadScreens, setScreenSource } from './app/platform/route_screen';
 import { startMetrics } from './app/platform/safe_area';
 import { colors } from './app/theme';
@@ -41,19 +42,29 @@ setScreenSource(screenLoader);
 void loadAppFonts();
 breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
-// The controllers are registered once, here, outside any render: their start-up reads the store.
+// The controllers are registered once, here, outside any render; their start-up steps (which read
+// the store and begin loads) run once the first screen has been drawn, so it is not kept waiting.
 export const started = initUserStore().then(() => {
   // A signed-in user opens on the main screen: on web its code is fetched from here on.
   if (userBox().has('id')) void preloadScreens().catch(() => undefined);
+  holdStarts();
   LunaraBind.dependencies();
 });
 
-function Main() {
+export function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     started.then(() => setReady(true));
   }, []);
+  useEffect(() => {
+    if (ready) afterNextPaint(runHeldStarts);
+  }, [ready]);
   return ready ? <LunaraSalon /> : null;
+}
+
+/** Runs `work` as the first task after the frame now being built has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 registerRootComponent(Main);

@@ -1,3 +1,6 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { ApiServices } from '../app/data/api/api_services';
 import { LunaraBind } from '../app/data/bindings/lunara_bind';
 import { CartController } from '../app/data/controllers/cart_controller';
@@ -25,6 +28,11 @@ it('registers the controllers once, as soon as the user store is open, before an
   expect(register).toHaveBeenCalledTimes(1);
   const controllers = [CartController, NavBarController, ServiceController, HomeController];
   expect([...controllers, UserController].every(isRegistered)).toBe(true);
-  // The start-up loads of the controllers (categories, stores) reach the service.
+  // Their start-up loads (categories, stores) wait for the first screen to be drawn.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(salon.requests.map((request) => request.path)).not.toContain('/api/services');
+  render(createElement(main.Main));
+  await act(async () => undefined);
   await salon.received('/api/services');
+  await act(async () => undefined);
 });

@@ -1,4 +1,4 @@
-import { find, isRegistered, register, resetRegistry } from './registry';
+import { find, holdStarts, isRegistered, register, resetRegistry, runHeldStarts } from './registry';
 
 class Counter {
   starts = 0;
@@ -17,6 +17,27 @@ describe('controller registry', () => {
     const counter = register(Counter, new Counter());
     expect(counter.starts).toBe(1);
     expect(counter.seenAtStart).toBe(counter);
+  });
+
+  it('held start-up steps wait, then run once each in order of registration', () => {
+    const order: string[] = [];
+    class First {
+      onStart = () => order.push('first');
+    }
+    class Second {
+      onStart = () => order.push('second');
+    }
+    holdStarts();
+    register(First, new First());
+    register(Plain, new Plain());
+    register(Second, new Second());
+    expect(order).toEqual([]);
+    expect(isRegistered(First) && isRegistered(Second)).toBe(true);
+    runHeldStarts();
+    runHeldStarts();
+    expect(order).toEqual(['first', 'second']);
+    // Once released, a registration starts at once again.
+    expect(register(Counter, new Counter()).starts).toBe(1);
   });
 
   it('keeps one instance per class for every later look-up', () => {

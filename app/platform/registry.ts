@@ -9,11 +9,29 @@ export interface Startable {
 type Constructor<T> = abstract new (...args: never[]) => T;
 
 const entries = new Map<Constructor<unknown>, unknown>();
+/** Controllers registered while start-up steps are held, in order of registration. */
+let held: Startable[] | null = null;
 
 export function register<T extends object>(type: Constructor<T>, instance: T): T {
   entries.set(type, instance);
-  (instance as Startable).onStart?.();
+  if (held) held.push(instance);
+  else (instance as Startable).onStart?.();
   return instance;
+}
+
+/**
+ * From here on a registered controller's start-up step waits for `runHeldStarts`: the app
+ * registers its controllers before the first screen and lets their loads begin once it is drawn.
+ */
+export function holdStarts(): void {
+  held ??= [];
+}
+
+/** Runs the held start-up steps in the order the controllers were registered. */
+export function runHeldStarts(): void {
+  const waiting = held ?? [];
+  held = null;
+  waiting.forEach((instance) => instance.onStart?.());
 }
 
 export function find<T>(type: Constructor<T>): T {
@@ -29,4 +47,5 @@ export function isRegistered(type: Constructor<unknown>): boolean {
 /** Only for tests: forget every controller. */
 export function resetRegistry(): void {
   entries.clear();
+  held = null;
 }
