@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
@@ -59,57 +59,38 @@ export function CollapsingList<T>({
     return () => flight.back();
   }, [flight]);
 
-  const lift = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [0, -range],
-    extrapolate: 'clamp',
-  });
-  const titleDrop = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [0, range / 2],
-    extrapolate: 'clamp',
-  });
-  const titleScale = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [1, 0.8],
-    extrapolate: 'clamp',
-  });
-  const pictureFade = scrollY.interpolate({
-    inputRange: [range * 0.5, range],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  // Pulled down: the picture grows from its top edge, so it keeps touching the list.
-  const pullScale = scrollY.interpolate({
-    inputRange: [-PULL, 0],
-    outputRange: [(tall + PULL) / tall, 1],
-    extrapolateRight: 'clamp',
-  });
-  const pullShift = scrollY.interpolate({
-    inputRange: [-PULL, 0],
-    outputRange: [PULL / 2, 0],
-    extrapolateRight: 'clamp',
-  });
+  // Made once per size, so a render of the screen hands the list and the header the same props.
+  const motion = useMemo(() => headerMotion(scrollY, tall, range), [scrollY, tall, range]);
+  const { lift, titleDrop, titleScale, pictureFade, pullScale, pullShift } = motion;
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    [scrollY],
+  );
+  // Rows start below the tall header.
+  const belowHeader = useMemo(
+    () =>
+      getItemLayout &&
+      ((data: ArrayLike<T> | null | undefined, index: number) => {
+        const layout = getItemLayout(data, index);
+        return { ...layout, offset: layout.offset + tall };
+      }),
+    [getItemLayout, tall],
+  );
+  const contentStyle = useMemo(() => ({ paddingTop: tall }), [tall]);
 
   return (
     <View style={styles.page}>
       <AnimatedFlatList
         {...list}
-        // Rows start below the tall header.
-        getItemLayout={
-          getItemLayout &&
-          ((data, index) => {
-            const layout = getItemLayout(data, index);
-            return { ...layout, offset: layout.offset + tall };
-          })
-        }
+        getItemLayout={belowHeader}
         bounces
         alwaysBounceVertical
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: Platform.OS !== 'web',
-        })}
-        contentContainerStyle={{ paddingTop: tall }}
+        onScroll={onScroll}
+        contentContainerStyle={contentStyle}
       />
       <Animated.View
         pointerEvents="none"
@@ -154,6 +135,42 @@ export function CollapsingList<T>({
       </View>
     </View>
   );
+}
+
+/** How the header follows the scroll: it lifts, its title drops and shrinks, its picture fades. */
+function headerMotion(scrollY: Animated.Value, tall: number, range: number) {
+  const lift = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [0, -range],
+    extrapolate: 'clamp',
+  });
+  const titleDrop = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [0, range / 2],
+    extrapolate: 'clamp',
+  });
+  const titleScale = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [1, 0.8],
+    extrapolate: 'clamp',
+  });
+  const pictureFade = scrollY.interpolate({
+    inputRange: [range * 0.5, range],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  // Pulled down: the picture grows from its top edge, so it keeps touching the list.
+  const pullScale = scrollY.interpolate({
+    inputRange: [-PULL, 0],
+    outputRange: [(tall + PULL) / tall, 1],
+    extrapolateRight: 'clamp',
+  });
+  const pullShift = scrollY.interpolate({
+    inputRange: [-PULL, 0],
+    outputRange: [PULL / 2, 0],
+    extrapolateRight: 'clamp',
+  });
+  return { lift, titleDrop, titleScale, pictureFade, pullScale, pullShift };
 }
 
 /** The header's picture; hidden while the travelling one is on its way in or out. */

@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
@@ -131,6 +133,22 @@ describe('ticking', () => {
     for (const index of taps) services.toggleService(index);
     expect(lists().ticks).toEqual(ticks);
     expect(lists().selected).toEqual(selected);
+  });
+
+  it('tells only the flipped row, so one tap redraws one row', () => {
+    // What each row reads, rerun on every change it is told of (its first run included).
+    const runs = [0, 0, 0];
+    const stops = runs.map((_, index) =>
+      autorun(() => {
+        services.isTicked(index);
+        runs[index]++;
+      }),
+    );
+    services.toggleService(1);
+    services.toggleService(2);
+    services.toggleService(2);
+    stops.forEach((stop) => stop());
+    expect(runs).toEqual([1, 2, 3]);
   });
 });
 

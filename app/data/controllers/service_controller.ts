@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
@@ -13,8 +13,13 @@ const NO_ANSWER_MESSAGE = 'Please try after sometime';
 /** The priced services of the category on screen, their ticks and the ids of the ticked ones. */
 export class ServiceController {
   subServiceList: SubServicesModel[] = [];
-  /** Entry i is the tick of entry i of `subServiceList`. */
-  checkBoxList: boolean[] = [];
+  /** How many entries of `subServiceList` have a tick state (none after a clearing). */
+  private tickCount = 0;
+  /**
+   * Indexes of the ticked entries. A map rather than a set: a map's `has` is watched key by key, so
+   * each row watches only its own entry and a flip redraws one row.
+   */
+  private readonly ticked = observable.map<number, true>();
   /** Ids of the ticked services, in the order they were ticked: what goes to the cart. */
   selectedServices: number[] = [];
   subServiceLoader = true;
@@ -23,19 +28,43 @@ export class ServiceController {
 
   /** Only the latest load may fill the lists, whichever answer arrives last. */
   private loadNumber = 0;
+  /** The category of the load under way, if any. */
+  private loadingID: string | undefined;
 
   constructor() {
     // The list is only ever replaced whole: no need to watch inside it.
-    makeAutoObservable<ServiceController, 'loadNumber'>(this, {
+    makeAutoObservable<ServiceController, 'loadNumber' | 'loadingID' | 'ticked'>(this, {
       loadNumber: false,
+      loadingID: false,
+      ticked: false,
       subServiceList: observableRef,
     });
   }
 
+  /** Entry i is the tick of entry i of `subServiceList`. */
+  get checkBoxList(): boolean[] {
+    return Array.from({ length: this.tickCount }, (_, index) => this.ticked.has(index));
+  }
+
+  /** The tick of entry `index`; read by its row alone. */
+  isTicked(index: number): boolean {
+    return this.ticked.has(index);
+  }
+
+  /**
+   * Loads the category for a screen that opens on it, unless its load is already under way (the
+   * tap that opened the screen starts it, so the answer travels while the screen is built).
+   */
+  openSubServices({ serviceID }: { serviceID: string }): void {
+    if (this.loadingID === serviceID) return;
+    void this.getSubServices({ serviceID });
+  }
+
   async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {
     const load = ++this.loadNumber;
+    this.loadingID = serviceID;
     this.subServiceLoader = true;
-    this.checkBoxList = [];
+    this.clearTicks();
     this.selectedServices = [];
     const userID = userBox().readText('id') ?? '';
     try {
@@ -47,16 +76,20 @@ export class ServiceController {
       if (load === this.loadNumber) runInAction(() => this.fill([]));
       reportError(error);
     } finally {
-      if (load === this.loadNumber) runInAction(() => (this.subServiceLoader = false));
+      if (load === this.loadNumber) {
+        this.loadingID = undefined;
+        runInAction(() => (this.subServiceLoader = false));
+      }
     }
   }
 
   /** Flips the tick of entry `index`: a tick appends its id, an untick removes its first occurrence. */
   toggleService(index: number): void {
     const id = this.subServiceList[index]?.id;
-    if (id === undefined || index >= this.checkBoxList.length) return;
-    const ticked = !this.checkBoxList[index];
-    this.checkBoxList[index] = ticked;
+    if (id === undefined || index >= this.tickCount) return;
+    const ticked = !this.ticked.has(index);
+    if (ticked) this.ticked.set(index, true);
+    else this.ticked.delete(index);
     if (ticked) {
       this.selectedServices.push(id);
     } else {
@@ -68,7 +101,7 @@ export class ServiceController {
   /** Emptied after a booking: first the selection, then the ticks. */
   clearSelection(): void {
     this.selectedServices = [];
-    this.checkBoxList = [];
+    this.clearTicks();
   }
 
   async addServices({
@@ -104,15 +137,21 @@ export class ServiceController {
 
   private fill(records: SubServicesModel[]): void {
     // Built aside and put in place whole: one change for the screen, however long the list.
-    const ticks: boolean[] = [];
+    const ticks: [number, true][] = [];
     const selected: number[] = [];
-    for (const record of records) {
-      const ticked = record.status === 1;
-      ticks.push(ticked);
-      if (ticked && record.id !== undefined) selected.push(record.id);
-    }
+    records.forEach((record, index) => {
+      if (record.status !== 1) return;
+      ticks.push([index, true]);
+      if (record.id !== undefined) selected.push(record.id);
+    });
     this.subServiceList = records;
-    this.checkBoxList = ticks;
+    this.ticked.replace(ticks);
+    this.tickCount = records.length;
     this.selectedServices = selected;
+  }
+
+  private clearTicks(): void {
+    this.ticked.clear();
+    this.tickCount = 0;
   }
 }

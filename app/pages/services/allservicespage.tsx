@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -37,7 +37,7 @@ export const AllServicesPage = observer(function AllServicesPage({
   const [services] = useState(() => find(ServiceController));
   // Every opening reloads the category, with the ticks the service reports.
   useEffect(() => {
-    void services.getSubServices({ serviceID: params.id });
+    services.openSubServices({ serviceID: params.id });
   }, [services, params.id]);
   const loading = services.subServiceLoader;
   const { width } = useWindowDimensions();
@@ -50,23 +50,28 @@ export const AllServicesPage = observer(function AllServicesPage({
       ),
     [list, width],
   );
+  const renderItem = useCallback(
+    ({ item, index }: { item: SubServicesModel; index: number }) => (
+      <ServiceListItem
+        services={services}
+        service={item}
+        index={index}
+        lines={layout.lines[index]}
+        height={layout.heights[index]}
+      />
+    ),
+    [services, layout],
+  );
+  const getItemLayout = useMemo(() => itemLayout(layout), [layout]);
   return (
     <CollapsingList
       image={params.image}
       title={params.title}
       hero
-      data={loading ? [] : list}
-      keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
-      renderItem={({ item, index }) => (
-        <ServiceListItem
-          services={services}
-          service={item}
-          index={index}
-          lines={layout.lines[index]}
-          height={layout.heights[index]}
-        />
-      )}
-      getItemLayout={itemLayout(layout)}
+      data={loading ? NO_ROWS : list}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
       ListEmptyComponent={loading ? <Loading /> : <NoServices />}
       ListFooterComponent={<AddServicesButton services={services} serviceId={params.id} />}
       initialNumToRender={12}
@@ -74,6 +79,9 @@ export const AllServicesPage = observer(function AllServicesPage({
     />
   );
 });
+
+const NO_ROWS: SubServicesModel[] = [];
+const rowKey = (item: SubServicesModel, index: number) => `${item.id ?? ''}:${index}`;
 
 /** A tick-box row: the tick first (crimson when ticked), then the title; a tap anywhere flips it. */
 const ServiceListItem = observer(function ServiceListItem({
@@ -89,7 +97,7 @@ const ServiceListItem = observer(function ServiceListItem({
   lines: number;
   height: number;
 }) {
-  const ticked = services.checkBoxList[index] ?? false;
+  const ticked = services.isTicked(index);
   return (
     <Pressable
       accessibilityRole="checkbox"

@@ -72,6 +72,23 @@ describe('ServicesPage', () => {
     ]);
   });
 
+  it('asks for the tapped category once, though its screen opens while the answer is on its way', async () => {
+    await showServices(json({ data: [hair, nails] }));
+    shell.salon.script('/api/select/subcat', json({ data: [sub(12, 1)] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Nails SERVICES' }));
+    await renderSettled(
+      <AllServicesPage params={{ id: '5', image: nails.slider_img_1, title: 'Nails' }} />,
+    );
+    await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
+    expect(screen.getByRole('checkbox', { name: 'Cut 12', checked: true })).toBeTruthy();
+    expect(shell.salon.requestsTo('/api/select/subcat').map((r) => r.fields)).toEqual([
+      [
+        ['id', '5'],
+        ['uid', '7'],
+      ],
+    ]);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['an empty list', json({ data: [] })],
     ['no answer', json({ data: [hair] }, { status: 500 })],

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '../../data/controllers/home_controller';
+import { ServiceController } from '../../data/controllers/service_controller';
 import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
 import { AppBar } from '../../widgets/app_bar';
@@ -10,6 +11,7 @@ import { Backdrop, CategoryList } from '../../widgets/category_list';
 /** The Services tab: the salon's categories as picture cells; a tap opens the category's services. */
 export function ServicesPage() {
   const [home] = useState(() => find(HomeController));
+  const [services] = useState(() => find(ServiceController));
   return (
     <View style={styles.page}>
       <Backdrop veil={0.6} />
@@ -17,13 +19,16 @@ export function ServicesPage() {
       <CategoryList
         home={home}
         hero
-        onOpen={(service) =>
+        onOpen={(service) => {
+          const id = String(service.id);
+          // Asked for before the next screen is built, so the answer travels meanwhile.
+          void services.getSubServices({ serviceID: id });
           navigation.to('AllServicesPage', {
-            id: String(service.id),
+            id,
             image: service.sliderImg1 ?? '',
             title: service.title ?? '',
-          })
-        }
+          });
+        }}
       />
     </View>
   );
