@@ -7,7 +7,7 @@ import { reportError } from '../platform/error_report';
 import type { ScreenProps } from '../platform/routes';
 import { colors } from '../theme';
 import { CollapsingList } from '../widgets/collapsing_list';
-import { FONT_SIZE, itemLayout, LINE_HEIGHT, ROW_PADDING, rowLayout } from '../widgets/text_rows';
+import { FONT_SIZE, itemLayout, rowLayout, textRowStyles } from '../widgets/text_rows';
 
 const NONE: SubServicesModel[] = [];
 const PRICE_WIDTH = 90;
@@ -92,8 +92,8 @@ function PriceRow({
   height: number;
 }) {
   return (
-    <View style={[styles.row, { height }]}>
-      <Text style={styles.title} numberOfLines={lines}>
+    <View style={[textRowStyles.row, { height }]}>
+      <Text style={[textRowStyles.title, styles.title]} numberOfLines={lines}>
         {service.title ?? ''}
       </Text>
       <Text style={styles.price}>{`$ ${service.rate ?? ''}`}</Text>
@@ -102,23 +102,7 @@ function PriceRow({
 }
 
 const styles = StyleSheet.create({
-  // Each row carries the divider under it, inside its fixed height.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: ROW_PADDING,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  title: {
-    flex: 1,
-    fontSize: FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-    color: colors.slate,
-    marginRight: 12,
-  },
+  title: { marginRight: 12 },
   price: { fontSize: FONT_SIZE, color: colors.slate, maxWidth: PRICE_WIDTH },
   state: { height: 160, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.slate, fontSize: 16 },

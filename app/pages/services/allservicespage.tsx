@@ -17,13 +17,7 @@ import type { ScreenProps } from '../../platform/routes';
 import { colors } from '../../theme';
 import { CollapsingList } from '../../widgets/collapsing_list';
 import { MaterialIcons } from '../../widgets/icons';
-import {
-  FONT_SIZE,
-  itemLayout,
-  LINE_HEIGHT,
-  ROW_PADDING,
-  rowLayout,
-} from '../../widgets/text_rows';
+import { itemLayout, rowLayout, textRowStyles } from '../../widgets/text_rows';
 
 const TICK = 24;
 const TICK_GAP = 14;
@@ -104,14 +98,14 @@ const ServiceListItem = observer(function ServiceListItem({
       aria-checked={ticked}
       accessibilityLabel={service.title ?? ''}
       onPress={() => services.toggleService(index)}
-      style={[styles.row, { height }]}
+      style={[textRowStyles.row, { height }]}
     >
       <MaterialIcons
         name={ticked ? 'check-box' : 'check-box-outline-blank'}
         size={TICK}
         color={ticked ? colors.crimson : colors.slate}
       />
-      <Text style={styles.rowTitle} numberOfLines={lines}>
+      <Text style={[textRowStyles.title, styles.rowTitle]} numberOfLines={lines}>
         {service.title ?? ''}
       </Text>
     </Pressable>
@@ -173,23 +167,7 @@ function NoServices() {
 }
 
 const styles = StyleSheet.create({
-  // Each row carries the divider under it, inside its fixed height.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: ROW_PADDING,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  rowTitle: {
-    flex: 1,
-    marginLeft: TICK_GAP,
-    fontSize: FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-    color: colors.slate,
-  },
+  rowTitle: { marginLeft: TICK_GAP },
   state: { height: 160, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.slate, fontSize: 16 },
   footer: { alignItems: 'center', paddingTop: 28, paddingBottom: 40 },
