@@ -1,10 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { startService, type RunningService } from '../server/app';
+import { startClockedService, type ClockedService } from './clocked_service';
 import {
   chooseStore,
   chooseStoreByKeyboard,
@@ -24,24 +20,14 @@ const OPENING = new Date(2027, 0, 5, 11, 0);
 const DENVER = 'Lunara Denver - Larimer Square'; // Tuesdays 9:00 AM to 8:00 PM
 const AUSTIN = 'Lunara Austin - South Congress'; // Tuesdays 9:00 AM to 7:00 PM
 
-let service: RunningService;
-let dataDir: string;
+let service: ClockedService;
 
 test.beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-booking-'));
-  const started = Date.now();
-  service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    webDir: path.join(__dirname, '..', 'dist'),
-    now: () => new Date(OPENING.getTime() + (Date.now() - started)),
-  });
+  service = await startClockedService(OPENING, 'booking');
 });
 
 test.afterAll(async () => {
-  await service?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 /** A new customer: registered, then logged in through the login screen. */

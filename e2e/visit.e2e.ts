@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { fakeCameraArgs, writeQrClip } from './fake_camera';
-import { startService, type RunningService } from '../server/app';
+import { startClockedService, type ClockedService } from './clocked_service';
 import {
   chooseStore,
   expectMainScreen,
@@ -174,8 +172,7 @@ test('a store code typed by hand signs in when the camera cannot start', async (
 });
 
 test.describe('with the camera', () => {
-  let service: RunningService;
-  let dataDir: string;
+  let service: ClockedService;
   let clip: string;
   const tuesday = nextTuesday();
   const opening = new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), 11, 0);
@@ -183,23 +180,14 @@ test.describe('with the camera', () => {
   test.beforeAll(async () => {
     // A service of its own whose clock starts on Tuesday at 11:00, so walk-ins find Denver open
     // at any hour of the run.
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-visit-'));
-    const started = Date.now();
-    service = await startService({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
-      webDir: path.join(__dirname, '..', 'dist'),
-      now: () => new Date(opening.getTime() + (Date.now() - started)),
-    });
-    clip = path.join(dataDir, 'qr.y4m');
+    service = await startClockedService(opening, 'visit');
+    clip = path.join(service.dataDir, 'qr.y4m');
     const answer = await fetch(`${service.url}/api/qrcode`, { method: 'POST' });
     const { data } = (await answer.json()) as { data: { store1: string }[] };
     writeQrClip(data[0].store1, clip);
   });
   test.afterAll(async () => {
-    await service?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service?.stop();
   });
 
   test('scan the store QR, spend rewards, then mark the order and walk in again', async () => {
