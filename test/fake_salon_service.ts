@@ -124,11 +124,22 @@ export class FakeSalonService {
     this.requests.length = 0;
   }
 
+  /**
+   * Stops listening and lets requests already sent get their answers, so a load a screen started
+   * just before a test ended does not fail with a reset connection inside the next test. Answers
+   * held back on purpose are cut off after a short wait.
+   */
   async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve, reject) =>
+    const closed = new Promise<void>((resolve, reject) =>
       this.server.close((error) => (error ? reject(error) : resolve())),
     );
+    this.server.closeIdleConnections();
+    const cutOff = setTimeout(() => this.server.closeAllConnections(), 500);
+    try {
+      await closed;
+    } finally {
+      clearTimeout(cutOff);
+    }
   }
 
   private take(path: string): FakeAnswer {
