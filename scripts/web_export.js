@@ -9,9 +9,13 @@ const expoCli = path.join(root, 'node_modules', '.bin', 'expo');
 
 const IGNORED_DIRS = new Set(['node_modules', 'dist', '.expo', '.git']);
 
-/** Newest modification time among the app's own sources under `dir`. */
+/**
+ * Newest modification time among the app's own sources under `dir`. A folder's own time counts
+ * too: it changes when a file in it is added, removed or renamed, which leaves the files' times
+ * as they were.
+ */
 function newestSource(dir) {
-  let newest = 0;
+  let newest = fs.statSync(dir).mtimeMs;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (IGNORED_DIRS.has(entry.name)) continue;
     const file = path.join(dir, entry.name);
@@ -79,4 +83,4 @@ function ensureAppExport() {
   return outDir;
 }
 
-module.exports = { ensureAppExport, exportWeb, precompress };
+module.exports = { ensureAppExport, exportWeb, precompress, newestSource };
