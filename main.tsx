@@ -44,18 +44,21 @@ breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
 // The controllers are registered once, here, outside any render; their start-up steps (which read
 // the store and begin loads) run once the first screen has been drawn, so it is not kept waiting.
+let isStarted = false;
 export const started = initUserStore().then(() => {
   // A signed-in user opens on the main screen: on web its code is fetched from here on.
   if (userBox().has('id')) void preloadScreens().catch(() => undefined);
   holdStarts();
   LunaraBind.dependencies();
+  isStarted = true;
 });
 
 export function Main() {
-  const [ready, setReady] = useState(false);
+  // The store usually opens before the root is first built; then the app is built at once.
+  const [ready, setReady] = useState(() => isStarted);
   useEffect(() => {
-    started.then(() => setReady(true));
-  }, []);
+    if (!ready) started.then(() => setReady(true));
+  }, [ready]);
   useEffect(() => {
     if (ready) afterNextPaint(runHeldStarts);
   }, [ready]);

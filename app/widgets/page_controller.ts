@@ -25,8 +25,10 @@ export class PageController implements PageAnimator {
   /** The frame request of the slide under way. */
   private running: number | null = null;
 
-  constructor(pageCount = 2) {
+  /** `viewport`: the pager's width when it is known before its first layout. */
+  constructor(pageCount = 2, viewport = 0) {
     this.pageCount = pageCount;
+    this.viewport = viewport;
     makeAutoObservable<PageController, 'dragOrigin' | 'running'>(this, {
       pageCount: false,
       minScrollExtent: false,

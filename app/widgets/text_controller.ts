@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 /**
  * The editable text of one input field, held outside the field so a screen, a dialog and a
@@ -9,7 +9,8 @@ export class TextController {
 
   constructor(text = '') {
     this.text = text;
-    makeAutoObservable(this);
+    // Named rather than inferred: a screen makes several of these while it is first built.
+    makeObservable(this, { text: observable, setText: action });
   }
 
   setText(text: string): void {

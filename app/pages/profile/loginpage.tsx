@@ -39,8 +39,8 @@ export const MOBILE_MAX_LENGTH = 10;
 /** Everything the screen keeps while it is on the stack: the pager, every typed text, the eyes. */
 class LoginPageState {
   readonly userController = find(UserController);
-  readonly pageController = new PageController(2);
-  readonly painter = new TabIndicationPainter(this.pageController);
+  readonly pageController: PageController;
+  readonly painter: TabIndicationPainter;
 
   readonly loginEmail = new TextController();
   readonly loginPassword = new TextController();
@@ -55,7 +55,11 @@ class LoginPageState {
   loginPasswordHidden = true;
   signupPasswordHidden = true;
 
-  constructor() {
+  /** `width`: the screen's, which the pager spans; its layout confirms it. */
+  constructor(width: number) {
+    // The pager's first frame already has its pages side by side, not squeezed to nothing.
+    this.pageController = new PageController(2, width);
+    this.painter = new TabIndicationPainter(this.pageController);
     makeObservable(this, {
       loginPasswordHidden: observable,
       signupPasswordHidden: observable,
@@ -109,8 +113,8 @@ class LoginPageState {
 
 /** Login and sign-up on a two-page pager under a switch bar, with a way out for guests. */
 export function LoginPage() {
-  const [state] = useState(() => new LoginPageState());
   const window = useWindowDimensions();
+  const [state] = useState(() => new LoginPageState(window.width));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
