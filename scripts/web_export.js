@@ -26,7 +26,7 @@ function newestSource(dir) {
   return newest;
 }
 
-/** What the app's bundle is made from, at the repo root. */
+/** What the app's export is made from (its bundle and its page), at the repo root. */
 function appSourcesTime() {
   const files = ['main.tsx', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
   const times = files.map(
@@ -36,6 +36,7 @@ function appSourcesTime() {
     ...times,
     newestSource(path.join(root, 'app')),
     newestSource(path.join(root, 'images')),
+    newestSource(path.join(root, 'public')),
   );
 }
 
