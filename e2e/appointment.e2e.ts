@@ -6,7 +6,9 @@ import {
   chooseStoreByKeyboard,
   consoleLines,
   field,
+  logIn,
   openTab,
+  registerCustomer,
   savedUserStore,
   typeTime,
   USER_STORE_KEY,
@@ -32,22 +34,15 @@ test.afterAll(async () => {
 
 /** A new customer: registered, then logged in through the login screen. */
 async function newCustomer(page: Page) {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const customer = {
-    firstname: 'Bea',
-    lastname: 'Booker',
-    email: `booking-${unique}@lunarasalon.example`,
-    mobile: unique.slice(-10),
-    password: 'book-Pass 1',
-  };
-  const signup = await page.request.post(`${service.url}/api/signup`, { form: customer });
-  expect(await signup.json()).toMatchObject({ status: true });
+  const customer = await registerCustomer(
+    page.request,
+    { firstname: 'Bea', lastname: 'Booker', tag: 'booking', password: 'book-Pass 1' },
+    service.url,
+  );
 
   await page.clock.install({ time: OPENING });
   await page.goto(service.url);
-  await page.getByPlaceholder('Email Address', { exact: true }).first().fill(customer.email);
-  await page.getByPlaceholder('Password', { exact: true }).first().fill(customer.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await logIn(page, customer.email, customer.password);
   await expect(page.getByText('Login Successful')).toBeVisible();
   return { ...customer, id: String((await savedUserStore(page))?.id) };
 }

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Where the app keeps the user store "UserBox" on web (AsyncStorage over localStorage). */
 export const USER_STORE_KEY = 'store:userbox';
@@ -109,4 +109,43 @@ export async function typeTime(page: Page, hour: string, minute: string, half: '
   await page.getByRole('button', { name: 'OK', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('time-picker')).toHaveCount(0);
+}
+
+/** What a customer signs up with. */
+export interface SignUp {
+  firstname: string;
+  lastname: string;
+  email: string;
+  mobile: string;
+  password: string;
+}
+
+/**
+ * Signs up a customer of the journey's own (an e-mail `<tag>-<unique>@lunarasalon.example`), so
+ * journeys running at once never share one. `at` is the salon service's address when it is not
+ * the page's.
+ */
+export async function registerCustomer(
+  request: APIRequestContext,
+  who: { firstname: string; lastname: string; tag: string; password: string },
+  at = '',
+): Promise<SignUp> {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const customer = {
+    firstname: who.firstname,
+    lastname: who.lastname,
+    email: `${who.tag}-${unique}@lunarasalon.example`,
+    mobile: unique.slice(-10),
+    password: who.password,
+  };
+  const answer = await request.post(`${at}/api/signup`, { form: customer });
+  expect(await answer.json()).toMatchObject({ status: true });
+  return customer;
+}
+
+/** Logs in through the login form, the pager's first page (its fields come first). */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email Address', { exact: true }).first().fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }

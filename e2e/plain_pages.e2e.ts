@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expectMainScreen, openAppWithStore, openTab } from './helpers';
+import { expectMainScreen, openAppWithStore, openTab, registerCustomer } from './helpers';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -17,16 +17,11 @@ function fadeAround(locator: Locator): Promise<string | null> {
 
 /** A new customer with one booked order (Women's Haircut at Denver), signed in through the API. */
 async function customerWithOrder(request: APIRequestContext): Promise<string> {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const customer = {
+  const customer = await registerCustomer(request, {
     firstname: 'Pia',
     lastname: 'Plain',
-    email: `plain-${unique}@lunarasalon.example`,
-    mobile: unique.slice(-10),
+    tag: 'plain',
     password: 'plain-Pass 1',
-  };
-  expect(await (await request.post('/api/signup', { form: customer })).json()).toMatchObject({
-    status: true,
   });
   const login = await request.post('/api/login', {
     form: { u_emailid: customer.email, u_password: customer.password },

@@ -2,31 +2,16 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openAppWithStore, openTab, savedUserStore } from './helpers';
+import {
+  logIn,
+  openApp,
+  openAppWithStore,
+  openTab,
+  registerCustomer,
+  savedUserStore,
+} from './helpers';
 
 const PHOTO = path.join(__dirname, '..', 'images', 'lunaralogo.png');
-
-/** A customer of its own, so this journey can change a password while others run. */
-async function registerCustomer(page: Page) {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const customer = {
-    firstname: 'Paula',
-    lastname: 'Profile',
-    email: `profile-${unique}@lunarasalon.example`,
-    mobile: unique.slice(-10),
-    password: 'first-Pass 1',
-  };
-  const answer = await page.request.post('/api/signup', { form: customer });
-  expect(await answer.json()).toMatchObject({ status: true });
-  return customer;
-}
-
-/** The login form is the pager's first page: its fields come first. */
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Email Address', { exact: true }).first().fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).first().fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
 
 async function openPhotoSheet(page: Page) {
   await page.getByLabel('Profile photo').click();
@@ -38,7 +23,13 @@ test('profile: photo upload and removal, password change, logout and login again
 }) => {
   // One long journey, with several snackbars shown one after another.
   test.setTimeout(60_000);
-  const customer = await registerCustomer(page);
+  // A customer of its own, so this journey can change a password while others run.
+  const customer = await registerCustomer(page.request, {
+    firstname: 'Paula',
+    lastname: 'Profile',
+    tag: 'profile',
+    password: 'first-Pass 1',
+  });
   await openApp(page);
   await logIn(page, customer.email, customer.password);
   await expect(page.getByText('Login Successful')).toBeVisible();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { openApp } from './helpers';
+import { openApp, registerCustomer } from './helpers';
 
 /** Every message Chromium logs when the page's Content-Security-Policy blocks something. */
 function policyViolations(page: Page): string[] {
@@ -45,18 +45,12 @@ test('the app starts and logs in under its Content-Security-Policy', async ({ pa
 });
 
 test('the reset form fits a 390 px phone and sets the new password', async ({ page }) => {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const email = `reset-${unique}@lunarasalon.example`;
-  const signup = await page.request.post('/api/signup', {
-    form: {
-      firstname: 'Rita',
-      lastname: 'Reset',
-      email,
-      mobile: unique.slice(-10),
-      password: 'old-Pass 1',
-    },
+  const { email } = await registerCustomer(page.request, {
+    firstname: 'Rita',
+    lastname: 'Reset',
+    tag: 'reset',
+    password: 'old-Pass 1',
   });
-  expect(await signup.json()).toMatchObject({ status: true });
   await page.request.post('/api/forget/pwd', { form: { email } });
 
   const violations = policyViolations(page);

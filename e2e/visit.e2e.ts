@@ -8,7 +8,9 @@ import {
   chooseStore,
   expectMainScreen,
   field,
+  logIn,
   openTab,
+  registerCustomer,
   savedUserStore,
   typeTime,
   USER_STORE_KEY,
@@ -29,21 +31,14 @@ interface Customer {
 
 /** A new customer, registered and logged in through the login screen. */
 async function newCustomer(page: Page, request: APIRequestContext): Promise<Customer> {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const customer = {
+  const customer = await registerCustomer(request, {
     firstname: 'Vera',
     lastname: 'Visit',
-    email: `visit-${unique}@lunarasalon.example`,
-    mobile: unique.slice(-10),
+    tag: 'visit',
     password: 'visit-Pass 1',
-  };
-  expect(await (await request.post('/api/signup', { form: customer })).json()).toMatchObject({
-    status: true,
   });
   await page.goto('/');
-  await page.getByPlaceholder('Email Address', { exact: true }).first().fill(customer.email);
-  await page.getByPlaceholder('Password', { exact: true }).first().fill(customer.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await logIn(page, customer.email, customer.password);
   await expectMainScreen(page);
   const saved = await savedUserStore(page);
   return { id: String(saved?.id), email: customer.email, password: customer.password };
