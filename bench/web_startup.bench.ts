@@ -5,7 +5,10 @@
  *  - cold start to the interactive first screen in headless Chromium: from navigation to the first
  *    task the page runs once the screen's text is shown; a fresh context each run;
  *  - the same for a signed-in user, whose first screen is the main screen.
- * Runs alternate between the subjects, so a busy moment of the machine weighs on all of them.
+ * Runs alternate between the subjects, so a busy moment of the machine weighs on all of them. A
+ * cold start's ratio is the median of each round's ratio to the bare run of the same round: the
+ * machine's pace drifts during a run by more than the differences being measured: two copies of one
+ * build, measured side by side, had medians up to 13 % apart and paired ratios within 3 %.
  */
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
@@ -16,7 +19,7 @@ import { CHROMIUM_ARGS, findChromium, HOW_TO_GET } from '../scripts/chromium';
 import { serveStatic } from '../scripts/static_server';
 import { exportWeb } from '../scripts/web_export';
 
-const RUNS = 15;
+const RUNS = 21;
 const root = path.join(__dirname, '..');
 /** Where the app keeps its user store on web. */
 const USER_STORE_KEY = 'store:userbox';
@@ -113,11 +116,14 @@ async function main() {
         runs.get(subject)!.push(await coldStart(browser, urls[subject.project], subject));
       }
     }
+    const bareRuns = runs.get(bare)!;
     const figures = (subject: Subject) => {
       const list = runs.get(subject)!;
       return {
         scriptBytes: median(list.map((run) => run.scriptBytes)),
         coldStartMs: median(list.map((run) => run.interactiveAt)),
+        /** Median over the rounds of this subject's cold start over the bare app's. */
+        coldStartRatio: median(list.map((run, i) => run.interactiveAt / bareRuns[i].interactiveAt)),
       };
     };
     const [a, b, s] = [figures(app), figures(bare), figures(signedIn)];
@@ -140,7 +146,7 @@ async function main() {
       `cold start to interactive login screen (median of ${RUNS})`,
       ms(a.coldStartMs),
       ms(b.coldStartMs),
-      a.coldStartMs / b.coldStartMs,
+      a.coldStartRatio,
     );
     row(
       'gzipped JS sent before the main screen (signed in)',
@@ -152,7 +158,7 @@ async function main() {
       `cold start to interactive main screen (median of ${RUNS})`,
       ms(s.coldStartMs),
       ms(b.coldStartMs),
-      s.coldStartMs / b.coldStartMs,
+      s.coldStartRatio,
     );
   } finally {
     await browser.close();
