@@ -1,7 +1,7 @@
 /*
  * What the web build fetches after the first screen, as one chunk: every screen but the first, the
- * QR scanner's screen, the views of overlays, notices and travelling pictures, and the login
- * switch's pill drawing. Everything the web loads on demand comes from here (through
+ * QR scanner's screen, the views of overlays, notices and travelling pictures, the login switch's
+ * pill drawing and the visit reminder. Everything the web loads on demand comes from here (through
  * `loadDeferred`): the exporter moves a module that two on-demand chunks share into one the page
  * loads up front, so separate chunks would bring it back. Only leaf libraries that share nothing
  * (the QR decoder) come on their own. Only deferred_import.ts, called by the root, names this
@@ -13,3 +13,4 @@ export { SnackbarHost } from './utils/snackbar_host';
 export { openScanner } from './platform/qr_scanner_screen';
 export { HeroHost } from './widgets/hero';
 export { OverlayHost } from './widgets/overlay_host';
+export { cancelVisitReminder, remindOfNextVisit } from './data/visit_reminder';

@@ -17,6 +17,8 @@ export interface Deferred {
   openScanner(options: ScanOptions): Promise<string>;
   HeroHost: ComponentType;
   OverlayHost: ComponentType;
+  remindOfNextVisit(): Promise<void>;
+  cancelVisitReminder(): Promise<void>;
 }
 
 let importDeferred = () => Promise.reject<Deferred>(new Error('Nothing to load yet'));

@@ -8,6 +8,7 @@ import { navigation } from '../../platform/navigation';
 import { qrScanner, SCAN_CANCELLED, ScannerStartError } from '../../platform/qr_scanner';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NOTHING, type Records } from '../api/api_services';
+import { visitOver } from '../visit_events';
 
 const SCANNER_FAILED = 'Failed to get platform version.';
 
@@ -269,6 +270,7 @@ export class CartController {
       const result = await ApiServices.finalSignIn(resID, reward, storeID, userID);
       if (result === true) {
         for (const key of ['storeid', 'storename', 'date', 'time']) userBox().write(key, '');
+        visitOver();
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('You have successfully signed in to the store.', 'SignIn Successful ');
       } else if (result === false) {

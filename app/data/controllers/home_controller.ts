@@ -9,6 +9,7 @@ import { find } from '../../platform/registry';
 import { Snacks } from '../../utils/snacks';
 import type { TextController } from '../../widgets/text_controller';
 import { ApiServices, NOTHING, type AnswerOrData } from '../api/api_services';
+import { visitBooked } from '../visit_events';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
 
@@ -154,6 +155,7 @@ export class HomeController {
   }
 
   private afterBooking(userID: string): void {
+    visitBooked();
     find(ServiceController).clearSelection();
     void find(CartController).getCartList({ userID });
   }

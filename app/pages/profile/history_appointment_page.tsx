@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { idList, sendScreenRequest } from '../../data/api/api_services';
+import { visitBooked } from '../../data/visit_events';
 import { userBox, type StoreValue } from '../../db/user_store';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { StoreListModel } from '../../models/storelist_model';
@@ -330,6 +331,7 @@ function writeReservation(
     if (value === undefined || value === null) userBox().remove(key);
     else userBox().write(key, storeValue(value));
   }
+  visitBooked();
 }
 
 function storeValue(value: JsonValue): StoreValue {

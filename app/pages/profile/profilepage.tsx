@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserController } from '../../data/controllers/userController';
+import { visitOver } from '../../data/visit_events';
 import { userBox } from '../../db/user_store';
 import { device } from '../../platform/device';
 import { navigation } from '../../platform/navigation';
@@ -181,6 +182,7 @@ function pageOrigin(): string | undefined {
 /** Clears every key of the user store, then starts again from the start gate. */
 async function logout(): Promise<void> {
   _removeSharedPrefDetails();
+  visitOver();
   await userBox().flushed();
   navigation.offAll('AuthHelper');
 }

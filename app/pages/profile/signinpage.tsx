@@ -15,6 +15,7 @@ import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
+import { NextVisitCard } from './next_visit_card';
 
 /** The Sign-In tab: scan the store's QR code, then go on to the final sign-in. */
 export function SignInPage() {
@@ -22,6 +23,7 @@ export function SignInPage() {
   return (
     <View style={styles.page}>
       <AppBar />
+      <NextVisitCard />
       <SignInBody cart={cart} />
     </View>
   );

@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  readNextVisit,
+  storeAddress,
+  visitEvent,
+  writtenDate,
+  writtenTime,
+  type NextVisit,
+} from '../../data/next_visit';
+import { calendar, type CalendarOutcome } from '../../platform/calendar';
+import { colors } from '../../theme';
+import { Snacks } from '../../utils/snacks';
+import { MaterialIcons } from '../../widgets/icons';
+import { addresses } from './contactpage';
+
+const web = Platform.OS === 'web';
+
+/**
+ * "Your next visit" on the Sign-In tab while a reservation is stored: the store, the day and the
+ * time, and "Add to calendar". A screen reader reads the visit as one item, then the button.
+ */
+export const NextVisitCard = observer(function NextVisitCard() {
+  const visit = readNextVisit();
+  if (!visit) return null;
+  const date = visit.start ? writtenDate(visit.start) : visit.date;
+  const time = visit.start ? writtenTime(visit.start) : visit.time;
+  const label = `Your next visit: ${[visit.storeName, date, time].filter(Boolean).join(', ')}`;
+  return (
+    <View
+      style={styles.card}
+      testID="next-visit"
+      role={web ? 'group' : undefined}
+      aria-label={web ? label : undefined}
+    >
+      <View accessible={!web} accessibilityLabel={web ? undefined : label}>
+        <View style={styles.heading}>
+          <MaterialIcons name="event" size={22} color={colors.crimson} />
+          <Text style={styles.title}>Your next visit</Text>
+        </View>
+        <Text style={styles.store}>{visit.storeName}</Text>
+        <Text style={styles.when}>{date}</Text>
+        <Text style={styles.when}>{time}</Text>
+      </View>
+      {visit.start ? <AddToCalendar visit={visit} /> : null}
+    </View>
+  );
+});
+
+function AddToCalendar({ visit }: { visit: NextVisit }) {
+  const [busy, setBusy] = useState(false);
+  const adding = useRef(false);
+  const add = async () => {
+    const event = visitEvent(visit, storeAddress(visit.storeName, addresses));
+    if (!event || adding.current) return;
+    adding.current = true;
+    setBusy(true);
+    try {
+      tell(await calendar.addEvent(event));
+    } finally {
+      adding.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <Pressable
+      role="button"
+      aria-label="Add to calendar"
+      aria-disabled={busy}
+      onPress={() => void add()}
+      style={styles.button}
+    >
+      <MaterialIcons name="calendar-today" size={18} color={colors.white} />
+      <Text style={styles.buttonText}>Add to calendar</Text>
+    </Pressable>
+  );
+}
+
+/** What the user is told; a downloaded file shows in the browser's own list. */
+function tell(outcome: CalendarOutcome): void {
+  const messages: Partial<Record<CalendarOutcome, [message: string, title: string]>> = {
+    added: ['Your visit is in your calendar.', 'Added to Calendar'],
+    refused: [
+      "Allow Lunara Salon to use your calendar in your phone's settings, then try again.",
+      'Calendar Access Refused',
+    ],
+    'no-calendar': ['There is no calendar on this phone to add the visit to.', 'No Calendar'],
+    failed: ['The visit could not be added to your calendar. Please try again.', 'Oops'],
+  };
+  const told = messages[outcome];
+  if (told) Snacks.defaultSnack(...told);
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: colors.snackBackground,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { color: colors.crimson, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  store: { color: colors.slate, fontSize: 17, fontWeight: '600', marginBottom: 2 },
+  when: { color: colors.slate, fontSize: 15, lineHeight: 22 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingVertical: 9,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: colors.crimson,
+  },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
+});

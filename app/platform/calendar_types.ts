@@ -1,0 +1,26 @@
+/* What the calendar services and the visit card share. */
+
+/** A moment on the local clock, as a booking names it: no time zone attached. */
+export interface LocalMoment {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  /** 0 to 23. */
+  hours: number;
+  minutes: number;
+}
+
+/** A visit as it goes into a calendar. */
+export interface CalendarEvent {
+  /** The reservation's id: the same visit added twice is one event. */
+  id: string;
+  title: string;
+  /** The store's address, when the store is one of our listed locations. */
+  location?: string;
+  start: LocalMoment;
+  durationMinutes: number;
+}
+
+/** How adding a visit to the calendar ended. */
+export type CalendarOutcome = 'added' | 'downloaded' | 'refused' | 'no-calendar' | 'failed';

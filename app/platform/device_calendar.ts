@@ -1,0 +1,37 @@
+import { Platform } from 'react-native';
+
+import type { CalendarEvent, CalendarOutcome, LocalMoment } from './calendar_types';
+
+/** The phone's own calendar, through expo-calendar, loaded on first use. */
+export const deviceCalendar = {
+  async addEvent(event: CalendarEvent): Promise<CalendarOutcome> {
+    try {
+      const Calendar = await import('expo-calendar');
+      const { granted } = await Calendar.requestCalendarPermissions();
+      if (!granted) return 'refused';
+      // Android has no single default calendar: take a writable one, an account's primary first.
+      const target =
+        Platform.OS === 'ios'
+          ? Calendar.getDefaultCalendarSync()
+          : (await Calendar.getCalendars())
+              .filter((c) => c.allowsModifications)
+              .sort((a, b) => Number(b.isPrimary ?? false) - Number(a.isPrimary ?? false))[0];
+      if (!target) return 'no-calendar';
+      const startDate = localDate(event.start);
+      await target.createEvent({
+        title: event.title,
+        location: event.location,
+        startDate,
+        endDate: new Date(startDate.getTime() + event.durationMinutes * 60_000),
+      });
+      return 'added';
+    } catch (error) {
+      console.log(`The visit could not be added to the calendar: ${String(error)}`);
+      return 'failed';
+    }
+  },
+};
+
+function localDate({ year, month, day, hours, minutes }: LocalMoment): Date {
+  return new Date(year, month - 1, day, hours, minutes);
+}
