@@ -1,6 +1,12 @@
 /* Recording stand-ins for the navigation layer and the device, shared by screen tests. */
+import { setCalendar, type CalendarEvent, type CalendarOutcome } from '../app/platform/calendar';
 import { setDevice, type Device } from '../app/platform/device';
 import { setNavigator, type Navigator } from '../app/platform/navigation';
+import {
+  setNotifications,
+  type LocalNotification,
+  type NotificationPermission,
+} from '../app/platform/notifications';
 import type { RouteName } from '../app/platform/routes';
 
 export interface Move {
@@ -48,7 +54,66 @@ export function recordDevice(os: Device['os'] = 'ios'): DeviceRecord {
   return record;
 }
 
+export interface CalendarRecord {
+  added: CalendarEvent[];
+  /** What the next additions end in. */
+  outcome: CalendarOutcome;
+}
+
+/** Puts a calendar in place that records the events it is given. */
+export function recordCalendar(outcome: CalendarOutcome = 'added'): CalendarRecord {
+  const record: CalendarRecord = { added: [], outcome };
+  setCalendar({
+    addEvent: async (event) => {
+      record.added.push(event);
+      return record.outcome;
+    },
+  });
+  return record;
+}
+
+export interface NotificationsRecord {
+  /** Every call, in order: "permission", "request", "schedule <id>", "cancel <id>". */
+  calls: string[];
+  /** What is scheduled now, by id: scheduling again under an id replaces the earlier one. */
+  scheduled: Map<string, LocalNotification>;
+  permission: NotificationPermission;
+}
+
+/**
+ * Puts in place notifications that behave like a phone's: the permission stays undetermined until
+ * the question is answered with `answer`, and is kept from then on.
+ */
+export function recordNotifications(
+  permission: NotificationPermission = 'undetermined',
+  answer: boolean = true,
+): NotificationsRecord {
+  const record: NotificationsRecord = { calls: [], scheduled: new Map(), permission };
+  setNotifications({
+    permission: async () => {
+      record.calls.push('permission');
+      return record.permission;
+    },
+    requestPermission: async () => {
+      record.calls.push('request');
+      if (record.permission === 'undetermined') record.permission = answer ? 'granted' : 'denied';
+      return record.permission === 'granted';
+    },
+    schedule: async (notification) => {
+      record.calls.push(`schedule ${notification.id}`);
+      record.scheduled.set(notification.id, notification);
+    },
+    cancel: async (id) => {
+      record.calls.push(`cancel ${id}`);
+      record.scheduled.delete(id);
+    },
+  });
+  return record;
+}
+
 export function restorePlatform(): void {
   setNavigator(null);
   setDevice(null);
+  setCalendar(null);
+  setNotifications(null);
 }

@@ -44,6 +44,11 @@ export function remindOfNextVisit(now: () => Date = () => new Date()): Promise<v
   });
 }
 
+/** Resolves when every reminder step asked for so far has run. */
+export function remindersSettled(): Promise<void> {
+  return queue;
+}
+
 /** After a store sign-in or a logout. */
 export function cancelVisitReminder(): Promise<void> {
   return inTurn(() => notifications.cancel(REMINDER_ID));
