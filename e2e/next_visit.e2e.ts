@@ -129,3 +129,21 @@ test('a booked visit shows on the Sign-In tab, downloads as a calendar file and 
     await context.close();
   }
 });
+
+test("none of it is in the web's first download, all of it in the chunk that follows", async ({
+  request,
+}) => {
+  const marks = ['Your next visit', 'BEGIN:VCALENDAR', 'Your visit is in 2 hours'];
+  const shell = await (await request.get('/')).text();
+  const scripts = [...shell.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  let deferred: string | undefined;
+  for (const script of scripts) {
+    const code = await (await request.get(script)).text();
+    expect(marks.filter((mark) => code.includes(mark))).toEqual([]);
+    deferred ??= /deferred-[0-9a-f]+\.js/.exec(code)?.[0];
+  }
+  expect(deferred).toBeDefined();
+  const chunk = await (await request.get(`/_expo/static/js/web/${deferred}`)).text();
+  expect(marks.filter((mark) => chunk.includes(mark))).toEqual(marks);
+});
