@@ -24,6 +24,8 @@ export async function startClockedService(opening: Date, label: string): Promise
     dataDir,
     webDir: path.join(__dirname, '..', 'dist'),
     now: () => new Date(opening.getTime() + (Date.now() - started)),
+    // The journeys sign up a customer each, all from this machine.
+    signupsPerAddress: 1000,
   });
   return {
     url: service.url,

@@ -123,47 +123,62 @@ function nextTuesday(): Date {
 const dayText = (day: Date) =>
   `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 
-test('a store code typed by hand signs in when the camera cannot start', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(60_000);
-  const customer = await newCustomer(page, request);
-  await bookAppointment(page, request, customer, {
-    category: '1',
-    services: [101],
-    date: dayText(nextTuesday()),
-    time: '10:00 AM',
+test.describe('without a camera', () => {
+  let service: ClockedService;
+  const tuesday = nextTuesday();
+
+  test.beforeAll(async () => {
+    // A visit signs in only on its own day: the service's clock starts on that Tuesday at 9:30.
+    const opening = new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), 9, 30);
+    service = await startClockedService(opening, 'typed-code');
   });
+  test.afterAll(async () => {
+    await service?.stop();
+  });
+  test.use({ baseURL: async ({}, use) => use(service.url) });
 
-  await openTab(page, 'Sign-In');
-  await expect(page.getByText(PLEASE_SCAN)).toBeVisible();
-  await page.getByRole('button', { name: 'Scan' }).click();
-  // This browser has no camera: the scanner says so and offers the code instead.
-  await expect(
-    page.getByText(/No camera was found|Camera access was refused|camera could not start/),
-  ).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('scanner-without-camera.png') });
-  const code = page.getByLabel('Enter store code');
-  await code.fill('lunara-salon-store-signin');
-  await page.getByRole('button', { name: 'Use code' }).click();
-  await expect(page.getByText('Invalid QR Code')).toBeVisible();
-  await expect(page.getByText(PLEASE_SCAN)).toBeVisible();
+  test('a store code typed by hand signs in when the camera cannot start', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const customer = await newCustomer(page, request);
+    await bookAppointment(page, request, customer, {
+      category: '1',
+      services: [101],
+      date: dayText(tuesday),
+      time: '10:00 AM',
+    });
 
-  await page.getByRole('button', { name: 'Scan' }).click();
-  await page.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
-  await page.getByLabel('Enter store code').press('Enter');
-  await expect(page.getByText('SIGNING IN')).toBeVisible();
-  await expect(page.getByText("Women's Haircut")).toBeVisible();
-  await expect(page.getByText('Use Reward')).toHaveCount(0);
-  await expect(row(page, 'TO PAY', '$ 45')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('final-signin.png') });
+    await openTab(page, 'Sign-In');
+    await expect(page.getByText(PLEASE_SCAN)).toBeVisible();
+    await page.getByRole('button', { name: 'Scan' }).click();
+    // This browser has no camera: the scanner says so and offers the code instead.
+    await expect(
+      page.getByText(/No camera was found|Camera access was refused|camera could not start/),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('scanner-without-camera.png') });
+    const code = page.getByLabel('Enter store code');
+    await code.fill('lunara-salon-store-signin');
+    await page.getByRole('button', { name: 'Use code' }).click();
+    await expect(page.getByText('Invalid QR Code')).toBeVisible();
+    await expect(page.getByText(PLEASE_SCAN)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('SignIn Successful')).toBeVisible();
-  await expectMainScreen(page);
-  const saved = await savedUserStore(page);
-  expect(saved).toMatchObject({ storeid: '', storename: '', date: '', time: '' });
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
+    await page.getByLabel('Enter store code').press('Enter');
+    await expect(page.getByText('SIGNING IN')).toBeVisible();
+    await expect(page.getByText("Women's Haircut")).toBeVisible();
+    await expect(page.getByText('Use Reward')).toHaveCount(0);
+    await expect(row(page, 'TO PAY', '$ 45')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('final-signin.png') });
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('SignIn Successful')).toBeVisible();
+    await expectMainScreen(page);
+    const saved = await savedUserStore(page);
+    expect(saved).toMatchObject({ storeid: '', storename: '', date: '', time: '' });
+  });
 });
 
 test.describe('with the camera', () => {

@@ -28,6 +28,7 @@ function startService(webDir, dataDir) {
       LUNARA_WRONG_PASSWORDS_PER_ADDRESS: '1000',
       LUNARA_RESET_MAILS_PER_ACCOUNT: '1000',
       LUNARA_RESET_MAILS_PER_ADDRESS: '1000',
+      LUNARA_SIGNUPS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -24,21 +24,37 @@ export interface ServiceConfig {
   publicUrl: string;
   /** Further origins whose pages may post to the service (the app's own and loopback always may). */
   allowedOrigins: string[];
+  /**
+   * Further host names (LAN names) that requests may be addressed to; loopback names, the listening
+   * address and the hosts of the public URL and allowed origins always may, as may IP addresses.
+   */
+  allowedHosts: string[];
   /** A request must arrive whole within this time; an idle connection is closed after it. */
   requestTimeoutMs: number;
-  /** Open connections one client address may hold at once. */
+  /** Open connections one client address may hold at once, and all clients together. */
   connectionsPerAddress: number;
+  maxConnections: number;
   /** Password hashes computed at once, and how many more may wait; beyond that the answer is 503. */
   hashingThreads: number;
   hashingQueue: number;
-  /** Wrong passwords per account, and per client address, before each further try waits longer. */
+  /**
+   * Wrong passwords for one account from one client address, from one client address for any
+   * account, and for one account from all addresses together, before each further such try waits.
+   */
   wrongPasswordsPerAccount: number;
   wrongPasswordsPerAddress: number;
+  wrongPasswordsPerAccountAllAddresses: number;
   /** First wait once a limit is reached; it doubles with each further wrong password. */
   throttleDelayMs: number;
   /** Reset mails per account and per client address within an hour. */
   resetMailsPerAccount: number;
   resetMailsPerAddress: number;
+  /** Accounts made from one client address within an hour. */
+  signupsPerAddress: number;
+  /** Accounts and client addresses whose failures and mails are remembered at once. */
+  limitRecords: number;
+  /** Sign-ins at a store, each earning its points, that one customer may make in a day. */
+  signInsPerDay: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -67,12 +83,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       .split(',')
       .map((origin: string) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    allowedHosts: (env.LUNARA_ALLOWED_HOSTS || '')
+      .split(',')
+      .map((host: string) => host.trim().toLowerCase())
+      .filter(Boolean),
     requestTimeoutMs: integer(env.LUNARA_REQUEST_TIMEOUT_MS, 30000, 'LUNARA_REQUEST_TIMEOUT_MS'),
     connectionsPerAddress: integer(
       env.LUNARA_CONNECTIONS_PER_ADDRESS,
       256,
       'LUNARA_CONNECTIONS_PER_ADDRESS',
     ),
+    maxConnections: integer(env.LUNARA_CONNECTIONS, 4096, 'LUNARA_CONNECTIONS'),
     hashingThreads: Math.max(1, integer(env.LUNARA_HASHING_THREADS, 2, 'LUNARA_HASHING_THREADS')),
     hashingQueue: integer(env.LUNARA_HASHING_QUEUE, 64, 'LUNARA_HASHING_QUEUE'),
     wrongPasswordsPerAccount: integer(
@@ -85,6 +106,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       30,
       'LUNARA_WRONG_PASSWORDS_PER_ADDRESS',
     ),
+    wrongPasswordsPerAccountAllAddresses: integer(
+      env.LUNARA_WRONG_PASSWORDS_PER_ACCOUNT_ALL_ADDRESSES,
+      100,
+      'LUNARA_WRONG_PASSWORDS_PER_ACCOUNT_ALL_ADDRESSES',
+    ),
     throttleDelayMs: integer(env.LUNARA_THROTTLE_DELAY_MS, 1000, 'LUNARA_THROTTLE_DELAY_MS'),
     resetMailsPerAccount: integer(
       env.LUNARA_RESET_MAILS_PER_ACCOUNT,
@@ -96,5 +122,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       10,
       'LUNARA_RESET_MAILS_PER_ADDRESS',
     ),
+    signupsPerAddress: integer(env.LUNARA_SIGNUPS_PER_ADDRESS, 20, 'LUNARA_SIGNUPS_PER_ADDRESS'),
+    limitRecords: Math.max(1, integer(env.LUNARA_LIMIT_RECORDS, 100000, 'LUNARA_LIMIT_RECORDS')),
+    signInsPerDay: integer(env.LUNARA_SIGNINS_PER_DAY, 2, 'LUNARA_SIGNINS_PER_DAY'),
   };
 }

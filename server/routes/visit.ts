@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { localMoment } from '../lib/clock';
 import { ok, readCount, readId, refuse } from '../lib/form';
 import { formRoute } from './route';
 import { userFinder } from './users';
@@ -16,6 +17,8 @@ interface ReservationRow {
   id: number;
   user_id: number;
   store_id: number;
+  kind: 'appointment' | 'walkin';
+  res_date: string;
   total_amount: number;
   signed_in_at: string | null;
 }
@@ -45,6 +48,10 @@ export function visitRoutes(app: FastifyInstance, context: ServiceContext): void
   const spendAndEarn = db.prepare(
     'UPDATE users SET wallet = wallet - ? + ? WHERE id = ? AND wallet >= ?',
   );
+  const signInsOn = db.prepare(
+    `SELECT COUNT(*) AS count FROM reservations
+     WHERE user_id = ? AND res_date = ? AND signed_in_at IS NOT NULL`,
+  );
   const markSignedIn = db.prepare(
     'UPDATE reservations SET signed_in_at = ?, reward_spent = ? WHERE id = ? AND signed_in_at IS NULL',
   );
@@ -55,6 +62,25 @@ export function visitRoutes(app: FastifyInstance, context: ServiceContext): void
     if (!reservation || reservation.user_id !== userId) return 'Reservation not found';
     if (reservation.signed_in_at) return 'This reservation is already signed in';
     return reservation;
+  }
+
+  /**
+   * A visit signs in only on its own day (a walk-in's is the day it was made), and each customer
+   * earns points from a few sign-ins a day at most; the refusal text otherwise.
+   */
+  function visitDayRefusal(userId: number, reservation: ReservationRow): string | undefined {
+    const today = localMoment(context.now()).date;
+    if (reservation.res_date !== today) {
+      if (reservation.kind === 'walkin') return 'A walk-in signs in only on the day it was made';
+      return reservation.res_date > today
+        ? `This appointment is on ${reservation.res_date}: please sign in on that day`
+        : `This appointment was on ${reservation.res_date} and can no longer be signed in`;
+    }
+    const { count } = signInsOn.get(userId, today) as { count: number };
+    if (count >= config.signInsPerDay) {
+      return `At most ${config.signInsPerDay} sign-ins a day. Please try again tomorrow.`;
+    }
+    return undefined;
   }
 
   formRoute(app, '/api/appointment', ['uid'], (fields) =>
@@ -97,6 +123,8 @@ export function visitRoutes(app: FastifyInstance, context: ServiceContext): void
       const reservation = openReservation(userId, reservationId);
       if (typeof reservation === 'string') return reservation;
       if (reservation.store_id !== storeId) return 'This reservation is for another store';
+      const dayRefusal = visitDayRefusal(userId, reservation);
+      if (dayRefusal) return dayRefusal;
       if (reward > config.rewardMaxUse) return `At most ${config.rewardMaxUse} points per visit`;
       if (reward > 0 && user.wallet < config.rewardMinUse) {
         return `Rewards can be used from a balance of ${config.rewardMinUse} points`;

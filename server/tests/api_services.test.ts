@@ -79,7 +79,7 @@ describe('catalogue, booking and the visit', () => {
       kind: 'data',
       data: 'STORE CLOSED',
     });
-    const booked = await ApiServices.bookAppointment('2030-06-13', '11:00 AM', '2', demoId);
+    const booked = await ApiServices.bookAppointment('2030-06-12', '11:00 AM', '2', demoId);
     expect(booked).toEqual({ kind: 'answer', answer: { status: true, data: expect.any(Number) } });
     const resid = String(booked !== NOTHING && booked.kind === 'answer' && booked.answer.data);
     expect(await ApiServices.getCartList(demoId)).toEqual([]);

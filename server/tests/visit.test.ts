@@ -1,18 +1,34 @@
-import { demoId, newCustomer, startTestService, type TestService } from './harness';
+import { localMoment } from '../lib/clock';
+import {
+  demoId,
+  newCustomer,
+  startTestService,
+  wednesdayMorning,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });
 afterAll(() => service.stop());
+beforeEach(() => {
+  service.clock.now = wednesdayMorning();
+});
+
+/** Moves the service's clock on by whole days. */
+const daysLater = (days: number) => {
+  const now = service.clock.now;
+  service.clock.now = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 10, 0);
+};
 
 const denver = '2';
 
-/** Books the given services at Denver for tomorrow; gives the reservation id as text. */
-async function reservation(uid: string, services = '[101, 201]'): Promise<string> {
+/** Books the given services at Denver at 11:00 on the clock's day (or `date`); gives its id. */
+async function reservation(uid: string, services = '[101, 201]', date?: string): Promise<string> {
   const reply = await service.post('/api/reorder', {
     u_id: uid,
-    book_date: '2030-06-13',
+    book_date: date ?? localMoment(service.clock.now).date,
     book_time: '11:00 AM',
     store_id: denver,
     services,
@@ -109,14 +125,75 @@ describe('sign-in at the store', () => {
       status: false,
       data: 'Rewards can be used from a balance of 50 points',
     });
-    // Two more visits: 63 points, now above the least balance but below 100.
+    // Two more visits, the second a day later: 63 points, above the least balance but below 100.
     await signIn(uid, resid, '0');
+    daysLater(1);
     await signIn(uid, await reservation(uid), '0');
     expect((await signIn(uid, await reservation(uid), '100')).body).toEqual({
       status: false,
       data: 'Not enough reward points',
     });
     expect(wallet(uid)).toBe(63);
+  });
+});
+
+describe('the day of a visit', () => {
+  it.each([
+    ['tomorrow', '2030-06-13', 'This appointment is on 2030-06-13: please sign in on that day'],
+    ['next year', '2031-06-11', 'This appointment is on 2031-06-11: please sign in on that day'],
+  ])('refuses an appointment for %s, and signs it in on its own day', async (_case, date, text) => {
+    const uid = await newCustomer(service, `early${date}`);
+    const resid = await reservation(uid, '[101]', date);
+    expect((await signIn(uid, resid, '0')).body).toEqual({ status: false, data: text });
+    expect(wallet(uid)).toBe(0);
+    const [year, month, day] = date.split('-').map(Number);
+    service.clock.now = new Date(year, month - 1, day, 10, 0);
+    expect((await signIn(uid, resid, '0')).body).toEqual({ status: true, data: 'Signed in' });
+    expect(wallet(uid)).toBe(9);
+  });
+
+  it('refuses an appointment of a day gone by, and a walk-in made the day before', async () => {
+    const uid = await newCustomer(service, 'late');
+    const appointment = await reservation(uid, '[101]');
+    const walkIn = await service.post('/api/reorder/walkin', {
+      u_id: uid,
+      store_id: denver,
+      services: '[101]',
+    });
+    daysLater(1);
+    expect((await signIn(uid, appointment, '0')).body).toEqual({
+      status: false,
+      data: 'This appointment was on 2030-06-12 and can no longer be signed in',
+    });
+    expect((await signIn(uid, String(walkIn.body.data), '0')).body).toEqual({
+      status: false,
+      data: 'A walk-in signs in only on the day it was made',
+    });
+    expect(wallet(uid)).toBe(0);
+  });
+
+  it('earns points from two sign-ins a day: re-ordered walk-ins mint no more', async () => {
+    const uid = await newCustomer(service, 'minter');
+    const visitAgain = async () => {
+      const walkIn = await service.post('/api/reorder/walkin', {
+        u_id: uid,
+        store_id: denver,
+        services: '[101, 201]',
+      });
+      return (await signIn(uid, String(walkIn.body.data), '0')).body;
+    };
+    expect(await visitAgain()).toEqual({ status: true, data: 'Signed in' });
+    expect(await visitAgain()).toEqual({ status: true, data: 'Signed in' });
+    for (let round = 0; round < 3; round++) {
+      expect(await visitAgain()).toEqual({
+        status: false,
+        data: 'At most 2 sign-ins a day. Please try again tomorrow.',
+      });
+    }
+    expect(wallet(uid)).toBe(2 * 21);
+    daysLater(1);
+    expect(await visitAgain()).toEqual({ status: true, data: 'Signed in' });
+    expect(wallet(uid)).toBe(3 * 21);
   });
 });
 
@@ -145,7 +222,7 @@ describe('history and favourites', () => {
       {
         id: Number(first),
         new_services: [{ id: 101, title: "Women's Haircut", rate: '45' }],
-        res_date1: '2030-06-13',
+        res_date1: '2030-06-12',
         res_time: '11:00 AM',
         total_amount: '45',
         favourite: '1',
