@@ -32,39 +32,55 @@ export const hashToken = (token: string) => crypto.createHash('sha256').update(t
 export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, config, passwords } = context;
   const clock = () => context.now().getTime();
-  const wrongByAccount = new Backoff(
+  const records = config.limitRecords;
+  // One account guessed from one address; one address guessing any accounts; and one account
+  // guessed from everywhere, only past a much higher count, so guessing alone cannot lock its
+  // owner out.
+  const wrongByPair = new Backoff(
     config.wrongPasswordsPerAccount,
     config.throttleDelayMs,
     clock,
+    records,
   );
   const wrongByAddress = new Backoff(
     config.wrongPasswordsPerAddress,
     config.throttleDelayMs,
     clock,
+    records,
   );
-  const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock);
-  const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock);
+  const wrongByAccount = new Backoff(
+    config.wrongPasswordsPerAccountAllAddresses,
+    config.throttleDelayMs,
+    clock,
+    records,
+  );
+  const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock, records);
+  const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock, records);
+  const signupsByAddress = new HourlyCap(config.signupsPerAddress, clock, records);
   const useTokens = db.prepare(
     'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
   );
 
   /**
-   * Checks a password under the limits on guessing, per account and per client address; gives
-   * the wait in milliseconds when the try is not taken at all.
+   * Checks a password under the limits on guessing; gives the wait in milliseconds when the try is
+   * not taken at all (the password is then not looked at, so the answer tells nothing of it).
    */
   async function guardedCheck(
     user: UserRow | undefined,
     password: string,
     address: string,
   ): Promise<{ matches: boolean } | { waitMs: number }> {
-    const accountKey = user ? `user:${user.id}` : undefined;
-    const waitMs = Math.max(
-      wrongByAddress.waitFor(address),
-      accountKey ? wrongByAccount.waitFor(accountKey) : 0,
-    );
+    const counted: [Backoff, string][] = [[wrongByAddress, address]];
+    if (user) {
+      counted.push([wrongByPair, `user:${user.id} from:${address}`]);
+      counted.push([wrongByAccount, `user:${user.id}`]);
+    }
+    const waitMs = Math.max(...counted.map(([limit, key]) => limit.waitFor(key)));
     if (waitMs > 0) return { waitMs };
-    wrongByAddress.begin(address);
-    if (accountKey) wrongByAccount.begin(accountKey);
+    for (const [limit, key] of counted) limit.begin(key);
+    const takeBack = () => {
+      for (const [limit, key] of counted) limit.succeeded(key);
+    };
     let matches = false;
     try {
       // Unknown users cost a hash too, so the time taken does not tell who is registered.
@@ -74,13 +90,13 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
           : await passwords.verifyNobody(password.slice(0, limits.password));
     } catch (error) {
       // Refused before hashing (the service is busy): not a wrong password.
-      wrongByAddress.succeeded(address);
-      if (accountKey) wrongByAccount.succeeded(accountKey);
+      takeBack();
       throw error;
     }
-    if (matches && accountKey) {
-      wrongByAddress.succeeded(address);
-      wrongByAccount.reset(accountKey);
+    if (matches) {
+      takeBack();
+      // This address has proved the password: its own earlier guesses at the account are forgiven.
+      wrongByPair.reset(counted[1][1]);
     }
     return { matches };
   }
@@ -128,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   });
 
   const signupFields = ['firstname', 'lastname', 'email', 'mobile', 'password'] as const;
-  formRoute(app, '/api/signup', signupFields, async (fields) => {
+  formRoute(app, '/api/signup', signupFields, async (fields, request) => {
     const [firstname, lastname, email, mobile] = [
       fields.firstname.trim(),
       fields.lastname.trim(),
@@ -153,6 +169,10 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     const passwordRefusal = newPasswordRefusal(fields.password);
     if (passwordRefusal) return refuse(passwordRefusal);
     if (!isEmailShape(email)) return refuse('Invalid Email');
+    // Each new account costs a hash: one client may make only a few an hour.
+    if (!signupsByAddress.take(request.ip)) {
+      return refuse('Too many sign-ups from this address. Try again in an hour.');
+    }
     const emailKey = email.toLowerCase();
     if (byEmailOrMobile.get(emailKey, mobile)) return refuse('All Ready Exist');
     const { salt, hash } = await passwords.hash(fields.password);

@@ -1,4 +1,6 @@
+import http from 'node:http';
 import { busyText } from '../lib/passwords';
+import { Backoff, HourlyCap } from '../lib/throttle';
 import { newCustomer, startTestService, type TestService } from './harness';
 
 const demo = 'demo@lunarasalon.example';
@@ -69,6 +71,163 @@ describe('wrong passwords per account', () => {
       { status: false, data: 'Too many wrong passwords. Try again in 1 second.' },
     ]);
     expect((await login(service, 'changer@example.com', 'changer-secret')).status).toBe(429);
+  });
+});
+
+/** A form post sent from another loopback address (127.0.0.2 and so on): another client. */
+function postFrom(
+  service: TestService,
+  address: string,
+  route: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; body: { status?: unknown; data?: unknown } }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${service.url}${route}`,
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(new URLSearchParams(fields).toString());
+  });
+}
+
+describe('guessing cannot lock the owner out', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({
+      wrongPasswordsPerAccount: 3,
+      wrongPasswordsPerAddress: 1000,
+      wrongPasswordsPerAccountAllAddresses: 8,
+      throttleDelayMs: 60000,
+    });
+  });
+  afterAll(() => service.stop());
+
+  const loginFrom = (address: string, email: string, password: string) =>
+    postFrom(service, address, '/api/login', { u_emailid: email, u_password: password });
+
+  it('logs the owner in at once from an address that is not guessing', async () => {
+    await newCustomer(service, 'owner');
+    const email = 'owner@example.com';
+    const guesses = [];
+    for (let i = 0; i < 6; i++) guesses.push((await loginFrom('127.0.0.2', email, 'guess')).status);
+    expect(guesses).toEqual([200, 200, 200, 429, 429, 429]);
+    // The guessing address is not told whether its try was right.
+    const guessed = await loginFrom('127.0.0.2', email, 'owner-secret');
+    expect([guessed.status, guessed.body.data]).toEqual([
+      429,
+      'Too many failed logins. Try again in 60 seconds.',
+    ]);
+
+    expect((await loginFrom('127.0.0.3', email, 'owner-secret')).body.status).toBe(true);
+    expect((await loginFrom('127.0.0.3', email, 'typo')).body.data).toBe('Invalid Password');
+    expect((await loginFrom('127.0.0.3', email, 'owner-secret')).body.status).toBe(true);
+  });
+
+  it('slows guesses at one account spread over many addresses past a higher count', async () => {
+    await newCustomer(service, 'spread');
+    const email = 'spread@example.com';
+    // Two guesses from each address stay under the per-address count; eight in all reach the
+    // count for the account.
+    for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7']) {
+      for (let i = 0; i < 2; i++) {
+        expect((await loginFrom(address, email, 'guess')).body.data).toBe('Invalid Password');
+      }
+    }
+    const next = await loginFrom('127.0.0.8', email, 'spread-secret');
+    expect(next.status).toBe(429);
+  });
+});
+
+describe('records of limits', () => {
+  const hour = 60 * 60 * 1000;
+
+  it('keep a recent failure after 10,000 other keys', () => {
+    let now = 0;
+    const backoff = new Backoff(1, 60000, () => now, 100000);
+    backoff.begin('victim');
+    for (let i = 0; i < 10001; i++) backoff.begin(`other-${i}`);
+    now += 1000;
+    expect(backoff.waitFor('victim')).toBe(59000);
+  });
+
+  it('keep a reset mail allowance spent after 10,000 other keys', () => {
+    let now = 0;
+    const cap = new HourlyCap(1, () => now, 100000);
+    expect(cap.take('victim')).toBe(true);
+    for (let i = 0; i < 10001; i++) cap.take(`other-${i}`);
+    expect(cap.take('victim')).toBe(false);
+    now += hour;
+    expect(cap.take('victim')).toBe(true);
+  });
+
+  it('drop expired records first, and the oldest live ones only beyond the cap', () => {
+    let now = 0;
+    const backoff = new Backoff(1, 60000, () => now, 1000);
+    for (let i = 0; i < 600; i++) backoff.begin(`early-${i}`);
+    now += 2 * hour;
+    backoff.begin('victim');
+    for (let i = 0; i < 900; i++) backoff.begin(`later-${i}`);
+    // The 600 expired records made room: nothing live was given up.
+    expect(backoff.size).toBe(901);
+    expect(backoff.waitFor('victim')).toBe(60000);
+    for (let i = 900; i < 1100; i++) backoff.begin(`later-${i}`);
+    expect(backoff.size).toBe(1000);
+    expect(backoff.waitFor('victim')).toBe(0);
+    expect(backoff.waitFor('later-1099')).toBe(60000);
+  });
+});
+
+describe('sign-ups', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ signupsPerAddress: 3 });
+  });
+  afterAll(() => service.stop());
+
+  const signUpFrom = (address: string, name: string) =>
+    postFrom(service, address, '/api/signup', {
+      firstname: name,
+      lastname: 'Burst',
+      email: `${name}@example.com`,
+      mobile: `555${name.length}${Math.floor(Math.random() * 1e7)}`,
+      password: 'burst-secret',
+    });
+
+  it('are limited per client address within an hour', async () => {
+    const burst = await Promise.all(
+      ['b1', 'b2', 'b3', 'b4', 'b5'].map((name) => signUpFrom('127.0.0.9', name)),
+    );
+    const answers = burst.map((reply) => [reply.status, reply.body.data]).sort();
+    const tooMany = 'Too many sign-ups from this address. Try again in an hour.';
+    expect(answers).toEqual([
+      [200, 'Registered'],
+      [200, 'Registered'],
+      [200, 'Registered'],
+      [200, tooMany],
+      [200, tooMany],
+    ]);
+    expect((await signUpFrom('127.0.0.10', 'other')).body).toEqual({
+      status: true,
+      data: 'Registered',
+    });
+    later(service, 60 * 60 * 1000);
+    expect((await signUpFrom('127.0.0.9', 'b6')).body).toEqual({
+      status: true,
+      data: 'Registered',
+    });
   });
 });
 

@@ -22,6 +22,7 @@ export const looseLimits = {
   wrongPasswordsPerAddress: 10000,
   resetMailsPerAccount: 10000,
   resetMailsPerAddress: 10000,
+  signupsPerAddress: 10000,
 };
 
 /** The real service on a free loopback port with a temporary data folder and a settable clock. */
