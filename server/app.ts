@@ -4,7 +4,7 @@ import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/schema';
 import { ClientError, parseForm } from './lib/form';
-import { guardConnections, isAllowedOrigin, isLoopbackOrigin } from './lib/guard';
+import { guardConnections, hostChecker, isAllowedOrigin, isLoopbackOrigin } from './lib/guard';
 import { Passwords } from './lib/passwords';
 import { accountRoutes } from './routes/account';
 import { assetRoutes } from './routes/assets';
@@ -75,7 +75,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeout / 4))),
     },
   });
-  guardConnections(app.server, config.connectionsPerAddress);
+  guardConnections(app.server, config.connectionsPerAddress, config.maxConnections);
+  const isOwnHost = hostChecker(config);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -91,6 +92,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (!isOwnHost(request.headers.host)) {
+      reply
+        .code(421)
+        .send({ status: false, data: 'This service does not answer for that host name' });
+      return;
+    }
     const origin = request.headers.origin;
     // Pages of other sites may not change anything here (a browser always names their origin).
     if (

@@ -1,17 +1,16 @@
 /** Who may connect and post: connection caps per client address, and allowed page origins. */
 import type { FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
+import net from 'node:net';
 import type { ServiceConfig } from '../config';
-
-/** Open connections in all, well below the process's file limit. */
-const maxConnections = 4096;
 
 /**
  * Closes a new connection at once when its address already holds `perAddress` open ones, so one
  * client cannot use up the service's connections (idle ones close after the request timeout).
+ * `total` bounds all of them together, well below the process's file limit.
  */
-export function guardConnections(server: Server, perAddress: number): void {
-  server.maxConnections = maxConnections;
+export function guardConnections(server: Server, perAddress: number, total: number): void {
+  server.maxConnections = total;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
@@ -27,6 +26,49 @@ export function guardConnections(server: Server, perAddress: number): void {
       else open.delete(address);
     });
   });
+}
+
+/** The host name of a Host header or URL, lower case, without port or IPv6 brackets. */
+function hostName(host: string): string | undefined {
+  if (net.isIP(host)) return host.toLowerCase();
+  try {
+    return new URL(`http://${host}`).hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    return undefined;
+  }
+}
+
+const loopbackNames = ['localhost', '::1'];
+
+/**
+ * Whether requests addressed to a Host are for this service. A page of a name that merely resolves
+ * to this machine (DNS rebinding) names that Host, so only known names are taken: loopback names,
+ * the listening address, the hosts of the public URL and the allowed origins, and the settings'
+ * further hosts. An IP address cannot be rebound and is always taken (a phone on the LAN).
+ */
+export function hostChecker(config: ServiceConfig): (host: string | undefined) => boolean {
+  const urlHost = (url: string) => {
+    try {
+      return hostName(new URL(url).host);
+    } catch {
+      return undefined;
+    }
+  };
+  const known = new Set(
+    [
+      ...loopbackNames,
+      hostName(config.host),
+      config.publicUrl ? urlHost(config.publicUrl) : undefined,
+      ...config.allowedOrigins.map(urlHost),
+      ...config.allowedHosts.map(hostName),
+    ].filter((name): name is string => !!name),
+  );
+  return (host) => {
+    // A request without a Host does not come from a browser.
+    if (host === undefined) return true;
+    const name = hostName(host);
+    return name !== undefined && (known.has(name) || net.isIP(name) !== 0);
+  };
 }
 
 /** The Expo dev server and other pages of this machine. */
@@ -51,6 +93,8 @@ export function isAllowedOrigin(
   config: ServiceConfig,
   ownUrl: string,
 ): boolean {
+  // A browser never sends an empty Origin; a client that does proves nothing by it.
+  if (origin === '') return false;
   if (isLoopbackOrigin(origin)) return true;
   const host = request.headers.host;
   if (

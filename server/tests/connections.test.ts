@@ -39,10 +39,10 @@ const storeAnswered = async () =>
 
 describe('slow clients', () => {
   it.each([
-    ['a request whose headers never end', 'POST /api/store HTTP/1.1\r\nHost: x\r\n'],
+    ['a request whose headers never end', 'POST /api/store HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
     [
       'a body shorter than its Content-Length',
-      'POST /api/appointment HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+      'POST /api/appointment HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
         'Content-Length: 100\r\n\r\nuid=1',
     ],
   ])('%s is cut off after the request timeout', async (_case, start) => {
