@@ -29,22 +29,28 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** More fields than any path of the protocol takes, by far. */
 export const maxFields = 100;
 
+const ampersand = 0x26;
+
 /**
  * Parses an URL-encoded body strictly: broken percent escapes or UTF-8, a field given twice and
- * more than `maxFields` fields are refused, not patched.
+ * more than `maxFields` fields are refused, not patched. Every "&"-separated pair counts toward
+ * the limit, empty ones too, and the count comes first, before any decoding.
  */
 export function parseForm(body: Buffer): Form {
+  const form: Form = Object.create(null);
+  if (body.length === 0) return form;
+  let separators = 0;
+  for (let at = body.indexOf(ampersand); at >= 0; at = body.indexOf(ampersand, at + 1)) {
+    if (++separators >= maxFields) throw new ClientError(400, `More than ${maxFields} form fields`);
+  }
   let text: string;
   try {
     text = strictUtf8.decode(body);
   } catch {
     throw new ClientError(400, 'The form body is not valid UTF-8');
   }
-  const form: Form = Object.create(null);
-  let count = 0;
   for (const pair of text.split('&')) {
     if (pair === '') continue;
-    if (++count > maxFields) throw new ClientError(400, `More than ${maxFields} form fields`);
     const cut = pair.indexOf('=');
     const name = decode(cut < 0 ? pair : pair.slice(0, cut));
     if (name in form) throw new ClientError(400, `Field "${name}" is given more than once`);

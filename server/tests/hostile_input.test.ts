@@ -35,6 +35,26 @@ describe('bodies made to stall the service', () => {
     ]);
   });
 
+  it.each([
+    [
+      '16 MB of "&" to the photo upload',
+      '/api/profile/img/change',
+      '&'.repeat(16 * 1024 * 1024 - 1),
+    ],
+    ['101 empty pairs before the fields', '/api/profile/img/remove', `${'&'.repeat(101)}uid=1`],
+  ])('counts empty pairs as fields: %s is refused', async (_case, route, body) => {
+    const reply = await refusedWhileOthersAnswered(route, body);
+    expect([reply.status, reply.body]).toEqual([
+      400,
+      { status: false, data: 'More than 100 form fields' },
+    ]);
+  });
+
+  it('still reads a few empty pairs around the fields', async () => {
+    const reply = await service.post('/api/appointment', `&&uid=${demoId}&`);
+    expect([reply.status, reply.body.status]).toEqual([200, true]);
+  });
+
   it('refuses an e-mail address of 100,000 dots without trying its shape', async () => {
     const email = `a@${'.'.repeat(100000)}@`;
     const body = new URLSearchParams({
