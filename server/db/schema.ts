@@ -4,8 +4,14 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-/** Raised by each change of the tables below; kept in SQLite's user_version. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Raised by each change of the tables below; kept in SQLite's user_version. Version 2: ids the app
+ * sends back (users, cart lines, reservations) are never handed out again.
+ */
+export const SCHEMA_VERSION = 2;
+
+/** Tables whose ids the app sends back: a removed row's id must never name a newer row. */
+const neverReusedIds = ['users', 'cart_lines', 'reservations'];
 
 const tables = `
 CREATE TABLE stores (
@@ -37,7 +43,7 @@ CREATE TABLE sub_services (
   reward_point INTEGER NOT NULL DEFAULT 0 CHECK (reward_point >= 0)
 );
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   firstname TEXT NOT NULL,
   lastname TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -50,13 +56,13 @@ CREATE TABLE users (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE TABLE cart_lines (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   sub_service_id INTEGER NOT NULL REFERENCES sub_services(id),
   UNIQUE (user_id, sub_service_id)
 );
 CREATE TABLE reservations (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   store_id INTEGER NOT NULL REFERENCES stores(id),
   kind TEXT NOT NULL CHECK (kind IN ('appointment', 'walkin')),
@@ -96,11 +102,52 @@ CREATE INDEX reservations_by_user ON reservations(user_id);
 CREATE INDEX reservation_lines_by_reservation ON reservation_lines(reservation_id);
 `;
 
+/**
+ * Version 1 let SQLite hand out the id of a removed last row again. Each such table is rebuilt
+ * with AUTOINCREMENT, rows and ids kept (the documented way to change a table: foreign keys off,
+ * a new table, copy, drop, rename, then a check of every reference).
+ */
+function migrateFromVersion1(db: Db): void {
+  const indexes = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+    .all() as { sql: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of neverReusedIds) {
+        const row = db
+          .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+          .get(table) as { sql: string };
+        if (/AUTOINCREMENT/i.test(row.sql)) continue;
+        const rebuilt = row.sql
+          .replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE ${table}_rebuilt`)
+          .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+        db.exec(rebuilt);
+        db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+        db.exec(`DROP TABLE ${table}`);
+        db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+      }
+      for (const { sql } of indexes)
+        db.exec(sql.replace(/^CREATE INDEX /, 'CREATE INDEX IF NOT EXISTS '));
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+        throw new Error(
+          'The data folder holds rows that name missing ones; it was left as it was.',
+        );
+      }
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Opens the database in the data folder; a new one gets the tables and `seed` in one transaction. */
 export function openDatabase(dataDir: string, seed: (db: Db) => void): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'lunara.sqlite'));
   db.pragma('journal_mode = WAL');
+  // A database already in WAL mode would open with NORMAL: every answered change is on disk.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -111,6 +158,15 @@ export function openDatabase(dataDir: string, seed: (db: Db) => void): Db {
     );
   }
   if (version === SCHEMA_VERSION) return db;
+  if (version === 1) {
+    try {
+      migrateFromVersion1(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  }
   db.transaction(() => {
     db.exec(tables);
     seed(db);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService } from '../app';
+import { openDatabase } from '../db/schema';
 import { demoId, startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -344,6 +345,81 @@ describe('data folder and web export', () => {
       expect((await login.json()).status).toBe(true);
       expect(await (await fetch(`${second.url}/`)).text()).toContain('Lunara web');
       await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('writes every change through to the disk on each start (synchronous FULL)', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-durable-'));
+    try {
+      // The second open finds the database already in WAL mode.
+      for (let start = 0; start < 2; start++) {
+        const db = openDatabase(dataDir, () => undefined);
+        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(db.pragma('synchronous', { simple: true })).toBe(2);
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('moves a data folder of the first schema over, keeping rows and never reusing ids', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-older-'));
+    const options = { host: '127.0.0.1', port: 0, dataDir, log: () => undefined };
+    try {
+      const first = await startService(options);
+      const post = (url: string, route: string, fields: Record<string, string>) =>
+        fetch(url + route, { method: 'POST', body: new URLSearchParams(fields) }).then(
+          (reply) => reply.json() as Promise<{ status: boolean; data: unknown }>,
+        );
+      await post(first.url, '/api/insert/services', { sid: '1', u_id: demoId, id: '[101, 102]' });
+      await first.close();
+      // What the first schema made: cart lines whose ids SQLite may hand out again.
+      const old = new Database(path.join(dataDir, 'lunara.sqlite'));
+      old.pragma('foreign_keys = OFF');
+      old.exec(`
+        CREATE TABLE old_lines (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          sub_service_id INTEGER NOT NULL REFERENCES sub_services(id),
+          UNIQUE (user_id, sub_service_id)
+        );
+        INSERT INTO old_lines SELECT * FROM cart_lines;
+        DROP TABLE cart_lines;
+        ALTER TABLE old_lines RENAME TO cart_lines;
+        PRAGMA user_version = 1;
+      `);
+      old.close();
+
+      const second = await startService(options);
+      const lines = (await post(second.url, '/api/appointment', { uid: demoId })).data as {
+        cartID: number;
+      }[];
+      expect(lines).toHaveLength(2);
+      const last = String(lines[1].cartID);
+      expect(await post(second.url, '/api/appt/delete', { id: last })).toMatchObject({
+        status: true,
+      });
+      await post(second.url, '/api/insert/services', { sid: '1', u_id: demoId, id: '[101, 103]' });
+      const now = (await post(second.url, '/api/appointment', { uid: demoId })).data as {
+        cartID: number;
+      }[];
+      expect(now.map((line) => String(line.cartID))).not.toContain(last);
+      expect(
+        (
+          await post(second.url, '/api/login', {
+            u_emailid: 'demo@lunarasalon.example',
+            u_password: 'lunara-demo',
+          })
+        ).status,
+      ).toBe(true);
+      await second.close();
+      const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly: true });
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      db.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -230,3 +230,25 @@ describe('history and favourites', () => {
     ]);
   });
 });
+
+describe('cart line ids', () => {
+  const cartIds = async (uid: string) =>
+    ((await service.post('/api/appointment', { uid })).body.data as { cartID: number }[]).map(
+      (line) => String(line.cartID),
+    );
+  const remove = (id: string) => service.post('/api/appt/delete', { id });
+
+  it('are never handed out again: a stale delete cannot remove a newer line', async () => {
+    const first = await newCustomer(service, 'staledelete');
+    const second = await newCustomer(service, 'newerline');
+    await service.post('/api/insert/services', { sid: '1', u_id: first, id: '[101]' });
+    const [line] = await cartIds(first);
+    expect((await remove(line)).body).toEqual({ status: true, data: 'Deleted' });
+    await service.post('/api/insert/services', { sid: '1', u_id: second, id: '[102]' });
+    const newer = await cartIds(second);
+    expect(newer).not.toContain(line);
+    // A double tap, a retry or a second device sends the old id again.
+    expect((await remove(line)).body).toEqual({ status: false, data: 'Not Found' });
+    expect(await cartIds(second)).toEqual(newer);
+  });
+});
