@@ -6,6 +6,7 @@ import { openDatabase } from './db/schema';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, hostChecker, isAllowedOrigin, isLoopbackOrigin } from './lib/guard';
 import { Passwords } from './lib/passwords';
+import { removeUnfinishedPhotos, writeFileDurably } from './routes/users';
 import { accountRoutes } from './routes/account';
 import { assetRoutes } from './routes/assets';
 import { bookingRoutes } from './routes/booking';
@@ -20,6 +21,8 @@ export interface StartOptions extends Partial<ServiceConfig> {
   now?: () => Date;
   /** Where the service's own lines go (failures only; never a request's content). */
   log?: (line: string) => void;
+  /** Writes uploaded photos; tests put a failing disk in place. */
+  writeFile?: (file: string, bytes: Buffer) => Promise<void>;
 }
 
 export interface RunningService {
@@ -37,6 +40,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const {
     now = () => new Date(),
     log = (line: string) => console.error(line),
+    writeFile = writeFileDurably,
     ...overrides
   } = options;
   const defined = Object.fromEntries(
@@ -51,6 +55,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     }),
   );
 
+  removeUnfinishedPhotos(path.join(config.dataDir, 'photos'));
   let ownUrl = '';
   const context: ServiceContext = {
     db,
@@ -58,6 +63,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     now,
     photosDir: path.join(config.dataDir, 'photos'),
     passwords: new Passwords(config.hashingThreads, config.hashingQueue),
+    writeFile,
     ownUrl: () => ownUrl,
   };
 

@@ -11,6 +11,8 @@ export interface ServiceContext {
   photosDir: string;
   /** Hashing and checking passwords, shared by every route so the bound on hashing holds. */
   passwords: Passwords;
+  /** Writes a new file whole and onto the disk (tests put a failing disk in its place). */
+  writeFile(file: string, bytes: Buffer): Promise<void>;
   /** The service's own address once it listens; used in links sent by mail. */
   ownUrl(): string;
 }

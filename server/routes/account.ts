@@ -1,13 +1,11 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, type ServiceContext } from '../context';
 import { ClientError, hasControlCharacter, isEmailShape, ok, readId, refuse } from '../lib/form';
 import { decodeBase64, detectImage } from '../lib/images';
 import { Backoff, describeWait, HourlyCap } from '../lib/throttle';
 import { formRoute } from './route';
-import { deletePhotoFile, photoUrl, userFinder, type UserRow } from './users';
+import { deletePhotoFile, photoUrl, storePhotoFile, userFinder, type UserRow } from './users';
 
 const maxPhotoBytes = 10 * 1024 * 1024;
 /** A 10 MB photo in Base64, percent-encoded in a form body, with room to spare. */
@@ -243,9 +241,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       if (bytes.length > maxPhotoBytes) return refuse('The picture is larger than 10 MB');
       const kind = detectImage(bytes);
       if (!kind) return refuse('The picture must be a PNG, JPEG, WebP or HEIC image');
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      await fs.mkdir(context.photosDir, { recursive: true });
-      await fs.writeFile(path.join(context.photosDir, name), bytes, { flag: 'wx' });
+      const name = await storePhotoFile(context, bytes, kind);
       const earlier = findUser(user.id)?.photo ?? null;
       setPhoto.run(name, user.id);
       deletePhotoFile(context, earlier);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext } from '../context';
@@ -19,6 +20,55 @@ export const photoName = /^[0-9a-f]{32}\.(?:png|jpg|webp|heic)$/;
 
 export function photoUrl(origin: string, photo: string | null): string | null {
   return photo ? `${origin}/photos/${photo}` : null;
+}
+
+/** A photo being written: not a stored photo's name, so nothing serves or keeps it. */
+const unfinishedSuffix = '.unfinished';
+
+/** Creates `file` with `bytes` and waits until they are on the disk. */
+export async function writeFileDurably(file: string, bytes: Buffer): Promise<void> {
+  const handle = await fs.promises.open(file, 'wx');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Stores an uploaded photo under a new random name and gives that name. It is written under a
+ * temporary name and renamed once whole, so a failed write (a full disk) leaves no part of it.
+ */
+export async function storePhotoFile(
+  context: ServiceContext,
+  bytes: Buffer,
+  kind: string,
+): Promise<string> {
+  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+  const unfinished = path.join(context.photosDir, name + unfinishedSuffix);
+  await fs.promises.mkdir(context.photosDir, { recursive: true });
+  try {
+    await context.writeFile(unfinished, bytes);
+    await fs.promises.rename(unfinished, path.join(context.photosDir, name));
+  } catch (error) {
+    await fs.promises.rm(unfinished, { force: true });
+    throw error;
+  }
+  return name;
+}
+
+/** Photos left half written when the service was stopped during an upload. */
+export function removeUnfinishedPhotos(photosDir: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(photosDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (name.endsWith(unfinishedSuffix)) fs.rmSync(path.join(photosDir, name), { force: true });
+  }
 }
 
 export function deletePhotoFile(context: ServiceContext, photo: string | null): void {

@@ -253,6 +253,31 @@ describe('profile photo', () => {
     expect((again.body.data as { profilephoto: unknown }[])[0].profilephoto).toBeNull();
   });
 
+  it('leaves nothing behind when the disk fills up half way through a photo', async () => {
+    const disk = { full: true };
+    const filling = await startTestService({
+      // Writes half the picture, then finds the disk full, as a real full disk does.
+      writeFile: async (file, bytes) => {
+        if (!disk.full) return fs.promises.writeFile(file, bytes, { flag: 'wx' });
+        await fs.promises.writeFile(file, bytes.subarray(0, bytes.length / 2), { flag: 'wx' });
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      },
+    });
+    const photos = path.join(filling.dataDir, 'photos');
+    try {
+      const imgg = pictures.png.toString('base64');
+      const failed = await filling.post('/api/profile/img/change', { uid: '1', imgg });
+      expect([failed.status, failed.body.status]).toEqual([500, false]);
+      expect(fs.readdirSync(photos)).toEqual([]);
+      expect(filling.query('SELECT photo FROM users WHERE id = 1')).toEqual([{ photo: null }]);
+      disk.full = false;
+      const stored = await filling.post('/api/profile/img/change', { uid: '1', imgg });
+      expect(fs.readdirSync(photos)).toEqual([path.basename(stored.body.data as string)]);
+    } finally {
+      await filling.stop();
+    }
+  });
+
   it('refuses photos for a user that does not exist', async () => {
     expect((await upload('4242', pictures.png.toString('base64'))).body).toEqual({
       status: false,
