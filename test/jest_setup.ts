@@ -18,6 +18,17 @@ jest.mock(
 // resource timing, which the React Native test preset's stand-in `performance` lacks.
 const timing = globalThis.performance as { markResourceTiming?: () => void };
 timing.markResourceTiming ??= () => {};
+// jest-expo puts a script version of the web streams on the global object (Metro does so on
+// phones). Node's fetch builds every answer body on the global ReadableStream, and on that one an
+// answer longer than one socket read (16 KB) never arrives: Node's own streams go back in place.
+const webStreams = require('node:stream/web') as Record<string, unknown>;
+for (const name of Object.keys(webStreams)) {
+  Object.defineProperty(globalThis, name, {
+    value: webStreams[name],
+    writable: true,
+    configurable: true,
+  });
+}
 const undici = require('undici') as typeof import('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,
