@@ -135,7 +135,9 @@ test.describe('without a camera', () => {
   test.afterAll(async () => {
     await service?.stop();
   });
-  test.use({ baseURL: async ({}, use) => use(service.url) });
+  // Playwright reads a fixture's first parameter as an object pattern, an empty one here.
+  // eslint-disable-next-line no-empty-pattern
+  test.use({ baseURL: async ({}, provide) => provide(service.url) });
 
   test('a store code typed by hand signs in when the camera cannot start', async ({
     page,
