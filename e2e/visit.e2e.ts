@@ -124,20 +124,23 @@ const dayText = (day: Date) =>
   `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 
 test.describe('without a camera', () => {
-  let service: ClockedService;
   const tuesday = nextTuesday();
 
-  test.beforeAll(async () => {
-    // A visit signs in only on its own day: the service's clock starts on that Tuesday at 9:30.
-    const opening = new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), 9, 30);
-    service = await startClockedService(opening, 'typed-code');
+  // A visit signs in only on its own day: the page talks to a service of its own whose clock
+  // starts on that Tuesday at 9:30. (Playwright reads a fixture's first parameter as an object
+  // pattern, an empty one here.)
+  test.use({
+    // eslint-disable-next-line no-empty-pattern
+    baseURL: async ({}, provide) => {
+      const opening = new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), 9, 30);
+      const service = await startClockedService(opening, 'typed-code');
+      try {
+        await provide(service.url);
+      } finally {
+        await service.stop();
+      }
+    },
   });
-  test.afterAll(async () => {
-    await service?.stop();
-  });
-  // Playwright reads a fixture's first parameter as an object pattern, an empty one here.
-  // eslint-disable-next-line no-empty-pattern
-  test.use({ baseURL: async ({}, provide) => provide(service.url) });
 
   test('a store code typed by hand signs in when the camera cannot start', async ({
     page,
