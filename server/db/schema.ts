@@ -127,8 +127,10 @@ function migrateFromVersion1(db: Db): void {
         db.exec(`DROP TABLE ${table}`);
         db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
       }
-      for (const { sql } of indexes)
+      // Dropping a table drops its indexes: they are made again.
+      for (const { sql } of indexes) {
         db.exec(sql.replace(/^CREATE INDEX /, 'CREATE INDEX IF NOT EXISTS '));
+      }
       if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
         throw new Error(
           'The data folder holds rows that name missing ones; it was left as it was.',

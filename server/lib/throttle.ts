@@ -1,10 +1,10 @@
 /** Limits on guessing and on mail, kept in memory (a restart forgets them). */
 
+const hourMs = 60 * 60 * 1000;
 /** How long a key's record is kept after its last failure. */
-const forgetAfterMs = 60 * 60 * 1000;
+const forgetAfterMs = hourMs;
 /** The longest wait between two tries once a limit is reached. */
 const longestWaitMs = 15 * 60 * 1000;
-const hourMs = 60 * 60 * 1000;
 
 /**
  * Keeps records by key in the order of their last change, oldest first: what has expired is

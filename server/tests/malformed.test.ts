@@ -376,21 +376,26 @@ describe('data folder and web export', () => {
         );
       await post(first.url, '/api/insert/services', { sid: '1', u_id: demoId, id: '[101, 102]' });
       await first.close();
-      // What the first schema made: cart lines whose ids SQLite may hand out again.
+      // What the first schema made: users, cart lines and reservations whose ids SQLite may hand
+      // out again.
       const old = new Database(path.join(dataDir, 'lunara.sqlite'));
       old.pragma('foreign_keys = OFF');
-      old.exec(`
-        CREATE TABLE old_lines (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER NOT NULL REFERENCES users(id),
-          sub_service_id INTEGER NOT NULL REFERENCES sub_services(id),
-          UNIQUE (user_id, sub_service_id)
+      for (const table of ['users', 'cart_lines', 'reservations']) {
+        const { sql } = old
+          .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+          .get(table) as { sql: string };
+        old.exec(
+          sql.replace(`CREATE TABLE ${table}`, 'CREATE TABLE old').replace(' AUTOINCREMENT', ''),
         );
-        INSERT INTO old_lines SELECT * FROM cart_lines;
-        DROP TABLE cart_lines;
-        ALTER TABLE old_lines RENAME TO cart_lines;
-        PRAGMA user_version = 1;
-      `);
+        old.exec(`INSERT INTO old SELECT * FROM ${table}; DROP TABLE ${table};`);
+        old.exec(`ALTER TABLE old RENAME TO ${table}`);
+      }
+      old.exec(
+        'CREATE INDEX reservations_by_user ON reservations(user_id); PRAGMA user_version = 1',
+      );
+      expect(
+        old.prepare("SELECT sql FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'").all(),
+      ).toEqual([]);
       old.close();
 
       const second = await startService(options);
@@ -419,6 +424,17 @@ describe('data folder and web export', () => {
       const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly: true });
       expect(db.pragma('user_version', { simple: true })).toBe(2);
       expect(db.pragma('foreign_key_check')).toEqual([]);
+      const autoIncremented = db
+        .prepare("SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%' ORDER BY name")
+        .all();
+      expect(autoIncremented).toEqual([
+        { name: 'cart_lines' },
+        { name: 'reservations' },
+        { name: 'users' },
+      ]);
+      expect(
+        db.prepare("SELECT name FROM sqlite_master WHERE name = 'reservations_by_user'").all(),
+      ).toHaveLength(1);
       db.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
