@@ -3,7 +3,7 @@ import { HomeController } from '../controllers/home_controller';
 import { NavBarController } from '../controllers/nav_controller';
 import { ServiceController } from '../controllers/service_controller';
 import { UserController } from '../controllers/userController';
-import { register } from '../../platform/registry';
+import { find, isRegistered, register } from '../../platform/registry';
 
 export class LunaraBind {
   /** Registers the five controllers for the whole run; each starts as it is registered. */
@@ -13,5 +13,12 @@ export class LunaraBind {
     register(ServiceController, new ServiceController());
     register(HomeController, new HomeController());
     register(UserController, new UserController());
+  }
+
+  /** Logout: what the controllers hold of the customer goes, and answers still on their way are dropped. */
+  static forgetCustomer(): void {
+    for (const type of [CartController, ServiceController, HomeController]) {
+      if (isRegistered(type)) find<{ clearCustomer(): void }>(type).clearCustomer();
+    }
   }
 }

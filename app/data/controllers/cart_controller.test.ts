@@ -171,7 +171,8 @@ describe('deleteFromCart', () => {
       ['Server Error', 'Something went wrong'],
       true,
     ],
-    ['failed', notJson, [expect.stringMatching(/is not JSON/), 'Please try again'], true],
+    // The error's own text is printed, never shown.
+    ['failed', notJson, ['Server Error', 'Something went wrong'], true],
   ])(
     '%s: its snackbar, then the cart comes back from the service unless it was deleted',
     async (_, answer, snack, reloads) => {
@@ -201,6 +202,7 @@ describe('deleteFromCart', () => {
 
 describe('addFavourite', () => {
   it('on success says so and reloads the favourites and the history', async () => {
+    userBox().write('id', '7');
     salon.script('/api/profile/makefav', json({ status: true }));
     salon.script('/api/profile/favlist', json({ data: [order(3, '1')] }));
     salon.script('/api/profile/select', json({ data: [order(3, '1')] }));
@@ -233,7 +235,7 @@ describe('addFavourite', () => {
       json({}, { status: 502 }),
       ['Server not responding', 'Try again after sometime.'],
     ],
-    ['failed', notJson, [expect.stringMatching(/is not JSON/), 'Server not responding']],
+    ['failed', notJson, ['Server not responding', 'Try again after sometime.']],
   ])('%s: its snackbar and no reload', async (_, answer, snack) => {
     salon.script('/api/profile/makefav', answer);
     await cart.addFavourite({ aptID: '3', userID: '7' });
@@ -327,6 +329,30 @@ describe('scanQr', () => {
     expect(moves).toEqual([]);
   });
 
+  it('a QR text that could not be loaded is asked for again before comparing', async () => {
+    salon.script('/api/qrcode', json({ status: true, data: [{ store1: 'STORE-1' }] }));
+    scanner('STORE-1');
+    await cart.scanQr();
+    expect(salon.requestsTo('/api/qrcode')).toHaveLength(1);
+    expect([cart.scanQrCode, cart.scanPassed]).toEqual(['STORE-1', true]);
+    expect(moves).toEqual([{ kind: 'to', name: 'FinalSignInPage' }]);
+  });
+
+  it.each([
+    [
+      'no answer',
+      json({}, { status: 503 }),
+      ['Server not responding', 'Try again after sometime.'],
+    ],
+    ['a request that fails', notJson, ['Server not responding', "Couldn't reach server"]],
+  ])('%s for the QR text: says so, never "Invalid QR Code"', async (_, answer, snack) => {
+    salon.script('/api/qrcode', answer);
+    scanner('STORE-1');
+    await cart.scanQr();
+    expect(snacks()).toEqual([snack]);
+    expect([cart.scannedData, cart.scanPassed, moves]).toEqual(['', false, []]);
+  });
+
   it('empties the last scan while the scanner is open', async () => {
     runExpected('STORE-1');
     scanner('STORE-1');
@@ -393,17 +419,60 @@ describe('the reward figures', () => {
     expect([cart.usedReward, cart.amountToPay]).toEqual([0, toPay]);
   });
 
-  it('a new reservation while "Use Reward" is still ticked spends its new cap at once', async () => {
+  it.each([
+    // 60 points at 50 per 100 would take $30 off a $15 line: 30 points cover it.
+    ['points worth more than the price', figures(60, 200, 50, 15), 30, 15, 0],
+    // The last whole point buys a little more than is left: the discount stops at the price.
+    ['the last point rounds up', figures(100, 200, 40, 15), 38, 15, 0],
+    ['points that buy nothing', figures(250, 200, 0), 0, 0, 60],
+    ['a reservation with nothing to pay', figures(250, 200, 5, 0), 0, 0, 0],
+  ])('%s: the discount never exceeds the price', async (_, answer, sent, discount, toPay) => {
+    salon.script('/api/signin/cart', signinCart(answer));
+    await cart.getSigninCart({ resID: '1', userID: '7' });
+    cart.setRewardUsed(true);
+    expect([cart.usedReward, cart.rewardDiscount, cart.amountToPay]).toEqual([
+      sent,
+      discount,
+      toPay,
+    ]);
+  });
+
+  it('figures loaded again start unticked, and a balance below the least use cannot be ticked', async () => {
     salon.script(
       '/api/signin/cart',
       signinCart(figures(250, 200, 5)),
-      signinCart(figures(80, 200, 5)),
+      signinCart(figures(250, 200, 5)),
+      signinCart(figures(40, 200, 5)),
     );
     await cart.getSigninCart({ resID: '1', userID: '7' });
     cart.setRewardUsed(true);
+    await cart.getSigninCart({ resID: '1', userID: '7' });
+    expect([cart.isRewardUsed, cart.usedReward, cart.amountToPay]).toEqual([false, 0, 60]);
+
+    cart.setRewardUsed(true);
     await cart.getSigninCart({ resID: '2', userID: '7' });
-    expect(cart.usedReward).toBe(80);
-    expect(cart.amountToPay).toBe(56);
+    cart.setRewardUsed(true);
+    expect([cart.rewardAvailable, cart.isRewardUsed, cart.usedReward]).toEqual([false, false, 0]);
+  });
+
+  it('"Submit" may send only the loaded figures of this customer and reservation', async () => {
+    let answer!: () => void;
+    salon.script(
+      '/api/signin/cart',
+      { ...signinCart(figures(250, 200, 5)), until: new Promise<void>((r) => (answer = r)) },
+      json({ status: false }),
+    );
+    const loading = cart.getSigninCart({ resID: '1', userID: '7' });
+    await salon.received('/api/signin/cart');
+    expect(cart.canSubmit({ resID: '1', userID: '7' })).toBe(false);
+    answer();
+    await loading;
+    expect(cart.canSubmit({ resID: '1', userID: '7' })).toBe(true);
+    expect(cart.canSubmit({ resID: '2', userID: '7' })).toBe(false);
+    expect(cart.canSubmit({ resID: '1', userID: '8' })).toBe(false);
+
+    await cart.getSigninCart({ resID: '1', userID: '7' });
+    expect(cart.canSubmit({ resID: '1', userID: '7' })).toBe(false);
   });
 
   it('tells whether rewards may be used: only from a wallet of at least minuse', async () => {
@@ -439,6 +508,9 @@ describe('the reward figures', () => {
     ['a figure missing', { ...figures(90, 80, 4), per_redeem: undefined }],
     ['a figure that is not an integer', { ...figures(90, 80, 4), maxuse: '80' }],
     ['a figure with a fraction', { ...figures(90, 80, 4), per_redeem: 4.5 }],
+    ['a negative wallet', { ...figures(90, 80, 4), wallet: -5 }],
+    ['a negative total', { ...figures(90, 80, 4), total_price: -1 }],
+    ['a negative least use', { ...figures(90, 80, 4), minuse: -50 }],
   ])('%s fails the load and changes none of the figures', async (_, bad) => {
     salon.script('/api/signin/cart', signinCart(figures(250, 200, 5)), signinCart(bad));
     await cart.getSigninCart({ resID: '1', userID: '7' });
@@ -456,6 +528,8 @@ describe('the reward figures', () => {
     expect(cart.rewardDiscount).toBe(10);
     expect(cart.signinCartList).toEqual([]);
     expect(cart.signInCartLoader).toBe(false);
+    expect(snacks()).toEqual([['Try again', 'Please try after sometime.']]);
+    expect(cart.canSubmit({ resID: '1', userID: '7' })).toBe(false);
   });
 
   it('a line of the wrong kind fails the load and leaves no lines', async () => {

@@ -9,22 +9,16 @@ import { qrScanner, SCAN_CANCELLED, ScannerStartError } from '../../platform/qr_
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NOTHING, type Records } from '../api/api_services';
 import { visitOver } from '../visit_events';
+import { RequestTickets } from '../request_tickets';
+import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 
 const SCANNER_FAILED = 'Failed to get platform version.';
 
-/** The six reward figures of a reservation, in the order the answer is read. */
-const FIGURES = [
-  ['total_price', 'totalPrice'],
-  ['wallet', 'wallet'],
-  ['reward_point', 'rewardPoint'],
-  ['minuse', 'minUse'],
-  ['maxuse', 'maxUse'],
-  ['per_redeem', 'perRedeem'],
-] as const;
-type Figure = (typeof FIGURES)[number][1];
-
 type ListName = 'cartList' | 'historyList' | 'favoriteList';
 type LoaderName = 'cartLoader' | 'historyLoader' | 'favouriteLoader';
+type LoadKind = ListName | 'qrCode' | 'signinCart';
+
+const NO_ANSWER_TITLE = 'Server not responding';
 
 /**
  * The cart, past orders and favourites, and the store visit: the QR check, the reward figures of
@@ -59,15 +53,42 @@ export class CartController {
   signingIn = false;
   /** Orders whose favourite mark is waiting for its answer. */
   markingFavourite = new Set<string>();
+  /** A scan matched in this run: the final sign-in may open. */
+  scanPassed = false;
+  /** The customer and reservation ("id/resid") the shown figures belong to; unset while none are. */
+  figuresFor: string | undefined = undefined;
+
+  private readonly tickets = new RequestTickets<LoadKind>();
 
   constructor() {
     // Lists are replaced whole; the records in them are frozen values.
-    makeAutoObservable(this, {
+    makeAutoObservable<CartController, 'tickets'>(this, {
       cartList: observableRef,
       signinCartList: observableRef,
       historyList: observableRef,
       favoriteList: observableRef,
+      tickets: false,
     });
+  }
+
+  /** Logout: nothing of this customer stays, and no answer still on its way lands. */
+  clearCustomer(): void {
+    this.tickets.dropAll();
+    this.cartList = [];
+    this.signinCartList = [];
+    this.historyList = [];
+    this.favoriteList = [];
+    this.scannedData = '';
+    this.scanPassed = false;
+    this.isRewardUsed = false;
+    for (const [, field] of FIGURES) this[field] = 0;
+    this.usedReward = 0;
+    this.rewardDiscount = 0;
+    this.figuresFor = undefined;
+    this.cartLoader = true;
+    this.historyLoader = true;
+    this.favouriteLoader = true;
+    this.signInCartLoader = true;
   }
 
   /** Runs as the controller is registered: a signed-in user's lists and the store QR text. */
@@ -85,9 +106,12 @@ export class CartController {
     return this.scannedData !== '' && this.scannedData === this.scanQrCode;
   }
 
-  /** The most points this sign-in may spend: the wallet, up to `maxUse`. */
+  /**
+   * The most points this sign-in may spend: the wallet, up to `maxUse`, and no more than the points
+   * that cover the whole price (rounded up to a whole point). Points that buy nothing are not spent.
+   */
   get usableCap(): number {
-    return this.wallet > this.maxUse ? this.maxUse : this.wallet;
+    return usablePoints(this);
   }
 
   /** Whether the customer may spend rewards at all. */
@@ -95,15 +119,20 @@ export class CartController {
     return this.wallet >= this.minUse;
   }
 
-  /** The price after the reward discount while "Use Reward" is ticked. */
+  /** The price after the reward discount while "Use Reward" is ticked; never below 0. */
   get amountToPay(): number {
     return this.isRewardUsed ? this.totalPrice - this.rewardDiscount : this.totalPrice;
   }
 
-  /** The "Use Reward" checkbox. */
+  /** "Submit" may send: the figures shown are this customer's and this reservation's, and loaded. */
+  canSubmit({ resID, userID }: { resID: string; userID: string }): boolean {
+    return !this.signInCartLoader && !this.signingIn && this.figuresFor === `${userID}/${resID}`;
+  }
+
+  /** The "Use Reward" checkbox; it cannot be ticked while the reward area is hidden. */
   setRewardUsed(used: boolean): void {
-    this.isRewardUsed = used;
-    this.usedReward = used ? this.usableCap : 0;
+    this.isRewardUsed = used && this.rewardAvailable;
+    this.usedReward = this.isRewardUsed ? this.usableCap : 0;
     console.log('reward used ');
   }
 
@@ -115,14 +144,14 @@ export class CartController {
   // Lists
 
   getCartList({ userID }: { userID: string }): Promise<void> {
-    return this.load('cartList', 'cartLoader', ApiServices.getCartList(userID), 'CART EMPTY');
+    return this.load('cartList', 'cartLoader', () => ApiServices.getCartList(userID), 'CART EMPTY');
   }
 
   getHistory({ userID }: { userID: string }): Promise<void> {
     return this.load(
       'historyList',
       'historyLoader',
-      ApiServices.getHistory(userID),
+      () => ApiServices.getHistory(userID),
       'EMPTY HISTORY',
     );
   }
@@ -131,7 +160,7 @@ export class CartController {
     return this.load(
       'favoriteList',
       'favouriteLoader',
-      ApiServices.getFavoriteList(userID),
+      () => ApiServices.getFavoriteList(userID),
       'EMPTY FAVOURITE',
     );
   }
@@ -149,9 +178,9 @@ export class CartController {
         Snacks.defaultSnack('Something went wrong', 'Server Error');
       }
     } catch (error) {
-      const description = describe(error);
-      console.log(description);
-      Snacks.defaultSnack('Please try again', description);
+      // The error's own text ("Failed to fetch") means nothing to a customer.
+      console.log(describe(error));
+      Snacks.defaultSnack('Something went wrong', 'Server Error');
     }
     // The line left the screen when it was swiped; bring back what the service still holds.
     const id = userBox().readText('id');
@@ -165,20 +194,22 @@ export class CartController {
       const result = await ApiServices.addFavourite(aptID, userID);
       if (result === true) {
         Snacks.defaultSnack('We have saved this service for you.', 'Successful');
-        void this.getFavorite({ userID });
-        void this.getHistory({ userID });
+        // Not when another customer has logged in meanwhile.
+        if (userBox().readText('id') === userID) {
+          void this.getFavorite({ userID });
+          void this.getHistory({ userID });
+        }
       } else if (result === false) {
         Snacks.defaultSnack(
           'Failed to mark the order as favourite. \nPlease try again later.',
           'Mark Failed',
         );
       } else {
-        Snacks.defaultSnack('Try again after sometime.', 'Server not responding');
+        Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
       }
     } catch (error) {
-      const description = describe(error);
-      console.log(description);
-      Snacks.defaultSnack('Server not responding', description);
+      console.log(describe(error));
+      Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
     } finally {
       runInAction(() => this.markingFavourite.delete(aptID));
     }
@@ -187,14 +218,16 @@ export class CartController {
   // The store visit
 
   async getQRData(): Promise<void> {
+    const ticket = this.tickets.take('qrCode');
     runInAction(() => {
       this.scanQrCode = '';
       this.scanLoader = true;
     });
     try {
       const result = await ApiServices.getQrData();
+      if (!ticket.current()) return;
       if (result === NOTHING) {
-        Snacks.defaultSnack('Try again after sometime.', 'Server not responding');
+        Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
       } else if (result === false) {
         Snacks.defaultSnack('Something went wrong', 'Try switching tabs');
       } else {
@@ -203,12 +236,15 @@ export class CartController {
         runInAction(() => (this.scanQrCode = code));
       }
     } finally {
-      runInAction(() => (this.scanLoader = false));
+      if (ticket.current()) runInAction(() => (this.scanLoader = false));
     }
   }
 
   async scanQr(): Promise<void> {
-    runInAction(() => (this.scannedData = ''));
+    runInAction(() => {
+      this.scannedData = '';
+      this.scanPassed = false;
+    });
     let result: string;
     try {
       result = await qrScanner.scan({
@@ -224,8 +260,14 @@ export class CartController {
       result = SCANNER_FAILED;
       Snacks.defaultSnack('Please restart app', SCANNER_FAILED);
     }
-    runInAction(() => (this.scannedData = result === SCAN_CANCELLED ? '' : result));
-    if (this.scanMatches) {
+    const scanned = result === SCAN_CANCELLED ? '' : result;
+    // A QR text that could not be loaded earlier is asked for again before comparing.
+    if (scanned !== '' && this.scanQrCode === '' && !(await this.reloadQrCode())) return;
+    runInAction(() => {
+      this.scannedData = scanned;
+      this.scanPassed = this.scanMatches;
+    });
+    if (this.scanPassed) {
       navigation.to('FinalSignInPage');
     } else {
       Snacks.defaultSnack(
@@ -235,10 +277,30 @@ export class CartController {
     }
   }
 
+  /** Loads the QR text again; false when the salon service could not be asked (already told). */
+  private async reloadQrCode(): Promise<boolean> {
+    try {
+      await this.getQRData();
+    } catch (error) {
+      console.log(describe(error));
+      Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
+      return false;
+    }
+    return this.scanQrCode !== '';
+  }
+
   async getSigninCart({ resID, userID }: { resID: string; userID: string }): Promise<void> {
-    runInAction(() => (this.signInCartLoader = true));
+    const ticket = this.tickets.take('signinCart');
+    // New figures start unticked: a tick from an earlier visit never spends points on this one.
+    runInAction(() => {
+      this.signInCartLoader = true;
+      this.figuresFor = undefined;
+      this.isRewardUsed = false;
+      this.usedReward = 0;
+    });
     try {
       const result = await ApiServices.signinCartList(resID, userID);
+      if (!ticket.current()) return;
       runInAction(() => (this.signinCartList = []));
       if (result === NOTHING || result === false) {
         Snacks.defaultSnack('Please try after sometime.', 'Try again');
@@ -247,9 +309,13 @@ export class CartController {
       // Everything is read and checked first, so a bad answer changes none of the figures.
       const lines = CartModel.listFrom(result);
       const figures = readFigures(result);
-      this.setFigures(lines, figures);
+      this.setFigures(lines, figures, `${userID}/${resID}`);
+    } catch (error) {
+      // No answer, or one that cannot be read: say so, rather than leave "Submit" waiting silently.
+      if (ticket.current()) Snacks.defaultSnack('Please try after sometime.', 'Try again');
+      throw error;
     } finally {
-      runInAction(() => (this.signInCartLoader = false));
+      if (ticket.current()) runInAction(() => (this.signInCartLoader = false));
     }
   }
 
@@ -276,11 +342,11 @@ export class CartController {
       } else if (result === false) {
         Snacks.defaultSnack('Please try again after sometime', 'SignIn Failed');
       } else {
-        Snacks.defaultSnack("Couldn't reach server", 'Server not responding');
+        Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
       }
     } catch (error) {
       console.log(describe(error));
-      Snacks.defaultSnack("Couldn't reach server", 'Server not responding');
+      Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
     } finally {
       runInAction(() => (this.signingIn = false));
     }
@@ -289,16 +355,18 @@ export class CartController {
   private async load<T>(
     list: ListName,
     loader: LoaderName,
-    request: Promise<Records<T>>,
+    request: () => Promise<Records<T>>,
     emptyLine: string,
   ): Promise<void> {
+    const ticket = this.tickets.take(list);
     runInAction(() => (this[loader] = true));
     try {
-      const result = await request;
+      const result = await request();
+      if (!ticket.current()) return;
       if (result === NOTHING) console.log(emptyLine);
       this.fill(list, result === NOTHING ? [] : result);
     } finally {
-      runInAction(() => (this[loader] = false));
+      if (ticket.current()) runInAction(() => (this[loader] = false));
     }
   }
 
@@ -306,28 +374,13 @@ export class CartController {
     (this[list] as unknown[]) = records;
   }
 
-  private setFigures(lines: CartModel[], figures: Record<Figure, number>): void {
+  private setFigures(lines: CartModel[], figures: Record<Figure, number>, owner: string): void {
     this.signinCartList = lines;
     Object.assign(this, figures);
-    const cap = this.usableCap;
-    // The product is whole; only the division by 100 gives a fraction (200 × 5 → 10.0).
-    this.rewardDiscount = (cap * this.perRedeem) / 100;
-    this.usedReward = this.isRewardUsed ? cap : 0;
+    this.rewardDiscount = discountOf(this.usableCap, this);
+    this.usedReward = this.isRewardUsed ? this.usableCap : 0;
+    this.figuresFor = owner;
   }
-}
-
-function readFigures(answer: JsonObject): Record<Figure, number> {
-  const figures = {} as Record<Figure, number>;
-  for (const [key, field] of FIGURES) {
-    const value = answer[key];
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new Error(
-        `The sign-in cart's "${key}" must be an integer, got ${JSON.stringify(value)}`,
-      );
-    }
-    figures[field] = value;
-  }
-  return figures;
 }
 
 /** The "store1" text of the first element of the QR answer's "data". */

@@ -197,6 +197,8 @@ describe('bookAppointment', () => {
     ['"status" as the text "true"', json({ status: 'true', data: 41 }), UNSUCCESSFUL],
     ['no answer (HTTP 500)', json({ status: true, data: 41 }, { status: 500 }), UNSUCCESSFUL],
     ['a failed request', notJson, UNSUCCESSFUL],
+    ['a reservation id with a fraction', json({ status: true, data: 4.5 }), UNSUCCESSFUL],
+    ['a reservation id that is a list', json({ status: true, data: [41] }), UNSUCCESSFUL],
   ])('after %s tells the user and changes nothing', async (_, answer, snack) => {
     salon.script('/api/appBook', answer);
     await book();
@@ -211,6 +213,46 @@ describe('bookAppointment', () => {
     expect(services.selectedServices).toEqual([12, 15]);
     expect(salon.requestsTo('/api/appointment')).toEqual([]);
     expect(home.bookingAppointment).toBe(false);
+  });
+
+  it('stores the store, date and time it sent, whatever the fields hold when the answer comes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    salon.script('/api/appBook', { ...json({ status: true, data: 41 }), until: held });
+    const booking = book();
+    await salon.received('/api/appBook');
+    home.chooseStore('Mayfair');
+    home.setSelectedDate('2026-06-09');
+    home.setSelectedTime('9:15 AM');
+    release();
+    await booking;
+    expect(userBox().snapshot()).toEqual({
+      id: 7,
+      storeid: '3',
+      storename: 'Soho',
+      date: '2026-05-01',
+      time: '5:30 PM',
+      resid: 41,
+    });
+  });
+
+  it('writes nothing when the customer logged out while the answer was on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    salon.script('/api/appBook', { ...json({ status: true, data: 41 }), until: held });
+    const booking = book();
+    await salon.received('/api/appBook');
+    userBox().clear();
+    home.clearCustomer();
+    release();
+    await booking;
+    expect(userBox().snapshot()).toEqual({});
+    expect(snacks()).toEqual([]);
+    expect([home.selectedStore, home.selectedDate, home.bookingAppointment]).toEqual([
+      undefined,
+      '',
+      false,
+    ]);
   });
 
   it('writes a failed request to the console', async () => {
@@ -295,6 +337,12 @@ describe('bookWalkIn', () => {
       notJson,
       UNSUCCESSFUL,
       'The answer to /api/walkin is not JSON: "<html>oops</html>"',
+    ],
+    [
+      'a reservation id that is an object',
+      json({ status: true, data: { id: 52 } }),
+      UNSUCCESSFUL,
+      '{"id":52}',
     ],
   ])('after %s tells the user, logs it and changes nothing', async (_, answer, snack, line) => {
     salon.script('/api/walkin', answer);

@@ -10,6 +10,7 @@ import { Snacks } from '../../utils/snacks';
 import type { TextController } from '../../widgets/text_controller';
 import { ApiServices, NOTHING, type AnswerOrData } from '../api/api_services';
 import { visitBooked } from '../visit_events';
+import { RequestTickets } from '../request_tickets';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
 
@@ -32,9 +33,26 @@ export class HomeController {
   bookingAppointment = false;
   bookingWalkIn = false;
 
+  private readonly tickets = new RequestTickets<'services' | 'stores' | 'appointment' | 'walkIn'>();
+
   constructor() {
     // The lists are only ever replaced whole.
-    makeAutoObservable(this, { servicesList: observableRef, storeList: observableRef });
+    makeAutoObservable<HomeController, 'tickets'>(this, {
+      servicesList: observableRef,
+      storeList: observableRef,
+      tickets: false,
+    });
+  }
+
+  /** Logout: the choices are the customer's; a booking still on its way writes nothing. */
+  clearCustomer(): void {
+    this.tickets.dropAll();
+    this.selectedStore = undefined;
+    this.storeID = undefined;
+    this.selectedDate = '';
+    this.selectedTime = '';
+    this.bookingAppointment = false;
+    this.bookingWalkIn = false;
   }
 
   onStart(): void {
@@ -43,21 +61,23 @@ export class HomeController {
   }
 
   async getServices(): Promise<void> {
+    const ticket = this.tickets.take('services');
     this.serviceListLoader = true;
     try {
       const result = await ApiServices.getServices();
-      if (result !== NOTHING) runInAction(() => (this.servicesList = result));
+      if (result !== NOTHING && ticket.current()) runInAction(() => (this.servicesList = result));
     } catch (error) {
       reportError(error);
     } finally {
-      runInAction(() => (this.serviceListLoader = false));
+      if (ticket.current()) runInAction(() => (this.serviceListLoader = false));
     }
   }
 
   async getStoreList(): Promise<void> {
+    const ticket = this.tickets.take('stores');
     try {
       const result = await ApiServices.getStoreList();
-      if (result !== NOTHING) runInAction(() => (this.storeList = result));
+      if (result !== NOTHING && ticket.current()) runInAction(() => (this.storeList = result));
     } catch (error) {
       reportError(error);
     }
@@ -96,13 +116,17 @@ export class HomeController {
   }): Promise<void> {
     if (this.bookingAppointment) return;
     this.bookingAppointment = true;
+    // What is stored is what was sent, whatever the fields hold when the answer comes.
+    const ticket = this.tickets.take('appointment');
+    const storeName = this.selectedStore;
     try {
       const result = await ApiServices.bookAppointment(bookDate, bookTime, storeID, userID);
+      if (!ticket.current()) return;
       runInAction(() => {
         if (isRefusal(result, STORE_CLOSED)) {
           showStoreClosed();
-        } else if (result !== NOTHING && result.kind === 'answer') {
-          writeReservation(storeID, this.selectedStore, this.selectedDate, this.selectedTime);
+        } else if (result !== NOTHING && result.kind === 'answer' && isReservationId(result)) {
+          writeReservation(storeID, storeName, bookDate, bookTime);
           // Kept as the answer gave it: a number stays a number.
           writeOrRemove('resid', result.answer.data);
           this.selectedDate = '';
@@ -120,21 +144,24 @@ export class HomeController {
       });
     } catch (error) {
       console.log(describe(error));
-      showUnsuccessful();
+      if (ticket.current()) showUnsuccessful();
     } finally {
-      runInAction(() => (this.bookingAppointment = false));
+      if (ticket.current()) runInAction(() => (this.bookingAppointment = false));
     }
   }
 
   async bookWalkIn({ storeID, userID }: { storeID: string; userID: string }): Promise<void> {
     if (this.bookingWalkIn) return;
     this.bookingWalkIn = true;
+    const ticket = this.tickets.take('walkIn');
+    const storeName = this.selectedStore;
     try {
       const result = await ApiServices.bookWalkIn(storeID, userID);
-      if (result !== NOTHING && result.kind === 'answer') {
+      if (!ticket.current()) return;
+      if (result !== NOTHING && result.kind === 'answer' && isReservationId(result)) {
         const { answer } = result;
         // The service assigns the walk-in's date and time; the chosen ones stay as they were.
-        writeReservation(storeID, this.selectedStore, answer.date, answer.time);
+        writeReservation(storeID, storeName, answer.date, answer.time);
         writeOrRemove('resid', answer.data === undefined ? undefined : asText(answer.data));
         this.afterBooking(userID);
         Snacks.defaultSnack(
@@ -142,15 +169,17 @@ export class HomeController {
           'Walk-In Successfully',
         );
       } else {
-        console.log(result === NOTHING ? 'null' : asText(result.data ?? null));
+        const data =
+          result === NOTHING ? null : result.kind === 'data' ? result.data : result.answer.data;
+        console.log(asText(data ?? null));
         if (isRefusal(result, STORE_CLOSED)) showStoreClosed();
         else showUnsuccessful();
       }
     } catch (error) {
       console.log(describe(error));
-      showUnsuccessful();
+      if (ticket.current()) showUnsuccessful();
     } finally {
-      runInAction(() => (this.bookingWalkIn = false));
+      if (ticket.current()) runInAction(() => (this.bookingWalkIn = false));
     }
   }
 
@@ -159,6 +188,13 @@ export class HomeController {
     find(ServiceController).clearSelection();
     void find(CartController).getCartList({ userID });
   }
+}
+
+/** A booking's "data" is the reservation id: an integer or a text; anything else is a bad answer. */
+function isReservationId(result: AnswerOrData): boolean {
+  if (result === NOTHING || result.kind !== 'answer') return false;
+  const id = result.answer.data;
+  return typeof id === 'string' || (typeof id === 'number' && Number.isInteger(id));
 }
 
 function isRefusal(result: AnswerOrData, text: string): boolean {

@@ -6,6 +6,7 @@ import { reportError } from '../../platform/error_report';
 import { navigation } from '../../platform/navigation';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NOTHING } from '../api/api_services';
+import { RequestTickets } from '../request_tickets';
 
 const NO_ANSWER_TITLE = 'Server not responding';
 const NO_ANSWER_MESSAGE = 'Please try after sometime';
@@ -27,18 +28,28 @@ export class ServiceController {
   addingServices = false;
 
   /** Only the latest load may fill the lists, whichever answer arrives last. */
-  private loadNumber = 0;
+  private readonly tickets = new RequestTickets<'subServices'>();
   /** The category of the load under way, if any. */
   private loadingID: string | undefined;
 
   constructor() {
     // The list is only ever replaced whole: no need to watch inside it.
-    makeAutoObservable<ServiceController, 'loadNumber' | 'loadingID' | 'ticked'>(this, {
-      loadNumber: false,
+    makeAutoObservable<ServiceController, 'tickets' | 'loadingID' | 'ticked'>(this, {
+      tickets: false,
       loadingID: false,
       ticked: false,
       subServiceList: observableRef,
     });
+  }
+
+  /** Logout: the ticks and the selection are the customer's; a load on its way lands nowhere. */
+  clearCustomer(): void {
+    this.tickets.dropAll();
+    this.loadingID = undefined;
+    this.subServiceList = [];
+    this.clearSelection();
+    this.subServiceLoader = true;
+    this.addingServices = false;
   }
 
   /** Entry i is the tick of entry i of `subServiceList`. */
@@ -61,7 +72,7 @@ export class ServiceController {
   }
 
   async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {
-    const load = ++this.loadNumber;
+    const ticket = this.tickets.take('subServices');
     this.loadingID = serviceID;
     this.subServiceLoader = true;
     this.clearTicks();
@@ -69,14 +80,14 @@ export class ServiceController {
     const userID = userBox().readText('id') ?? '';
     try {
       const result = await ApiServices.getSubServices(serviceID, userID);
-      if (load !== this.loadNumber) return;
+      if (!ticket.current()) return;
       runInAction(() => this.fill(result === NOTHING ? [] : result));
     } catch (error) {
       // The list goes with the ticks, so no row is ever shown without a tick state.
-      if (load === this.loadNumber) runInAction(() => this.fill([]));
+      if (ticket.current()) runInAction(() => this.fill([]));
       reportError(error);
     } finally {
-      if (load === this.loadNumber) {
+      if (ticket.current()) {
         this.loadingID = undefined;
         runInAction(() => (this.subServiceLoader = false));
       }

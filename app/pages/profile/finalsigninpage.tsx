@@ -10,12 +10,21 @@ import { colors } from '../../theme';
 import { money, moneyOf, moneyReal } from '../../utils/money';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
+import { SignInPage } from './signinpage';
 
 const NO_SERVICES = 'No Services selected. Please select services to signin.';
 
-/** The reservation at the store: who, when, where, its services and price, rewards, "Submit". */
-export function FinalSignInPage() {
+/**
+ * The reservation at the store: who, when, where, its services and price, rewards, "Submit". Only
+ * a scan that matched in this run opens it; a reload or a typed address shows the Sign-In tab.
+ */
+export const FinalSignInPage = observer(function FinalSignInPage() {
   const [cart] = useState(() => find(CartController));
+  if (!cart.scanPassed) return <SignInPage />;
+  return <FinalSignIn cart={cart} />;
+});
+
+function FinalSignIn({ cart }: { cart: CartController }) {
   const date = userBox().readText('date');
   console.log(`/// ${date ?? 'null'} `);
   return (
@@ -40,6 +49,9 @@ export function FinalSignInPage() {
 
 const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartController }) {
   const text = (key: string) => userBox().readText(key) ?? '';
+  // Inactive while the figures load, after their load failed, or while a sign-in waits.
+  const fields = signInFields();
+  const ready = fields !== undefined && cart.canSubmit(fields);
   return (
     <View>
       <Row label="Name" value={`${text('firstname')} ${text('lastname')}`} />
@@ -74,9 +86,11 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Submit"
-        accessibilityState={{ busy: cart.signingIn }}
+        aria-disabled={!ready}
+        aria-busy={cart.signingIn}
+        disabled={!ready}
         onPress={() => submit(cart)}
-        style={[styles.submit, cart.signingIn && styles.waiting]}
+        style={[styles.submit, !ready && styles.waiting]}
       >
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
@@ -84,15 +98,21 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
   );
 });
 
-function submit(cart: CartController): void {
+/** The sign-in as the user store holds it, or nothing without a signed-in user. */
+function signInFields() {
   const id = userBox().readText('id');
-  if (id === undefined) return;
-  void cart.finalSignIn({
+  if (id === undefined) return undefined;
+  return {
     userID: id,
     resID: userBox().readText('resid') ?? '',
     storeID: userBox().readText('storeid') ?? '',
-    reward: String(cart.usedReward),
-  });
+  };
+}
+
+function submit(cart: CartController): void {
+  const fields = signInFields();
+  if (fields === undefined || !cart.canSubmit(fields)) return;
+  void cart.finalSignIn({ ...fields, reward: String(cart.usedReward) });
 }
 
 /** The reservation's lines, loaded when first shown. */
@@ -230,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
   },
-  // A sign-in waits for its answer: the button looks pressed and sends nothing more.
+  // Nothing to send yet, or a sign-in waits for its answer: the button looks inactive.
   waiting: { opacity: 0.6 },
   submitText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });

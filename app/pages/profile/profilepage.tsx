@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LunaraBind } from '../../data/bindings/lunara_bind';
 import { UserController } from '../../data/controllers/userController';
 import { visitOver } from '../../data/visit_events';
 import { userBox } from '../../db/user_store';
@@ -179,10 +180,11 @@ function pageOrigin(): string | undefined {
   return origin && origin !== 'null' ? origin : undefined;
 }
 
-/** Clears every key of the user store, then starts again from the start gate. */
+/** Clears every key of the user store and what the app holds of the customer, then starts again from the start gate. */
 async function logout(): Promise<void> {
   _removeSharedPrefDetails();
   visitOver();
+  LunaraBind.forgetCustomer();
   await userBox().flushed();
   navigation.offAll('AuthHelper');
 }

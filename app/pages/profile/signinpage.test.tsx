@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
+import { CartController } from '../../data/controllers/cart_controller';
 import { setQrScanner } from '../../platform/qr_scanner';
+import { find } from '../../platform/registry';
 import { noticeQueue } from '../../utils/snacks';
 import { FinalSignInPage } from './finalsigninpage';
 import { SignInPage } from './signinpage';
@@ -102,12 +105,20 @@ describe('FinalSignInPage', () => {
     per_redeem: 5,
   };
 
-  async function open(store: Record<string, string | number>, answer = signinCart(rich)) {
+  async function open(
+    store: Record<string, string | number>,
+    answer = signinCart(rich),
+    { scanned = true } = {},
+  ) {
     shell = await startShell(store);
     shell.salon.script('/api/signin/cart', answer);
     shell.salon.script('/api/signin', json({ status: false }));
+    // As after a matching scan in this run.
+    runInAction(() => (find(CartController).scanPassed = scanned));
     await renderSettled(<FinalSignInPage />);
   }
+
+  const submit = () => screen.getByRole('button', { name: 'Submit' });
 
   /** A row of a label and its value, as a screen reader reads it. */
   const row = (label: string, value: string) => screen.queryByLabelText(`${label}: ${value}`);
@@ -157,6 +168,31 @@ describe('FinalSignInPage', () => {
         ['reward', '0'],
       ],
     ]);
+  });
+
+  it('without a matching scan in this run shows the Sign-In tab and loads nothing', async () => {
+    await open(reservation, signinCart(rich), { scanned: false });
+    expect(await screen.findByRole('button', { name: 'Scan' })).toBeTruthy();
+    expect(screen.queryByText('SIGNING IN')).toBeNull();
+    expect(shell.salon.requestsTo('/api/signin/cart')).toEqual([]);
+  });
+
+  it.each([
+    ['while the figures load', 'loading'],
+    ['after their load failed', 'failed'],
+  ])('"Submit" sends nothing %s', async (_, state) => {
+    let answer!: () => void;
+    const held = { ...signinCart(rich), until: new Promise<void>((r) => (answer = r)) };
+    await open(reservation, state === 'loading' ? held : json({ status: false }));
+    if (state === 'failed') await waitFor(() => expect(snacks()).toContain('Try again'));
+    expect(submit()).toBeDisabled();
+    fireEvent.press(submit());
+    expect(shell.salon.requestsTo('/api/signin')).toEqual([]);
+    await act(async () => answer?.());
+    if (state === 'loading') {
+      await screen.findByText('Cut');
+      expect(submit()).not.toBeDisabled();
+    }
   });
 
   it('has no reward area below minuse, and "TO PAY" equals the total', async () => {

@@ -1,0 +1,55 @@
+import type { JsonObject } from '../../models/json';
+
+/** The six reward figures of a reservation, in the order the answer is read. */
+export const FIGURES = [
+  ['total_price', 'totalPrice'],
+  ['wallet', 'wallet'],
+  ['reward_point', 'rewardPoint'],
+  ['minuse', 'minUse'],
+  ['maxuse', 'maxUse'],
+  ['per_redeem', 'perRedeem'],
+] as const;
+export type Figure = (typeof FIGURES)[number][1];
+
+type Figures = Record<Figure, number>;
+
+/**
+ * The most points one sign-in may spend: the wallet, up to `maxUse`, and no more than the points
+ * that cover the whole price (rounded up to a whole point). Points that buy nothing are not spent.
+ */
+export function usablePoints({
+  wallet,
+  maxUse,
+  perRedeem,
+  totalPrice,
+}: Pick<Figures, 'wallet' | 'maxUse' | 'perRedeem' | 'totalPrice'>): number {
+  const cap = wallet > maxUse ? maxUse : wallet;
+  if (perRedeem <= 0) return 0;
+  return Math.min(cap, Math.ceil((totalPrice * 100) / perRedeem));
+}
+
+/**
+ * What `points` take off the price. The product is whole; only the division by 100 gives a
+ * fraction (200 × 5 → 10.0). Never more than the price, even where the last whole point buys a
+ * little more than is left.
+ */
+export function discountOf(
+  points: number,
+  { perRedeem, totalPrice }: Pick<Figures, 'perRedeem' | 'totalPrice'>,
+): number {
+  return Math.min((points * perRedeem) / 100, totalPrice);
+}
+
+export function readFigures(answer: JsonObject): Record<Figure, number> {
+  const figures = {} as Record<Figure, number>;
+  for (const [key, field] of FIGURES) {
+    const value = answer[key];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      throw new Error(
+        `The sign-in cart's "${key}" must be an integer, not below 0, got ${JSON.stringify(value)}`,
+      );
+    }
+    figures[field] = value;
+  }
+  return figures;
+}
