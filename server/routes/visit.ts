@@ -56,6 +56,12 @@ export function visitRoutes(app: FastifyInstance, context: ServiceContext): void
     'UPDATE reservations SET signed_in_at = ?, reward_spent = ? WHERE id = ? AND signed_in_at IS NULL',
   );
 
+  /** The points that pay a whole price, the last one rounded up; points that buy nothing pay none. */
+  function pointsCovering(price: number): number {
+    if (config.rewardPerRedeem <= 0) return 0;
+    return Math.ceil((price * 100) / config.rewardPerRedeem);
+  }
+
   /** The user's reservation that still waits for its sign-in, or the refusal text. */
   function openReservation(userId: number, reservationId: number): ReservationRow | string {
     const reservation = reservationById.get(reservationId) as ReservationRow | undefined;
@@ -130,6 +136,9 @@ export function visitRoutes(app: FastifyInstance, context: ServiceContext): void
         return `Rewards can be used from a balance of ${config.rewardMinUse} points`;
       }
       if (reward > user.wallet) return 'Not enough reward points';
+      if (reward > pointsCovering(reservation.total_amount)) {
+        return 'The reward is worth more than the reservation';
+      }
       const lines = reservationLines.all(reservation.id) as LineRow[];
       const earned = lines.reduce((sum, line) => sum + line.reward_point, 0);
       if (spendAndEarn.run(reward, earned, userId, reward).changes !== 1) {

@@ -197,6 +197,32 @@ describe('the day of a visit', () => {
   });
 });
 
+describe('a reward worth more than the reservation', () => {
+  let generous: TestService;
+  beforeAll(async () => {
+    // $50 off per 100 points: the demo's 250 points would more than pay a $20 haircut.
+    generous = await startTestService({ rewardPerRedeem: 50 });
+  });
+  afterAll(() => generous.stop());
+
+  it('is refused; the points that cover the price, the last rounded up, are taken', async () => {
+    // A walk-in: it signs in on the day it is made.
+    const book = await generous.post('/api/reorder/walkin', {
+      u_id: demoId,
+      store_id: denver,
+      services: '[103]',
+    });
+    const resid = String(book.body.data);
+    const signInWith = (reward: string) =>
+      generous.post('/api/signin', { uid: demoId, resid, store: denver, reward });
+    expect((await signInWith('41')).body).toEqual({
+      status: false,
+      data: 'The reward is worth more than the reservation',
+    });
+    expect((await signInWith('40')).body).toEqual({ status: true, data: 'Signed in' });
+  });
+});
+
 describe('history and favourites', () => {
   it('lists orders newest first and marks favourites for their owner only', async () => {
     const uid = await newCustomer(service, 'historian');
