@@ -26,6 +26,8 @@ export function recordNavigation({ pushed = false } = {}): Move[] {
     back: () => void moves.push({ kind: 'back' }),
     offAll: record('offAll'),
     canGoBack: () => pushed,
+    // Each move changes the screen on top, as far as an answer waiting for it can tell.
+    topKey: () => `top-${moves.length}`,
   };
   setNavigator(navigator);
   return moves;

@@ -21,7 +21,7 @@ import { RouteScreen, setScreenSource, type ScreenSource } from './route_screen'
 import { routeNames, type RouteName, type RouteParams } from './routes';
 
 /** Phones: the platform's native stack, one screen per route, opened by links under the app's scheme. */
-export { FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
+export { backFrom, FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
 
 /** The scheme of the app's links ("scheme" in app.json). */
 export const APP_SCHEME = 'lunarasalon';
@@ -53,6 +53,7 @@ const nativeNavigator: Navigator = {
   offAll: (name, params?: unknown) =>
     navigationRef.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  topKey: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined),
 };
 setPlatformNavigator(nativeNavigator);
 

@@ -12,7 +12,7 @@ import { historyState, newEntry, restoreStack, stackOf, urlOf, type Entry } from
  * its own address, so browser back pops, forward pushes again and a reload shows the same screen.
  * Screens under the top one stay mounted (hidden), keeping what was typed into them.
  */
-export { FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
+export { backFrom, FADE_MS, navigation, setNavigator, type Navigator } from './navigator';
 
 let stack: Entry[] = [];
 /** The entry that has just been pushed: it fades in. */
@@ -46,6 +46,7 @@ const webNavigator: Navigator = {
     show([entry], entry);
   },
   canGoBack: () => stack.length > 1,
+  topKey: () => stack[stack.length - 1]?.key,
 };
 setPlatformNavigator(webNavigator);
 

@@ -10,6 +10,8 @@ export interface Navigator {
   /** Replace the whole stack with one screen. */
   offAll<N extends RouteName>(...args: RouteArgs<N>): void;
   canGoBack(): boolean;
+  /** The stack entry on top, so an answer can tell whether the screen that asked is still shown. */
+  topKey(): string | undefined;
 }
 
 export const FADE_MS = 200;
@@ -20,6 +22,7 @@ const inert: Navigator = {
   back: () => undefined,
   offAll: () => undefined,
   canGoBack: () => false,
+  topKey: () => undefined,
 };
 
 let platformNavigator: Navigator = inert;
@@ -33,7 +36,16 @@ export const navigation: Navigator = {
   back: () => active().back(),
   offAll: <N extends RouteName>(...args: RouteArgs<N>) => active().offAll<N>(...args),
   canGoBack: () => active().canGoBack(),
+  topKey: () => active().topKey(),
 };
+
+/**
+ * Pops the screen that was on top when `from` was taken, and only while it still is: an answer
+ * that arrives after the customer moved on pops nothing.
+ */
+export function backFrom(from: string | undefined): void {
+  if (from !== undefined && navigation.topKey() === from) navigation.back();
+}
 
 export function setNavigator(next: Navigator | null): void {
   replacement = next;

@@ -4,6 +4,7 @@ import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
+import { navigation } from '../../platform/navigation';
 import { noticeQueue } from '../../utils/snacks';
 import { ApiServices } from '../api/api_services';
 import { ServiceController } from './service_controller';
@@ -204,6 +205,19 @@ describe('addServices', () => {
     expect(snacks()).toEqual([snack]);
     expect(lists()).toMatchObject({ ticks: [true, true], selected: [12, 15] });
     expect(services.addingServices).toBe(false);
+  });
+
+  it('an answer arriving after the customer left the screen pops nothing, and still tells', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    salon.script('/api/insert/services', { ...json({ status: true }), until: held });
+    const adding = add();
+    await salon.received('/api/insert/services');
+    navigation.to('AboutPage');
+    release();
+    await adding;
+    expect(moves).toEqual([{ kind: 'to', name: 'AboutPage' }]);
+    expect(snacks()).toEqual([['Service Added Successfully', 'Book your Appointment Now']]);
   });
 
   it('still reports a failed request on the console', async () => {

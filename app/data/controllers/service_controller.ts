@@ -3,7 +3,7 @@ import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { reportError } from '../../platform/error_report';
-import { navigation } from '../../platform/navigation';
+import { backFrom, navigation } from '../../platform/navigation';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NOTHING } from '../api/api_services';
 import { RequestTickets } from '../request_tickets';
@@ -126,15 +126,16 @@ export class ServiceController {
   }): Promise<void> {
     if (this.addingServices) return;
     this.addingServices = true;
+    const from = navigation.topKey();
     try {
       const result = await ApiServices.addServices(selectedService, serviceId, userID);
       if (result === true) {
-        navigation.back();
+        backFrom(from);
         Snacks.defaultSnack('Book your Appointment Now', 'Service Added Successfully');
       } else if (result === false) {
         Snacks.defaultSnack('Could not add your service \nPlease try again later.', 'SORRY!');
       } else {
-        navigation.back();
+        backFrom(from);
         Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
       }
     } catch (error) {

@@ -5,6 +5,7 @@ import { renderSettled, startShell } from '../../../test/app_shell';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
+import { navigation } from '../../platform/navigation';
 import { setPickers, type TimeOfDay } from '../../platform/pickers';
 import type { OrderServiceParam } from '../../platform/routes';
 import { closeOverlay, overlays } from '../../widgets/overlays';
@@ -185,6 +186,22 @@ describe('booking an appointment', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     expect(moves).toEqual([{ kind: 'back' }]);
+  });
+
+  it('"Okay" pops nothing when the customer left the screen before the answer came', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    shell.salon.script('/api/reorder', { ...json({ status: true, data: 345 }), until: held });
+    await open();
+    await chooseStore('Lunara Midtown');
+    await pickDateAndTime();
+    fireEvent.press(screen.getByRole('button', { name: 'Book Appointment' }));
+    await shell.salon.received('/api/reorder');
+    navigation.to('AboutPage');
+    await act(async () => release());
+    await waitFor(() => expect(alertShown()?.[0]).toBe('Appointment Booked'));
+    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    expect(moves).toEqual([{ kind: 'to', name: 'AboutPage' }]);
   });
 
   it.each([

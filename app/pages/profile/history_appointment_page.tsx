@@ -6,7 +6,7 @@ import { visitBooked } from '../../data/visit_events';
 import { userBox, type StoreValue } from '../../db/user_store';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { StoreListModel } from '../../models/storelist_model';
-import { navigation } from '../../platform/navigation';
+import { backFrom, navigation } from '../../platform/navigation';
 import { dayOf, LAST_PICKABLE_DAY, pickers } from '../../platform/pickers';
 import type { OrderServiceParam, ScreenProps } from '../../platform/routes';
 import { colors } from '../../theme';
@@ -83,6 +83,8 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
     }
     sending.current = true;
     setBusy(true);
+    // "Okay" pops this screen only if it is still the one on top when the answer comes.
+    const from = navigation.topKey();
     try {
       if (walkIn) {
         if (!(await _bookWalkIn(services, storeId, storeTitle))) return;
@@ -100,6 +102,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
         _showAlertAndBack(
           'Appointment Booked',
           'You have successfully booked an Appointment, Now you can visit the store at your booked date and time for Sign-In... Thank You',
+          from,
         );
       }
     } finally {
@@ -346,8 +349,8 @@ function _showAlert(title: string, message: string): void {
   showAlert(title, message);
 }
 
-function _showAlertAndBack(title: string, message: string): void {
-  showAlert(title, message, () => navigation.back());
+function _showAlertAndBack(title: string, message: string, from: string | undefined): void {
+  showAlert(title, message, () => backFrom(from));
 }
 
 function _showAlertAndSignIn(title: string, message: string): void {
