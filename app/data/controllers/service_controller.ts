@@ -26,6 +26,8 @@ export class ServiceController {
   subServiceLoader = true;
   /** An addition is waiting for its answer; the button sends nothing meanwhile. */
   addingServices = false;
+  /** The category whose list has loaded and is shown; unset while loading and after a failed load. */
+  loadedID: string | undefined = undefined;
 
   /** Only the latest load may fill the lists, whichever answer arrives last. */
   private readonly tickets = new RequestTickets<'subServices'>();
@@ -46,6 +48,7 @@ export class ServiceController {
   clearCustomer(): void {
     this.tickets.dropAll();
     this.loadingID = undefined;
+    this.loadedID = undefined;
     this.subServiceList = [];
     this.clearSelection();
     this.subServiceLoader = true;
@@ -74,6 +77,7 @@ export class ServiceController {
   async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {
     const ticket = this.tickets.take('subServices');
     this.loadingID = serviceID;
+    this.loadedID = undefined;
     this.subServiceLoader = true;
     this.clearTicks();
     this.selectedServices = [];
@@ -81,7 +85,10 @@ export class ServiceController {
     try {
       const result = await ApiServices.getSubServices(serviceID, userID);
       if (!ticket.current()) return;
-      runInAction(() => this.fill(result === NOTHING ? [] : result));
+      runInAction(() => {
+        this.fill(result === NOTHING ? [] : result);
+        if (result !== NOTHING) this.loadedID = serviceID;
+      });
     } catch (error) {
       // The list goes with the ticks, so no row is ever shown without a tick state.
       if (ticket.current()) runInAction(() => this.fill([]));
@@ -92,6 +99,14 @@ export class ServiceController {
         runInAction(() => (this.subServiceLoader = false));
       }
     }
+  }
+
+  /**
+   * "Add Services" sends the ticks only once the category's list has loaded and is shown: an empty
+   * selection sent meanwhile would take the category's lines out of the cart.
+   */
+  canAddServices(serviceId: string): boolean {
+    return !this.addingServices && this.loadedID === serviceId;
   }
 
   /** Flips the tick of entry `index`: a tick appends its id, an untick removes its first occurrence. */

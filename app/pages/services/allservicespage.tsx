@@ -112,7 +112,7 @@ const ServiceListItem = observer(function ServiceListItem({
   );
 });
 
-/** Always active, also while loading and with nothing ticked; an addition under way sends nothing more. */
+/** Active once the category's list is shown, with or without ticks; an addition under way sends nothing more. */
 const AddServicesButton = observer(function AddServicesButton({
   services,
   serviceId,
@@ -122,9 +122,10 @@ const AddServicesButton = observer(function AddServicesButton({
 }) {
   const { width } = useWindowDimensions();
   const busy = services.addingServices;
+  const ready = services.canAddServices(serviceId);
   const add = () => {
     const userID = userBox().readText('id');
-    if (userID === undefined) return;
+    if (userID === undefined || !services.canAddServices(serviceId)) return;
     void services.addServices({
       selectedService: services.selectedServices,
       serviceId,
@@ -137,8 +138,10 @@ const AddServicesButton = observer(function AddServicesButton({
         accessibilityRole="button"
         accessibilityLabel="Add Services"
         aria-busy={busy}
+        aria-disabled={!ready}
+        disabled={!ready}
         onPress={add}
-        style={[styles.button, { width: width / 1.7 }]}
+        style={[styles.button, { width: width / 1.7 }, !ready && !busy && styles.inactive]}
       >
         {busy ? (
           <ActivityIndicator color={colors.white} />
@@ -184,4 +187,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  // Grey with white text still reads clearly, and plainly says "not yet".
+  inactive: { backgroundColor: '#6B6E7A', shadowOpacity: 0, elevation: 0 },
 });
