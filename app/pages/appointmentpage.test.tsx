@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { runInAction } from 'mobx';
 
 import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNotices, renderSettled, startShell } from '../../test/app_shell';
@@ -7,6 +8,7 @@ import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
 import { setPickers, type DateChoice, type TimeOfDay } from '../platform/pickers';
 import { find } from '../platform/registry';
+import { formatDate } from '../utils/date_format';
 import { closeOverlay, overlays } from '../widgets/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { Appointment } from './appointmentpage';
@@ -154,16 +156,38 @@ describe('Appointment tab', () => {
     expect(lastSnack()).toEqual(['Alert!', 'Please select store location.']);
   });
 
-  it('opens the date picker on the opening day, up to 1 January 2100', async () => {
+  it('opens the date picker on the opening day, up to a year ahead', async () => {
     await openTab();
     const before = new Date();
     await press('Select Date');
     const [choice] = dateChoices;
     const today = new Date(before.getFullYear(), before.getMonth(), before.getDate());
-    expect(choice).toEqual({ initial: today, first: today, last: new Date(2100, 0, 1) });
+    const aYearAhead = new Date(before.getFullYear() + 1, before.getMonth(), before.getDate());
+    expect(choice).toEqual({ initial: today, first: today, last: aYearAhead });
     expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
     expect(find(HomeController).selectedDate).toBe('2030-07-05');
     expect(log).toHaveBeenCalledWith('formated date: 2030-07-05');
+  });
+
+  it.each([
+    ['today', 0, true],
+    ['tomorrow', 1, false],
+  ])('on %s the time picker offers no time already past', async (_, ahead, limited) => {
+    await openTab();
+    const choices: { earliest?: TimeOfDay }[] = [];
+    setPickers({ pickDate: async () => null, pickTime: async (c) => (choices.push(c), null) });
+    const day = new Date();
+    day.setDate(day.getDate() + ahead);
+    runInAction(() => find(HomeController).setSelectedDate(formatDate(day)));
+    const before = new Date();
+    await press('Select Time');
+    await waitFor(() => expect(choices).toHaveLength(1));
+    if (limited) {
+      const minutes = choices[0].earliest!.hours * 60 + choices[0].earliest!.minutes;
+      expect(minutes).toBeGreaterThanOrEqual(before.getHours() * 60 + before.getMinutes());
+    } else {
+      expect(choices[0].earliest).toBeUndefined();
+    }
   });
 
   it.each<[string, () => TimeOfDay | null, string]>([

@@ -18,10 +18,10 @@ import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
 import type { CartModel } from '../models/cart_model';
 import { reportError } from '../platform/error_report';
-import { dayOf, LAST_PICKABLE_DAY, pickers } from '../platform/pickers';
+import { dayOf, lastBookableDay, pickers } from '../platform/pickers';
 import { find } from '../platform/registry';
 import { colors } from '../theme';
-import { formatDate, formatTime } from '../utils/date_format';
+import { earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
 import { moneyOf } from '../utils/money';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/date_time_fields';
@@ -290,7 +290,8 @@ function _chooseStore(home: HomeController, title: string): void {
 
 async function _selectDate(screen: AppointmentState): Promise<void> {
   const opening = dayOf(screen.opening);
-  const day = await pickers.pickDate({ initial: opening, first: opening, last: LAST_PICKABLE_DAY });
+  const last = lastBookableDay(opening);
+  const day = await pickers.pickDate({ initial: opening, first: opening, last });
   if (!day) return;
   const text = formatDate(day);
   screen.dateField.setText(text);
@@ -300,7 +301,8 @@ async function _selectDate(screen: AppointmentState): Promise<void> {
 
 async function _selectTime(screen: AppointmentState): Promise<void> {
   const initial = { hours: screen.opening.getHours(), minutes: screen.opening.getMinutes() };
-  const time = await pickers.pickTime({ initial });
+  const earliest = earliestTimeOn(screen.home.selectedDate, new Date());
+  const time = await pickers.pickTime({ initial, earliest });
   // Confirming the preset time changes nothing, as cancelling does.
   if (!time || (time.hours === initial.hours && time.minutes === initial.minutes)) return;
   const text = formatTime(time.hours, time.minutes);

@@ -6,6 +6,12 @@ export interface TimeOfDay {
   minutes: number;
 }
 
+/** Whether `time` comes before `earliest` on the same day. */
+export function isBefore(time: TimeOfDay, earliest: TimeOfDay | undefined): boolean {
+  if (!earliest) return false;
+  return time.hours * 60 + time.minutes < earliest.hours * 60 + earliest.minutes;
+}
+
 export interface DateChoice {
   /** The day shown selected when the picker opens. */
   initial: Date;
@@ -21,6 +27,9 @@ export interface DateChoice {
 export interface Pickers {
   /** Resolves to the picked day (local midnight), or null when the user cancels. */
   pickDate(choice: DateChoice): Promise<Date | null>;
-  /** Resolves to the picked time, or null when the user cancels. */
-  pickTime(choice: { initial: TimeOfDay }): Promise<TimeOfDay | null>;
+  /**
+   * Resolves to the picked time, or null when the user cancels. No time before `earliest` may be
+   * picked (on today's date, the times already past).
+   */
+  pickTime(choice: { initial: TimeOfDay; earliest?: TimeOfDay }): Promise<TimeOfDay | null>;
 }

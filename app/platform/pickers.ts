@@ -1,7 +1,7 @@
 import { platformPickers } from '../widgets/pickers';
 import type { Pickers } from './picker_types';
 
-export type { DateChoice, Pickers, TimeOfDay } from './picker_types';
+export { isBefore, type DateChoice, type Pickers, type TimeOfDay } from './picker_types';
 
 export let pickers: Pickers = platformPickers;
 
@@ -9,8 +9,12 @@ export function setPickers(next: Pickers | null): void {
   pickers = next ?? platformPickers;
 }
 
-/** The last day any date picker offers: 1 January 2100. */
-export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
+/** The last day a booking may be made for: a year after `today` (the salon books no further). */
+export function lastBookableDay(today: Date): Date {
+  const last = dayOf(today);
+  last.setFullYear(last.getFullYear() + 1);
+  return last;
+}
 
 /** A moment's calendar day, at local midnight. */
 export function dayOf(moment: Date): Date {

@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Pickers, TimeOfDay } from '../platform/picker_types';
+import { isBefore, type Pickers, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
 import { closeOverlay, showDialog, type Overlay } from './overlays';
 
@@ -37,7 +37,8 @@ const androidPickers: Pickers = {
         onChange: (event, date) => resolve(event.type === 'set' && date ? dayOnly(date) : null),
       }),
     ),
-  pickTime: ({ initial }) =>
+  // Android's clock dialog has no lower limit: a time already past counts as no choice.
+  pickTime: ({ initial, earliest }) =>
     new Promise((resolve) =>
       DateTimePickerAndroid.open({
         mode: 'time',
@@ -45,7 +46,10 @@ const androidPickers: Pickers = {
         is24Hour: false,
         positiveButton: { textColor: colors.crimson },
         negativeButton: { textColor: colors.crimson },
-        onChange: (event, date) => resolve(event.type === 'set' && date ? timeOf(date) : null),
+        onChange: (event, date) => {
+          const time = event.type === 'set' && date ? timeOf(date) : null;
+          resolve(time && !isBefore(time, earliest) ? time : null);
+        },
       }),
     ),
 };
@@ -55,8 +59,12 @@ const iosPickers: Pickers = {
     const picked = await openIosPicker({ mode: 'date', value: initial, first, last });
     return picked && dayOnly(picked);
   },
-  pickTime: async ({ initial }) => {
-    const picked = await openIosPicker({ mode: 'time', value: momentOf(initial) });
+  pickTime: async ({ initial, earliest }) => {
+    const picked = await openIosPicker({
+      mode: 'time',
+      value: momentOf(initial),
+      first: earliest && momentOf(earliest),
+    });
     return picked && timeOf(picked);
   },
 };

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DateChoice, Pickers, TimeOfDay } from '../platform/picker_types';
+import { isBefore, type DateChoice, type Pickers, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
 import { closeOverlay, showDialog, type Overlay } from './overlays';
@@ -14,8 +14,10 @@ import { closeOverlay, showDialog, type Overlay } from './overlays';
 
 export const platformPickers: Pickers = {
   pickDate: (choice) => openPicker<Date>((done) => <CalendarDialog {...choice} onDone={done} />),
-  pickTime: ({ initial }) =>
-    openPicker<TimeOfDay>((done) => <TimeDialog initial={initial} onDone={done} />),
+  pickTime: ({ initial, earliest }) =>
+    openPicker<TimeOfDay>((done) => (
+      <TimeDialog initial={initial} earliest={earliest} onDone={done} />
+    )),
 };
 
 /** Shows a picker dialog; resolves once, with its choice or null (cancel, tap outside). */
@@ -232,12 +234,16 @@ export function readTime(hourText: string, minuteText: string, pm: boolean): Tim
 
 export function TimeDialog(props: {
   initial: TimeOfDay;
+  /** No earlier time may be chosen (on today's date, the times already past). */
+  earliest?: TimeOfDay;
   onDone: (time: TimeOfDay | null) => void;
 }) {
   const [hourText, setHourText] = useState(String(to12(props.initial.hours)));
   const [minuteText, setMinuteText] = useState(String(props.initial.minutes).padStart(2, '0'));
   const [pm, setPm] = useState(props.initial.hours >= 12);
-  const time = readTime(hourText, minuteText, pm);
+  const read = readTime(hourText, minuteText, pm);
+  const past = read !== undefined && isBefore(read, props.earliest);
+  const time = past ? undefined : read;
 
   const stepHour = (by: number) => {
     const hour = Number(hourText);
@@ -254,10 +260,15 @@ export function TimeDialog(props: {
       <View style={styles.head}>
         <Text style={styles.headHint}>SELECT TIME</Text>
         <Text style={styles.headValue}>
-          {time
-            ? `${to12(time.hours)}:${String(time.minutes).padStart(2, '0')} ${pm ? 'PM' : 'AM'}`
+          {read
+            ? `${to12(read.hours)}:${String(read.minutes).padStart(2, '0')} ${pm ? 'PM' : 'AM'}`
             : '–'}
         </Text>
+        {past ? (
+          <Text style={styles.headHint} role="alert">
+            This time has already passed
+          </Text>
+        ) : null}
       </View>
       <View style={styles.timeRow}>
         <SpinField

@@ -128,6 +128,24 @@ describe('web time picker', () => {
     expect(onDone).toHaveBeenCalledWith({ hours: 11, minutes: 5 });
   });
 
+  it('offers no time before the earliest one', () => {
+    const onDone = jest.fn();
+    render(
+      <TimeDialog
+        initial={{ hours: 17, minutes: 30 }}
+        earliest={{ hours: 17, minutes: 30 }}
+        onDone={onDone}
+      />,
+    );
+    fireEvent.changeText(screen.getByLabelText('Minute'), '29');
+    expect(screen.getByText('This time has already passed')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Minute'), '30');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledWith({ hours: 17, minutes: 30 });
+  });
+
   it('steps round the clock face and keeps OK off while the time is not valid', () => {
     const onDone = jest.fn();
     render(<TimeDialog initial={{ hours: 0, minutes: 0 }} onDone={onDone} />);

@@ -7,10 +7,10 @@ import { userBox, type StoreValue } from '../../db/user_store';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { StoreListModel } from '../../models/storelist_model';
 import { backFrom, navigation } from '../../platform/navigation';
-import { dayOf, LAST_PICKABLE_DAY, pickers } from '../../platform/pickers';
+import { dayOf, lastBookableDay, pickers } from '../../platform/pickers';
 import type { OrderServiceParam, ScreenProps } from '../../platform/routes';
 import { colors } from '../../theme';
-import { formatDate, formatTime } from '../../utils/date_format';
+import { earliestTimeOn, formatDate, formatTime } from '../../utils/date_format';
 import { AppBar } from '../../widgets/app_bar';
 import { PickerField } from '../../widgets/date_time_fields';
 import { Dropdown } from '../../widgets/dropdown';
@@ -55,7 +55,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
     const picked = await pickers.pickDate({
       initial: dayOf(opened),
       first: dayOf(opened),
-      last: LAST_PICKABLE_DAY,
+      last: lastBookableDay(opened),
     });
     if (!picked || picked.getTime() === lastPicked.getTime()) return;
     setLastPicked(picked);
@@ -67,6 +67,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
   const _selectTime = async () => {
     const picked = await pickers.pickTime({
       initial: { hours: opened.getHours(), minutes: opened.getMinutes() },
+      earliest: earliestTimeOn(dateText.text, new Date()),
     });
     if (!picked) return;
     if (picked.hours === opened.getHours() && picked.minutes === opened.getMinutes()) return;
