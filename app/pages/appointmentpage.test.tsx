@@ -145,15 +145,20 @@ describe('Appointment tab', () => {
     ]);
   });
 
-  it('without stores shows only the hint and opens no list', async () => {
+  it('without stores offers "Try again", which asks for them again', async () => {
     shell.salon.script('/api/store', json({ data: [] }));
     await find(HomeController).getStoreList();
     await openTab();
-    await press('Please Select Store');
-    expect(screen.queryByTestId('store-menu')).toBeNull();
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    // Shown (as after a login) the tab asks once more by itself.
+    await waitFor(() => expect(shell.salon.requestsTo('/api/store')).toHaveLength(4));
+    expect(await screen.findByText('No stores to choose from')).toBeTruthy();
     await press('Book Appointment');
     expect(lastSnack()).toEqual(['Alert!', 'Please select store location.']);
+
+    shell.salon.script('/api/store', json({ data: [{ id: 2, title: 'Lunara Soho' }] }));
+    await press('Try again');
+    expect(await screen.findByRole('button', { name: 'Please Select Store' })).toBeTruthy();
+    expect(shell.salon.requestsTo('/api/store')).toHaveLength(5);
   });
 
   it('opens the date picker on the opening day, up to a year ahead', async () => {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import type { CartModel } from '../models/cart_model';
 import { reportError } from '../platform/error_report';
 import { dayOf, lastBookableDay, pickers } from '../platform/pickers';
 import { find } from '../platform/registry';
+import { useWhenShown } from '../platform/use_when_shown';
 import { colors } from '../theme';
 import { earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
 import { moneyOf } from '../utils/money';
@@ -29,6 +30,7 @@ import { Dropdown } from '../widgets/dropdown';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { TextController } from '../widgets/text_controller';
+import { TryAgain } from '../widgets/try_again';
 
 const headerPicture = require('../../images/propicbg.jpg');
 
@@ -38,11 +40,13 @@ const headerPicture = require('../../images/propicbg.jpg');
  */
 export function Appointment() {
   const [screen] = useState(() => new AppointmentState());
-  useEffect(() => {
+  // Again each time the tab is back on top, so a re-order's lines show on the way back.
+  useWhenShown(() => {
     const id = userBox().readText('id');
     // A load that fails outright leaves the list as it was; the error goes to the console.
     if (id !== undefined) screen.cart.getCartList({ userID: id }).catch(reportError);
-  }, [screen]);
+    screen.home.loadMissing();
+  });
   return <AppointmentList screen={screen} />;
 }
 
@@ -176,6 +180,15 @@ function DetailRow(props: { icon: MaterialIconName; text: string; lines?: number
 
 /** The stores to choose from; the choice lives in `HomeController`, so it outlasts the tab. */
 const StoreDropDown = observer(function StoreDropDown({ home }: { home: HomeController }) {
+  if (home.storeList.length === 0 && !home.storeListLoader) {
+    // The stores could not be loaded: nothing to choose from until they are asked for again.
+    return (
+      <View style={styles.noStores}>
+        <Text style={styles.noStoresText}>No stores to choose from</Text>
+        <TryAgain onPress={() => void home.getStoreList()} />
+      </View>
+    );
+  }
   return (
     <Dropdown
       hint="Please Select Store"
@@ -377,6 +390,8 @@ const styles = StyleSheet.create({
   detailText: { flex: 1, marginLeft: 12, color: colors.slate, fontSize: 15 },
   dropDown: { flex: 1, marginLeft: 12, minHeight: 40 },
   dropDownText: { fontSize: 15 },
+  noStores: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  noStoresText: { color: colors.slate, fontSize: 15 },
   toggle: {
     flexDirection: 'row',
     alignSelf: 'center',

@@ -9,7 +9,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useState, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { FADE_MS, navigation, setPlatformNavigator, type Navigator } from './navigator';
+import {
+  FADE_MS,
+  navigation,
+  setPlatformNavigator,
+  stackChanged,
+  type Navigator,
+} from './navigator';
 import {
   addressOf,
   destinationOf,
@@ -113,6 +119,7 @@ export function AppNavigator({
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      onStateChange={stackChanged}
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator

@@ -2,7 +2,13 @@ import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { FADE_MS, navigation, setPlatformNavigator, type Navigator } from './navigator';
+import {
+  FADE_MS,
+  navigation,
+  setPlatformNavigator,
+  stackChanged,
+  type Navigator,
+} from './navigator';
 import type { Destination } from './route_links';
 import { RouteScreen, setScreenSource, type ScreenSource } from './route_screen';
 import { historyState, newEntry, restoreStack, stackOf, urlOf, type Entry } from './web_history';
@@ -24,6 +30,7 @@ function show(next: Entry[], pushed: Entry | null): void {
   stack = next;
   arriving = pushed && !pushed.plain ? pushed.key : null;
   listeners.forEach((listener) => listener());
+  stackChanged();
 }
 
 function push(destination: Destination, plain: boolean): void {

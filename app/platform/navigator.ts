@@ -47,6 +47,19 @@ export function backFrom(from: string | undefined): void {
   if (from !== undefined && navigation.topKey() === from) navigation.back();
 }
 
+const stackListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the stack; gives back the call that stops it. */
+export function onStackChange(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => void stackListeners.delete(listener);
+}
+
+/** Called by the platform's navigation module whenever its stack changed. */
+export function stackChanged(): void {
+  stackListeners.forEach((listener) => listener());
+}
+
 export function setNavigator(next: Navigator | null): void {
   replacement = next;
 }

@@ -3,8 +3,11 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRetry, TryAgain } from './try_again';
+
 import type { HomeController } from '../data/controllers/home_controller';
 import type { ServicesModel } from '../models/services_model';
+import { useWhenShown } from '../platform/use_when_shown';
 import { colors } from '../theme';
 import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
 
@@ -20,7 +23,10 @@ export function Backdrop({ veil }: { veil: number }) {
   );
 }
 
-/** The categories the home controller holds: a spinner, "No Services Found", or picture cells. */
+/**
+ * The categories the home controller holds: a spinner, "No Services Found" with "Try again", or
+ * picture cells. Categories that could not be loaded are asked for again whenever it is shown.
+ */
 export const CategoryList = observer(function CategoryList({
   home,
   hero = false,
@@ -30,6 +36,7 @@ export const CategoryList = observer(function CategoryList({
   hero?: boolean;
   onOpen: (service: ServicesModel) => void;
 }) {
+  useWhenShown(() => home.loadMissing());
   if (home.serviceListLoader) {
     return (
       <View style={styles.centre}>
@@ -38,10 +45,12 @@ export const CategoryList = observer(function CategoryList({
     );
   }
   if (home.servicesList.length === 0) {
+    const retry = () => void home.getServices();
     return (
-      <View style={styles.centre}>
+      <PullToRetry onRetry={retry} style={styles.centre}>
         <Text style={styles.none}>No Services Found</Text>
-      </View>
+        <TryAgain onPress={retry} />
+      </PullToRetry>
     );
   }
   return (

@@ -29,6 +29,8 @@ export class HomeController {
   /** "5:30 PM"; emptied by a successful appointment. */
   selectedTime = '';
   serviceListLoader = true;
+  /** A load of `storeList` is under way (or none has finished yet). */
+  storeListLoader = true;
   /** A booking is waiting for its answer; its button sends nothing meanwhile. */
   bookingAppointment = false;
   bookingWalkIn = false;
@@ -75,12 +77,24 @@ export class HomeController {
 
   async getStoreList(): Promise<void> {
     const ticket = this.tickets.take('stores');
+    this.storeListLoader = true;
     try {
       const result = await ApiServices.getStoreList();
       if (result !== NOTHING && ticket.current()) runInAction(() => (this.storeList = result));
     } catch (error) {
       reportError(error);
+    } finally {
+      if (ticket.current()) runInAction(() => (this.storeListLoader = false));
     }
+  }
+
+  /**
+   * Loads again what could not be loaded before (the salon service was away): run when a screen
+   * that shows the categories or the stores is shown, and so after a login.
+   */
+  loadMissing(): void {
+    if (this.servicesList.length === 0 && !this.serviceListLoader) void this.getServices();
+    if (this.storeList.length === 0 && !this.storeListLoader) void this.getStoreList();
   }
 
   /** Chooses the store titled `title`; with two of that title the later one's id wins. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../data/controllers/cart_controller';
@@ -7,6 +7,7 @@ import { userBox } from '../../db/user_store';
 import { HistoryService, type HistoryModel } from '../../models/history_model';
 import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
+import { useWhenShown } from '../../platform/use_when_shown';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
@@ -32,10 +33,10 @@ export function ServiceHistoryPage() {
 }
 
 const FavouritesSection = observer(function FavouritesSection({ cart }: { cart: CartController }) {
-  useEffect(() => {
+  useWhenShown(() => {
     const id = userBox().readText('id');
     if (id !== undefined) void cart.getFavorite({ userID: id });
-  }, [cart]);
+  });
   if (cart.favouriteLoader) return <Spinner />;
   const orders = readable(cart.favoriteList);
   if (orders.length === 0) return <Empty text="No Favourite's found." />;
@@ -49,10 +50,11 @@ const FavouritesSection = observer(function FavouritesSection({ cart }: { cart: 
 });
 
 const HistorySection = observer(function HistorySection({ cart }: { cart: CartController }) {
-  useEffect(() => {
+  // Again each time the screen is back on top: a re-order made meanwhile shows at once.
+  useWhenShown(() => {
     const id = userBox().readText('id');
     if (id !== undefined) void cart.getHistory({ userID: id });
-  }, [cart]);
+  });
   if (cart.historyLoader) return <Spinner />;
   const orders = readable(cart.historyList);
   if (orders.length === 0) return <Empty text="No Services found." />;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,8 +13,10 @@ import {
 import { CartController } from '../../data/controllers/cart_controller';
 import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
+import { useWhenShown } from '../../platform/use_when_shown';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
+import { TryAgain } from '../../widgets/try_again';
 import { NextVisitCard } from './next_visit_card';
 
 /** The Sign-In tab: scan the store's QR code, then go on to the final sign-in. */
@@ -30,8 +32,12 @@ export function SignInPage() {
 }
 
 const SignInBody = observer(function SignInBody({ cart }: { cart: CartController }) {
-  // The expected QR text is fetched again on every visit.
-  useEffect(() => void cart.getQRData(), [cart]);
+  // The expected QR text is fetched again on every visit, and on the way back when it is missing.
+  const first = useRef(true);
+  useWhenShown(() => {
+    if (first.current || cart.scanQrCode === '') void cart.getQRData();
+    first.current = false;
+  });
 
   if (cart.scanLoader) {
     return (
@@ -52,6 +58,7 @@ const SignInBody = observer(function SignInBody({ cart }: { cart: CartController
         label={matched ? 'Sign In' : 'Scan'}
         onPress={() => (matched ? navigation.to('FinalSignInPage') : void cart.scanQr())}
       />
+      {cart.scanQrCode === '' ? <TryAgain onPress={() => void cart.getQRData()} /> : null}
     </View>
   );
 });

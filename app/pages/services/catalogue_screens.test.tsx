@@ -72,6 +72,16 @@ describe('ServicesPage', () => {
     ]);
   });
 
+  it('categories that could not be loaded offer "Try again", which asks again', async () => {
+    await showServices(json({ data: [] }, { status: 503 }));
+    expect(await screen.findByText('No Services Found')).toBeTruthy();
+    const asked = shell.salon.requestsTo('/api/services').length;
+    shell.salon.script('/api/services', json({ data: [hair] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hair SERVICES')).toBeTruthy();
+    expect(shell.salon.requestsTo('/api/services')).toHaveLength(asked + 1);
+  });
+
   it('asks for the tapped category once, though its screen opens while the answer is on its way', async () => {
     await showServices(json({ data: [hair, nails] }));
     shell.salon.script('/api/select/subcat', json({ data: [sub(12, 1)] }));

@@ -1,0 +1,50 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { setNavigator, stackChanged, type Navigator } from './navigator';
+import { useWhenShown } from './use_when_shown';
+
+let top = 'main';
+const navigator: Navigator = {
+  to: () => undefined,
+  toPlain: () => undefined,
+  back: () => undefined,
+  offAll: () => undefined,
+  canGoBack: () => false,
+  topKey: () => top,
+};
+
+beforeEach(() => {
+  top = 'main';
+  setNavigator(navigator);
+});
+afterEach(() => setNavigator(null));
+
+function Screen({ onShown }: { onShown: () => void }) {
+  useWhenShown(onShown);
+  return null;
+}
+
+it('runs when built and each time its screen is back on top, not while another is', () => {
+  const shown = jest.fn();
+  const { unmount } = render(<Screen onShown={shown} />);
+  expect(shown).toHaveBeenCalledTimes(1);
+
+  top = 'about';
+  stackChanged();
+  stackChanged();
+  expect(shown).toHaveBeenCalledTimes(1);
+  top = 'main';
+  stackChanged();
+  expect(shown).toHaveBeenCalledTimes(2);
+  // A change that leaves it on top (a tab's own move) is not a return.
+  stackChanged();
+  expect(shown).toHaveBeenCalledTimes(2);
+
+  unmount();
+  top = 'about';
+  stackChanged();
+  top = 'main';
+  stackChanged();
+  expect(shown).toHaveBeenCalledTimes(2);
+});
