@@ -28,7 +28,7 @@ import {
 } from './wire';
 
 export * from './results';
-export { idList, statusIsTrue, type Fields } from './wire';
+export { idList, NoAnswerError, statusIsTrue, type Fields } from './wire';
 
 // Checked as the app starts, so a wrong address fails at once with a clear message.
 let baseUrl = checkApiBaseUrl(settings.apiBaseUrl);

@@ -93,6 +93,17 @@ export function statusIsTrue(answer: JsonObject): boolean {
 }
 
 /**
+ * A request that got no answer at all (no connection, the service away). Its message is the
+ * platform's ("Failed to fetch", "Network request failed"): printed, never shown to the customer.
+ */
+export class NoAnswerError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`No answer to ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/**
  * Sends POSTs to one salon service. The platform's fetch pools connections itself; a client made
  * for one request is closed once its answer is read and refuses to send again.
  */
@@ -109,12 +120,16 @@ export class HttpClient {
    */
   async post(path: string, fields?: Fields): Promise<Response> {
     if (this.closed) throw new Error(`The client for ${path} was already closed`);
-    return fetch(this.baseUrl + path, {
-      method: 'POST',
-      credentials: 'omit',
-      redirect: 'manual',
-      ...(fields && { headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: formBody(fields) }),
-    });
+    try {
+      return await fetch(this.baseUrl + path, {
+        method: 'POST',
+        credentials: 'omit',
+        redirect: 'manual',
+        ...(fields && { headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: formBody(fields) }),
+      });
+    } catch (error) {
+      throw new NoAnswerError(path, error);
+    }
   }
 
   close(): void {

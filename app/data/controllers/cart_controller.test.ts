@@ -171,8 +171,7 @@ describe('deleteFromCart', () => {
       ['Server Error', 'Something went wrong'],
       true,
     ],
-    // The error's own text is printed, never shown.
-    ['failed', notJson, ['Server Error', 'Something went wrong'], true],
+    ['failed', notJson, [expect.stringMatching(/is not JSON/), 'Please try again'], true],
   ])(
     '%s: its snackbar, then the cart comes back from the service unless it was deleted',
     async (_, answer, snack, reloads) => {
@@ -235,7 +234,7 @@ describe('addFavourite', () => {
       json({}, { status: 502 }),
       ['Server not responding', 'Try again after sometime.'],
     ],
-    ['failed', notJson, ['Server not responding', 'Try again after sometime.']],
+    ['failed', notJson, [expect.stringMatching(/is not JSON/), 'Server not responding']],
   ])('%s: its snackbar and no reload', async (_, answer, snack) => {
     salon.script('/api/profile/makefav', answer);
     await cart.addFavourite({ aptID: '3', userID: '7' });

@@ -4,10 +4,11 @@ import { userBox } from '../../db/user_store';
 import { CartModel } from '../../models/cart_model';
 import type { HistoryModel } from '../../models/history_model';
 import { isJsonObject, type JsonObject } from '../../models/json';
+import { reportError } from '../../platform/error_report';
 import { navigation } from '../../platform/navigation';
 import { qrScanner, SCAN_CANCELLED, ScannerStartError } from '../../platform/qr_scanner';
 import { Snacks } from '../../utils/snacks';
-import { ApiServices, NOTHING, type Records } from '../api/api_services';
+import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_services';
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
@@ -178,13 +179,16 @@ export class CartController {
         Snacks.defaultSnack('Something went wrong', 'Server Error');
       }
     } catch (error) {
-      // The error's own text ("Failed to fetch") means nothing to a customer.
-      console.log(describe(error));
-      Snacks.defaultSnack('Something went wrong', 'Server Error');
+      const description = describe(error);
+      console.log(description);
+      // No answer at all reads as the service's failure, not as the platform's own words.
+      if (error instanceof NoAnswerError)
+        Snacks.defaultSnack('Something went wrong', 'Server Error');
+      else Snacks.defaultSnack('Please try again', description);
     }
     // The line left the screen when it was swiped; bring back what the service still holds.
     const id = userBox().readText('id');
-    if (!deleted && id !== undefined) void this.getCartList({ userID: id });
+    if (!deleted && id !== undefined) this.getCartList({ userID: id }).catch(reportError);
   }
 
   async addFavourite({ aptID, userID }: { aptID: string; userID: string }): Promise<void> {
@@ -208,8 +212,11 @@ export class CartController {
         Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
       }
     } catch (error) {
-      console.log(describe(error));
-      Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
+      const description = describe(error);
+      console.log(description);
+      if (error instanceof NoAnswerError)
+        Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
+      else Snacks.defaultSnack('Server not responding', description);
     } finally {
       runInAction(() => this.markingFavourite.delete(aptID));
     }

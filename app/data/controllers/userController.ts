@@ -11,7 +11,7 @@ import { Snacks } from '../../utils/snacks';
 import type { Overlay } from '../../widgets/overlays';
 import type { PageAnimator } from '../../widgets/page_controller';
 import type { TextController } from '../../widgets/text_controller';
-import { ApiServices, NOTHING } from '../api/api_services';
+import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER_TITLE = 'Server Not Responding';
@@ -108,7 +108,9 @@ export class UserController {
       this.setLoginAttempts(0);
       const description = describe(error);
       console.log(description);
-      Snacks.defaultSnack('Try after sometime', description);
+      // No answer at all reads as the service not responding, not as the platform's own words.
+      if (error instanceof NoAnswerError) Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+      else Snacks.defaultSnack('Try after sometime', description);
     }
   }
 
@@ -192,7 +194,12 @@ export class UserController {
       }
     } catch (error) {
       Dialogs.closeForgotPass(dialog);
-      Snacks.defaultSnack(describe(error), "Couldn't send mail right now");
+      console.log(describe(error));
+      if (error instanceof NoAnswerError) {
+        Snacks.defaultSnack('Something went wrong while sending email', 'Server not responding');
+      } else {
+        Snacks.defaultSnack(describe(error), "Couldn't send mail right now");
+      }
     }
   }
 

@@ -1,0 +1,83 @@
+import { freshAppState } from '../../../test/app_shell';
+import { FakeSalonService } from '../../../test/fake_salon_service';
+import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
+import { userBox } from '../../db/user_store';
+import { setQrScanner } from '../../platform/qr_scanner';
+import { Dialogs } from '../../utils/dialogs';
+import { noticeQueue } from '../../utils/snacks';
+import { closeOverlay, overlays } from '../../widgets/overlays';
+import { TextController } from '../../widgets/text_controller';
+import { ApiServices } from '../api/api_services';
+import { CartController } from './cart_controller';
+import { UserController } from './userController';
+
+// A service that has gone away: every request fails before any answer.
+beforeAll(async () => {
+  const gone = await FakeSalonService.start();
+  await gone.close();
+  ApiServices.configure({ baseUrl: gone.url });
+});
+
+let logged: string[];
+beforeEach(async () => {
+  await freshAppState();
+  recordNavigation();
+  userBox().write('id', '7');
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  while (overlays.items.length > 0) closeOverlay();
+  setQrScanner(null);
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+const shown = () => noticeQueue.notices.map((n) => [n.title, n.message]);
+
+it.each<[string, () => Promise<void>, [string, string]]>([
+  [
+    'a login',
+    () =>
+      new UserController().fetchLoginDetails({
+        emailController: new TextController(),
+        emailId: 'ann@example.com',
+        password: 'secret-pw',
+      }),
+    ['Server Not Responding', 'Try after sometime or check internet connection.'],
+  ],
+  [
+    'a forgotten password',
+    () =>
+      new UserController().forgotPassword({
+        email: 'ann@example.com',
+        dialog: Dialogs.showForgotPass(new TextController(), () => undefined),
+      }),
+    ['Server not responding', 'Something went wrong while sending email'],
+  ],
+  [
+    'a cart deletion',
+    () => new CartController().deleteFromCart({ cartID: '5' }),
+    ['Server Error', 'Something went wrong'],
+  ],
+  [
+    'a favourite mark',
+    () => new CartController().addFavourite({ aptID: '3', userID: '7' }),
+    ['Server not responding', 'Try again after sometime.'],
+  ],
+  [
+    'a scan whose QR text must be fetched first',
+    () => {
+      setQrScanner({ scan: async () => 'LUNARA-SALON-STORE-SIGNIN' });
+      return new CartController().scanQr();
+    },
+    ['Server not responding', "Couldn't reach server"],
+  ],
+])('%s shows the no-answer texts, never the platform error', async (_, act, notice) => {
+  await act();
+  expect(shown()[0]).toEqual(notice);
+  expect(shown().flat().join(' ')).not.toMatch(/fetch|network/i);
+  expect(logged.join('\n')).toMatch(/No answer to \/api\//);
+});
