@@ -86,9 +86,8 @@ export class CartController {
     this.usedReward = 0;
     this.rewardDiscount = 0;
     this.figuresFor = undefined;
-    this.cartLoader = true;
-    this.historyLoader = true;
-    this.favouriteLoader = true;
+    // As at start: the next customer's screens see no finished load and ask for their own.
+    Object.assign(this, { cartLoader: true, historyLoader: true, favouriteLoader: true });
     this.signInCartLoader = true;
   }
 
