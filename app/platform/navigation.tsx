@@ -24,6 +24,7 @@ import {
   type Destination,
 } from './route_links';
 import { RouteScreen, setScreenSource, type ScreenSource } from './route_screen';
+import { ScreenKey } from './screen_key';
 import { routeNames, type RouteName, type RouteParams } from './routes';
 
 /** Phones: the platform's native stack, one screen per route, opened by links under the app's scheme. */
@@ -72,9 +73,11 @@ const routeComponents = Object.fromEntries(
     function Route({ route }: { route: RouteProp<RouteParams> }) {
       const [pushed] = useState(() => navigation.canGoBack());
       return (
-        <ErrorBoundary onBack={pushed ? () => navigation.back() : undefined}>
-          <RouteScreen name={name} params={route.params as never} />
-        </ErrorBoundary>
+        <ScreenKey.Provider value={route.key}>
+          <ErrorBoundary onBack={pushed ? () => navigation.back() : undefined}>
+            <RouteScreen name={name} params={route.params as never} />
+          </ErrorBoundary>
+        </ScreenKey.Provider>
       );
     },
   ]),

@@ -11,6 +11,7 @@ import {
 } from './navigator';
 import type { Destination } from './route_links';
 import { RouteScreen, setScreenSource, type ScreenSource } from './route_screen';
+import { ScreenKey } from './screen_key';
 import { historyState, newEntry, restoreStack, stackOf, urlOf, type Entry } from './web_history';
 
 /**
@@ -119,9 +120,11 @@ export function AppNavigator({
             entry.key === arriving && styles.fadeIn,
           ]}
         >
-          <ErrorBoundary onBack={index > 0 ? () => navigation.back() : undefined}>
-            <RouteScreen name={entry.name} params={entry.params} />
-          </ErrorBoundary>
+          <ScreenKey.Provider value={entry.key}>
+            <ErrorBoundary onBack={index > 0 ? () => navigation.back() : undefined}>
+              <RouteScreen name={entry.name} params={entry.params} />
+            </ErrorBoundary>
+          </ScreenKey.Provider>
         </View>
       ))}
       {children}

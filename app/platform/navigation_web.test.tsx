@@ -167,6 +167,16 @@ describe('the web stack', () => {
     expect(navigation.canGoBack()).toBe(urls.length > 1);
   });
 
+  it('opened on a pushed screen, the main screen under it shows no back arrow once back on top', async () => {
+    openBrowserAt('/about');
+    await showApp({ id: '7' });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('ABOUT US')).toBeNull();
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('reloaded, shows the stack its history entry holds; a visitor gets the gate instead', async () => {
     openBrowserAt('/');
     await showApp({ id: '7' });

@@ -1,4 +1,4 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -12,6 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigation } from '../platform/navigation';
+import { onStackChange } from '../platform/navigator';
+import { useScreenKey } from '../platform/screen_key';
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
 
@@ -21,8 +23,7 @@ export type IconName = MaterialIconName;
 
 /** The app's crimson bar: the logo centred, and the platform's back arrow on pushed screens. */
 export function AppBar() {
-  // Whether this screen was pushed does not change while it is shown.
-  const [canGoBack] = useState(() => navigation.canGoBack());
+  const canGoBack = useCanGoBack();
   return (
     <SafeAreaView edges={['top']} style={styles.bar}>
       <View style={styles.row}>
@@ -65,6 +66,24 @@ export function HeadedPage(props: {
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * Whether the screen has one below it, read from the stack whenever this screen is on top: a
+ * screen built while another was on top of it (a reload on a pushed screen) learns on its return
+ * that nothing is left below. While covered it keeps its arrow, so a push never flickers it.
+ */
+function useCanGoBack(): boolean {
+  const mine = useScreenKey();
+  const [canGoBack, setCanGoBack] = useState(() => navigation.canGoBack());
+  useEffect(
+    () =>
+      onStackChange(() => {
+        if (navigation.topKey() === mine) setCanGoBack(navigation.canGoBack());
+      }),
+    [mine],
+  );
+  return canGoBack;
 }
 
 const backIcon: IconName = Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back';
