@@ -26,7 +26,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function fillAndPress(current: string, next: string, confirm: string) {
+function fillAndPress(current: string, next: string, confirm: string, enter = false) {
   render(
     <>
       <ChangePasswordPage />
@@ -36,7 +36,8 @@ function fillAndPress(current: string, next: string, confirm: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Current Password'), current);
   fireEvent.changeText(screen.getByPlaceholderText('New Password'), next);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), confirm);
-  fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+  if (enter) fireEvent(screen.getByPlaceholderText('Confirm New Password'), 'submitEditing');
+  else fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
 }
 
 async function alertShown(title: string, message: string) {
@@ -62,6 +63,13 @@ describe('ChangePasswordPage', () => {
       ['old_pass', ' my old '],
       ['new_pass', 'N3w pass+&='],
     ]);
+    await alertShown('Success', 'Password updated successfully.');
+  });
+
+  it('Enter in the last field sends the change, as the button does', async () => {
+    salon.script(PATH, json({ status: true }));
+    fillAndPress('old', 'Secret1', 'Secret1', true);
+    expect((await salon.received(PATH)).fields).toContainEqual(['new_pass', 'Secret1']);
     await alertShown('Success', 'Password updated successfully.');
   });
 

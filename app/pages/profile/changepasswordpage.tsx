@@ -16,16 +16,22 @@ export function ChangePasswordPage() {
   const [confirm, setConfirm] = useState('');
   // A press while the change waits for its answer sends nothing.
   const [pending] = useState(() => new OneAtATime());
+  const change = () => void pending.run('change', () => _changePassword(current, next, confirm));
   return (
     <HeadedPage icon="lock-outline" title="Change Password">
       <View style={styles.panel}>
         <PasswordInput hint="Current Password" value={current} onChangeText={setCurrent} />
         <PasswordInput hint="New Password" value={next} onChangeText={setNext} />
-        <PasswordInput hint="Confirm New Password" value={confirm} onChangeText={setConfirm} />
+        <PasswordInput
+          hint="Confirm New Password"
+          value={confirm}
+          onChangeText={setConfirm}
+          onSubmit={change}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Change Password"
-          onPress={() => void pending.run('change', () => _changePassword(current, next, confirm))}
+          onPress={change}
           style={styles.button}
         >
           <Text style={styles.buttonText}>Change Password</Text>
@@ -66,6 +72,8 @@ function PasswordInput(props: {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter in the last field sends the change, as the button does. */
+  onSubmit?: () => void;
 }) {
   return (
     <TextInput
@@ -78,6 +86,8 @@ function PasswordInput(props: {
       secureTextEntry
       keyboardType="default"
       textAlign="center"
+      onSubmitEditing={props.onSubmit}
+      returnKeyType={props.onSubmit ? 'go' : undefined}
       style={styles.input}
     />
   );

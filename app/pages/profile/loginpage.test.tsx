@@ -194,6 +194,20 @@ describe('LoginPage', () => {
     ]);
   });
 
+  it.each([
+    ['logs in', 0, '/api/login'],
+    ['signs up', 1, '/api/signup'],
+  ])('Enter in the password field %s, as the button does', async (_, index, path) => {
+    salon.script(path, json({ status: false, data: 'Invalid Email' }));
+    showLoginPage();
+    fireEvent.changeText(screen.getAllByPlaceholderText('Email Address')[index], 'ann@example.com');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Password')[index], 'pw');
+    fireEvent(screen.getAllByPlaceholderText('Password')[index], 'submitEditing');
+    expect((await salon.received(path)).fields).toContainEqual(
+      index === 0 ? ['u_password', 'pw'] : ['password', 'pw'],
+    );
+  });
+
   it('shares one forgotten-password e-mail between the link and the lockout; the link sends it untrimmed', async () => {
     salon.script('/api/forget/pwd', json({ status: true }));
     showLoginPage(<OverlayHost />);

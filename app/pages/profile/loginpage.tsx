@@ -293,6 +293,7 @@ const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
           hidden={state.loginPasswordHidden}
           onToggleHidden={() => state._toggleLogin()}
           eyeLabel="Show login password"
+          onSubmit={() => state._login()}
         />
       </View>
       <FormButton title="LOGIN" onPress={() => state._login()} />
@@ -347,6 +348,7 @@ const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
           hidden={state.signupPasswordHidden}
           onToggleHidden={() => state._toggleSignup()}
           eyeLabel="Show sign-up password"
+          onSubmit={() => state._signUp()}
           compact
         />
       </View>
@@ -369,6 +371,8 @@ interface FormFieldProps {
   hidden?: boolean;
   onToggleHidden?: () => void;
   eyeLabel?: string;
+  /** Enter (the keyboard's "go") sends the form, as its button does. */
+  onSubmit?: () => void;
   compact?: boolean;
 }
 
@@ -395,6 +399,8 @@ const FormField = observer(function FormField(props: FormFieldProps) {
         {...(isPassword && passwordFieldProps)}
         secureTextEntry={isPassword && props.hidden}
         multiline={false}
+        onSubmitEditing={props.onSubmit}
+        returnKeyType={props.onSubmit ? 'go' : undefined}
       />
       {isPassword ? (
         <Pressable
