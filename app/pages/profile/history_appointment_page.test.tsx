@@ -78,7 +78,7 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 /** What a completed swipe does (the row's "Delete" action, as a screen reader offers it). */
 function swipeAway(title: string) {
-  let row: ReactTestInstance | null = screen.getByText(title);
+  let row: ReactTestInstance | null = screen.getAllByText(title)[0];
   while (row && !row.props.onAccessibilityAction) row = row.parent;
   fireEvent(row!, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
 }
@@ -124,6 +124,20 @@ describe('checks before sending', () => {
     await waitFor(() => expect(alertShown()).toEqual(alert));
     expect(shell.salon.requestsTo('/api/reorder')).toEqual([]);
     expect(shell.salon.requestsTo('/api/reorder/walkin')).toEqual([]);
+  });
+
+  it('two rows of the same service stay two rows: a swipe takes only its own', async () => {
+    const same = { id: 12, title: 'Cut', rate: '45' };
+    shell.salon.script('/api/reorder/walkin', json({ status: false, data: 'FULL' }));
+    await open([same, same]);
+    expect(screen.getAllByText('Cut')).toHaveLength(2);
+    swipeAway('Cut');
+    expect(screen.getAllByText('Cut')).toHaveLength(1);
+    await chooseStore('Lunara Soho');
+    fireEvent.press(screen.getByRole('radio', { name: 'Walk-In' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const request = await shell.salon.received('/api/reorder/walkin');
+    expect(request.fields).toContainEqual(['services', '[12]']);
   });
 
   it('hides the booking button once every service is swiped away, and sends nothing', async () => {

@@ -17,6 +17,7 @@ import { Dropdown } from '../../widgets/dropdown';
 import { MaterialIcons } from '../../widgets/icons';
 import { showAlert } from '../../widgets/overlays';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { rowKey } from '../../utils/row_key';
 import { TextController } from '../../widgets/text_controller';
 
 const STORE_CLOSED = 'STORE CLOSED';
@@ -25,8 +26,11 @@ const WALK_IN = 1;
 
 /** Books a past order's services again, as an appointment or a walk-in, at a chosen store. */
 export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointmentPage'>) {
-  // A copy: rows removed here never change the order the history screen shows.
-  const [services, setServices] = useState<OrderServiceParam[]>(() => [...params.services]);
+  // Copies, one per row: rows removed here never change the order the history screen shows, and
+  // two rows of the same service stay two rows (a swipe takes only its own).
+  const [services, setServices] = useState<OrderServiceParam[]>(() =>
+    params.services.map((service) => ({ ...service })),
+  );
   const [stores, setStores] = useState<StoreListModel[]>([]);
   const [storeTitle, setStoreTitle] = useState<string | undefined>(undefined);
   const [storeId, setStoreId] = useState(0);
@@ -209,7 +213,7 @@ function _serviceList(props: {
   return (
     <View>
       {props.services.map((service, index) => (
-        <View key={`${index}-${service.id}`} style={index > 0 && styles.rowDivider}>
+        <View key={rowKey(service)} style={index > 0 && styles.rowDivider}>
           <SwipeToDelete
             onDelete={() => props.onRemove(service)}
             bandColor={colors.crimson}
