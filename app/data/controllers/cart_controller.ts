@@ -17,7 +17,7 @@ const SCANNER_FAILED = 'Failed to get platform version.';
 
 type ListName = 'cartList' | 'historyList' | 'favoriteList';
 type LoaderName = 'cartLoader' | 'historyLoader' | 'favouriteLoader';
-type LoadKind = ListName | 'qrCode' | 'signinCart';
+type LoadKind = ListName | 'signinCart';
 
 const NO_ANSWER_TITLE = 'Server not responding';
 
@@ -60,15 +60,18 @@ export class CartController {
   figuresFor: string | undefined = undefined;
 
   private readonly tickets = new RequestTickets<LoadKind>();
+  /** The store's QR text is nobody's own: a logout leaves its load alone. */
+  private readonly qrTickets = new RequestTickets<'qrCode'>();
 
   constructor() {
     // Lists are replaced whole; the records in them are frozen values.
-    makeAutoObservable<CartController, 'tickets'>(this, {
+    makeAutoObservable<CartController, 'tickets' | 'qrTickets'>(this, {
       cartList: observableRef,
       signinCartList: observableRef,
       historyList: observableRef,
       favoriteList: observableRef,
       tickets: false,
+      qrTickets: false,
     });
   }
 
@@ -81,10 +84,8 @@ export class CartController {
     this.favoriteList = [];
     this.scannedData = '';
     this.scanPassed = false;
-    this.isRewardUsed = false;
     for (const [, field] of FIGURES) this[field] = 0;
-    this.usedReward = 0;
-    this.rewardDiscount = 0;
+    Object.assign(this, { isRewardUsed: false, usedReward: 0, rewardDiscount: 0 });
     this.figuresFor = undefined;
     // As at start: the next customer's screens see no finished load and ask for their own.
     Object.assign(this, { cartLoader: true, historyLoader: true, favouriteLoader: true });
@@ -106,10 +107,7 @@ export class CartController {
     return this.scannedData !== '' && this.scannedData === this.scanQrCode;
   }
 
-  /**
-   * The most points this sign-in may spend: the wallet, up to `maxUse`, and no more than the points
-   * that cover the whole price (rounded up to a whole point). Points that buy nothing are not spent.
-   */
+  /** The most points this sign-in may spend (up to `maxUse` and the points that cover the price). */
   get usableCap(): number {
     return usablePoints(this);
   }
@@ -224,7 +222,7 @@ export class CartController {
   // The store visit
 
   async getQRData(): Promise<void> {
-    const ticket = this.tickets.take('qrCode');
+    const ticket = this.qrTickets.take('qrCode');
     runInAction(() => {
       this.scanQrCode = '';
       this.scanLoader = true;
