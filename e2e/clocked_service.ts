@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startService } from '../server/app';
+import { startService, type StartOptions } from '../server/app';
 
 export interface ClockedService {
   url: string;
@@ -15,7 +15,11 @@ export interface ClockedService {
  * A salon service of a test file's own, on a free port with a fresh data folder, whose clock
  * starts at `opening` and runs on from there, so opening hours do not depend on the hour of the run.
  */
-export async function startClockedService(opening: Date, label: string): Promise<ClockedService> {
+export async function startClockedService(
+  opening: Date,
+  label: string,
+  options: StartOptions = {},
+): Promise<ClockedService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `lunara-${label}-`));
   const started = Date.now();
   const service = await startService({
@@ -26,6 +30,7 @@ export async function startClockedService(opening: Date, label: string): Promise
     now: () => new Date(opening.getTime() + (Date.now() - started)),
     // The journeys sign up a customer each, all from this machine.
     signupsPerAddress: 1000,
+    ...options,
   });
   return {
     url: service.url,

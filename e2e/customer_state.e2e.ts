@@ -46,7 +46,8 @@ test.describe('visits in one run', () => {
   opening.setHours(11, 0, 0, 0);
 
   test.beforeAll(async () => {
-    service = await startClockedService(opening, 'state');
+    // Three sign-ins in one day: the service's daily limit is raised for this journey.
+    service = await startClockedService(opening, 'state', { signInsPerDay: 3 });
   });
   test.afterAll(async () => {
     await service?.stop();
