@@ -18,7 +18,7 @@ test('an empty store shows the login screen', async ({ page }) => {
   await openApp(page);
   await expect(page.getByText('SKIP LOGIN', { exact: true })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  await expect(page).toHaveTitle('Lunara Salon');
+  await expect(page).toHaveTitle('Log in · Lunara Salon');
 });
 
 test('"id" holding the empty text opens the main screen, and survives a reload', async ({

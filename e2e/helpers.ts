@@ -149,3 +149,23 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByPlaceholder('Password', { exact: true }).first().fill(password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
+
+/** The WCAG 2.1 A and AA rules every screen and dialog must pass. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The accessibility rules the page breaks now, one line per rule with the places that break it,
+ * each line led by `where` (the screen or dialog shown).
+ */
+export async function axeViolations(page: Page, where: string): Promise<string[]> {
+  // Let fades and slides end, so colours are measured as they finally show.
+  await page.waitForTimeout(450);
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations.map(
+    (violation) =>
+      `${where}: ${violation.id} (${violation.help}) at ${violation.nodes
+        .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`.trim())
+        .join(' | ')}`,
+  );
+}

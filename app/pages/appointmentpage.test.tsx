@@ -74,6 +74,11 @@ async function openTab(cart: FakeAnswer = json({ data: LINES })) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const radio = (name: string) => screen.getByRole('radio', { name });
+const choose = async (name: string) => {
+  fireEvent.press(radio(name));
+  await act(async () => undefined);
+};
 const press = async (name: string) => {
   fireEvent.press(button(name));
   await act(async () => undefined);
@@ -101,8 +106,8 @@ describe('Appointment tab', () => {
     expect(screen.getByText('ada@lunarasalon.example')).toBeTruthy();
     expect(screen.getByText('5125550100')).toBeTruthy();
     expect(button('Please Select Store')).toBeTruthy();
-    expect(button('Appointment').props.accessibilityState.selected).toBe(true);
-    expect(button('Walk-In').props.accessibilityState.selected).toBe(false);
+    expect(radio('Appointment').props.accessibilityState.checked).toBe(true);
+    expect(radio('Walk-In').props.accessibilityState.checked).toBe(false);
     expect(within(button('Select Date')).getByText('Select Date')).toBeTruthy();
     expect(within(button('Select Time')).getByText('Select Time')).toBeTruthy();
     expect(button('Book Appointment')).toBeTruthy();
@@ -137,11 +142,11 @@ describe('Appointment tab', () => {
     await press(STORES[0].title);
     const entries = within(screen.getByTestId('store-menu')).getAllByRole('menuitem');
     expect(
-      entries.map((entry) => [entry.props.accessibilityLabel, entry.props.accessibilityState]),
+      entries.map((entry) => [entry.props.accessibilityLabel, entry.props['aria-current']]),
     ).toEqual([
-      [STORES[0].title, { selected: true }],
-      [STORES[1].title, { selected: false }],
-      [STORES[0].title, { selected: true }],
+      [STORES[0].title, true],
+      [STORES[1].title, false],
+      [STORES[0].title, true],
     ]);
   });
 
@@ -290,13 +295,13 @@ describe('Appointment tab', () => {
     it('hides the fields, keeping their texts, and the button reads "Sign In"', async () => {
       await openTab();
       await press('Select Date');
-      await press('Walk-In');
+      await choose('Walk-In');
       expect(screen.queryByRole('button', { name: 'Select Date' })).toBeNull();
       expect(button('Sign In')).toBeTruthy();
-      expect(button('Walk-In').props.accessibilityState.selected).toBe(true);
+      expect(radio('Walk-In').props.accessibilityState.checked).toBe(true);
       expect(log).toHaveBeenCalledWith('0');
       expect(log).toHaveBeenCalledWith('false');
-      await press('Appointment');
+      await choose('Appointment');
       expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
     });
 
@@ -307,7 +312,7 @@ describe('Appointment tab', () => {
       await openTab(json({ data: [] }));
       if (given.store) await chooseStore(STORES[0].title);
       if (!given.id) userBox().remove('id');
-      await press('Walk-In');
+      await choose('Walk-In');
       await press('Sign In');
       expect(shown).toEqual([snack]);
       expect(shell.salon.requestsTo('/api/walkin')).toEqual([]);
@@ -317,7 +322,7 @@ describe('Appointment tab', () => {
       shell.salon.script('/api/walkin', json({ status: false, data: 'STORE CLOSED' }));
       await openTab(json({ data: [] }));
       await chooseStore(STORES[0].title);
-      await press('Walk-In');
+      await choose('Walk-In');
       await press('Sign In');
       const sent = await shell.salon.received('/api/walkin');
       expect(sent.fields).toEqual([

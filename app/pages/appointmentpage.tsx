@@ -26,6 +26,8 @@ import { earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
 import { moneyOf } from '../utils/money';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/date_time_fields';
+import { decorative, useArrowGroup } from '../widgets/a11y';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { Dropdown } from '../widgets/dropdown';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
@@ -47,7 +49,12 @@ export function Appointment() {
     if (id !== undefined) screen.cart.getCartList({ userID: id }).catch(reportError);
     screen.home.loadMissing();
   });
-  return <AppointmentList screen={screen} />;
+  return (
+    <>
+      <ScreenHeading title="Appointment" />
+      <AppointmentList screen={screen} />
+    </>
+  );
 }
 
 /** The whole tab scrolls as one list: the header block, the cart lines, the action button. */
@@ -112,7 +119,12 @@ function HeaderBlock({ screen }: { screen: AppointmentState }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.header}>
-      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        {...decorative}
+        source={headerPicture}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={{ height: insets.top + 56 }} />
       <AppointmentPanel screen={screen} />
@@ -207,16 +219,18 @@ const StoreDropDown = observer(function StoreDropDown({ home }: { home: HomeCont
 
 const ModeToggle = observer(function ModeToggle({ screen }: { screen: AppointmentState }) {
   const labels = ['Walk-In', 'Appointment'];
+  const entry = useArrowGroup('radio', labels.length);
   return (
-    <View style={styles.toggle}>
+    <View style={styles.toggle} accessibilityRole="radiogroup" aria-label="Booking">
       {labels.map((label, index) => {
         const selected = screen.toggleSelection[index];
         return (
           <Pressable
             key={label}
-            accessibilityRole="button"
+            {...entry(index, (chosen) => screen.pressToggle(chosen))}
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => screen.pressToggle(index)}
             style={[styles.toggleButton, selected && styles.toggleSelected]}
           >
@@ -279,7 +293,7 @@ const ActionButton = observer(function ActionButton({ screen }: { screen: Appoin
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={() => {
         // One press, one request: while the booking waits for its answer, a press does nothing.
         if (busy) return;

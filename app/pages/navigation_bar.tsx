@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { useArrowGroup } from '../widgets/a11y';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Appointment } from './appointmentpage';
@@ -29,6 +30,7 @@ export const NavigationBar = observer(function NavigationBar() {
     },
   }));
   const selected = state.selectedTab;
+  const entry = useArrowGroup('tab', tabs.length);
   return (
     <View style={styles.page}>
       {/* The key makes a freshly built screen each time a tab is shown. */}
@@ -42,6 +44,7 @@ export const NavigationBar = observer(function NavigationBar() {
             return (
               <Pressable
                 key={tab.label}
+                {...entry(index, (chosen) => state.select(chosen))}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 aria-selected={index === selected}

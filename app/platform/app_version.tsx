@@ -73,6 +73,7 @@ function showUpdatePrompt(text: UpdatePrompt, status: VersionStatus): void {
         </Pressable>
       </View>
     </View>,
+    text.title,
   );
 }
 

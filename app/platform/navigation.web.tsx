@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { ScreenPlaceContext } from '../widgets/screen_heading';
 import {
   FADE_MS,
   navigation,
@@ -27,7 +28,31 @@ let arriving: string | null = null;
 let isSignedIn: () => boolean = () => false;
 const listeners = new Set<() => void>();
 
+/**
+ * Per screen on the stack: how often a move has brought it into view (its heading takes the focus
+ * then), and what had the focus when another screen covered it (given back when it shows again).
+ */
+interface Visit {
+  arrival: number;
+  handledRef: { current: number };
+  lastFocus: { focus?: () => void; isConnected?: boolean } | null;
+}
+const visits = new Map<string, Visit>();
+
+function visitOf(key: string): Visit {
+  let visit = visits.get(key);
+  if (!visit) {
+    visit = { arrival: 0, handledRef: { current: 0 }, lastFocus: null };
+    visits.set(key, visit);
+  }
+  return visit;
+}
+
 function show(next: Entry[], pushed: Entry | null): void {
+  const covered = stack[stack.length - 1];
+  if (covered) visitOf(covered.key).lastFocus = document.activeElement;
+  for (const key of visits.keys()) if (!next.some((entry) => entry.key === key)) visits.delete(key);
+  if (pushed) visitOf(pushed.key).arrival += 1;
   stack = next;
   arriving = pushed && !pushed.plain ? pushed.key : null;
   listeners.forEach((listener) => listener());
@@ -103,12 +128,21 @@ export function AppNavigator({
   children?: ReactNode;
 }) {
   useState(() => {
+    // The app's own name until a screen names itself (screens' effects run before ours).
+    document.title = title;
     setScreenSource(screens);
     start(signedIn);
   });
   const entries = useSyncExternalStore(subscribe, () => stack);
-  useEffect(() => void (document.title = title), [title]);
   const top = entries.length - 1;
+  useEffect(() => {
+    // A screen shown again by back gets its focus back where the user left it.
+    const visit = visitOf(entries[top].key);
+    if (visit.arrival !== visit.handledRef.current) return;
+    const last = visit.lastFocus;
+    visit.lastFocus = null;
+    if (last?.isConnected) last.focus?.();
+  }, [entries, top]);
   return (
     <View style={styles.fill}>
       {entries.map((entry, index) => (
@@ -121,9 +155,11 @@ export function AppNavigator({
           ]}
         >
           <ScreenKey.Provider value={entry.key}>
-            <ErrorBoundary onBack={index > 0 ? () => navigation.back() : undefined}>
-              <RouteScreen name={entry.name} params={entry.params} />
-            </ErrorBoundary>
+            <ScreenPlaceContext.Provider value={{ top: index === top, ...visitOf(entry.key) }}>
+              <ErrorBoundary onBack={index > 0 ? () => navigation.back() : undefined}>
+                <RouteScreen name={entry.name} params={entry.params} />
+              </ErrorBoundary>
+            </ScreenPlaceContext.Provider>
           </ScreenKey.Provider>
         </View>
       ))}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { MaterialIcons } from '../widgets/icons';
+import { pressKeys } from '../widgets/a11y';
 import { closeOverlay, overlays, type Overlay } from '../widgets/overlays';
 import { QrCamera } from './qr_camera';
 import {
@@ -26,6 +27,7 @@ export function openScanner(options: ScanOptions): Promise<string> {
     };
     overlay = overlays.open({
       kind: 'screen',
+      label: 'Scan QR Code',
       content: <ScannerScreen options={options} onDone={finish} />,
       onBack: () => finish({ kind: 'read', text: SCAN_CANCELLED }),
     });
@@ -86,8 +88,9 @@ export function ScannerScreen({
             <Pressable
               accessibilityRole="switch"
               accessibilityLabel="Flash"
-              accessibilityState={{ checked: torch }}
+              aria-checked={torch}
               onPress={() => setTorch((on) => !on)}
+              {...pressKeys('switch', () => setTorch((on) => !on))}
               style={styles.flash}
             >
               <MaterialIcons
@@ -112,7 +115,7 @@ export function ScannerScreen({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Use code"
-              accessibilityState={{ disabled: code === '' }}
+              aria-disabled={code === ''}
               disabled={code === ''}
               onPress={() => finish({ kind: 'read', text: code })}
               style={[styles.useCode, code === '' && styles.disabled]}

@@ -7,6 +7,7 @@ import { navigation } from '../platform/navigation';
 import { find } from '../platform/registry';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { Backdrop, CategoryList } from '../widgets/category_list';
 
 /** The guest catalogue, reached by "SKIP LOGIN"; its back arrow returns to the login screen. */
@@ -16,6 +17,7 @@ export function MyServicesPage() {
     <View style={styles.page}>
       <Backdrop veil={0.5} />
       <AppBar />
+      <ScreenHeading title="Services" />
       <CategoryList
         home={home}
         onOpen={(service) =>

@@ -55,6 +55,7 @@ export class Dialogs {
         () => onSubmit(dialog),
         () => Dialogs.closeForgotPass(dialog),
       ),
+      'Forgot password',
     );
     return dialog;
   }

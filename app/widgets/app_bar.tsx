@@ -16,6 +16,7 @@ import { onStackChange } from '../platform/navigator';
 import { useScreenKey } from '../platform/screen_key';
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
+import { headingProps, useScreenHeading } from './screen_heading';
 
 const logo = require('../../images/appbarlogo.png');
 
@@ -51,14 +52,18 @@ export function AppBar() {
 export function HeadedPage(props: {
   icon: IconName;
   title: string;
+  /** The page's title in the browser, when it differs from the heading ("About us"). */
+  pageTitle?: string;
   titleStyle?: TextStyle;
   children: ReactNode;
 }) {
+  const heading = useScreenHeading(props.pageTitle ?? props.title);
   return (
     <View style={styles.page}>
       <AppBar />
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content}>
-        <View style={styles.heading} accessibilityRole="header">
+      {/* Focusable, so keyboard users can scroll a page without controls (the terms). */}
+      <ScrollView bounces alwaysBounceVertical focusable contentContainerStyle={styles.content}>
+        <View ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
           <MaterialIcons name={props.icon} size={26} color={colors.crimson} />
           <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
         </View>

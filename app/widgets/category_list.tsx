@@ -9,6 +9,7 @@ import type { HomeController } from '../data/controllers/home_controller';
 import type { ServicesModel } from '../models/services_model';
 import { useWhenShown } from '../platform/use_when_shown';
 import { colors } from '../theme';
+import { decorative } from './a11y';
 import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
 
 const backdrop = require('../../images/backbg.png');
@@ -17,7 +18,7 @@ const backdrop = require('../../images/backbg.png');
 export function Backdrop({ veil }: { veil: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Image source={backdrop} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={backdrop} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.white, opacity: veil }]} />
     </View>
   );

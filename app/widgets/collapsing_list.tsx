@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../platform/navigation';
 import { colors } from '../theme';
+import { headingProps, useScreenHeading } from './screen_heading';
 import { heroes, type Rect } from './hero';
 import { MaterialIcons } from './icons';
 import { CategoryPicture } from './service_cell';
@@ -41,6 +42,7 @@ export function CollapsingList<T>({
   ...list
 }: ListProps<T> & { image: string; title: string; hero?: boolean }): ReactElement {
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading<Text>(title);
   const { width } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
   const bar = insets.top + BAR;
@@ -110,7 +112,12 @@ export function CollapsingList<T>({
             { top: insets.top, transform: [{ translateY: titleDrop }, { scale: titleScale }] },
           ]}
         >
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+          <Text
+            ref={heading}
+            {...headingProps}
+            style={[headingProps.style, styles.title]}
+            numberOfLines={2}
+          >
             {`${title} SERVICES`}
           </Text>
         </Animated.View>

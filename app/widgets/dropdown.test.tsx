@@ -53,10 +53,7 @@ describe('Dropdown', () => {
     render(<Chooser entries={STORES} initial="Lunara Midtown" onSelect={onSelect} />);
     fireEvent.press(field('Lunara Midtown'));
     expect(entries().map((entry) => entry.props.accessibilityLabel)).toEqual(STORES);
-    expect(entries().map((entry) => entry.props.accessibilityState.selected)).toEqual([
-      false,
-      true,
-    ]);
+    expect(entries().map((entry) => entry.props['aria-current'])).toEqual([false, true]);
     const color = (title: string) =>
       StyleSheet.flatten(within(screen.getByTestId('list')).getByText(title).props.style).color;
     expect([color('Lunara Soho'), color('Lunara Midtown')]).toEqual([colors.slate, colors.crimson]);

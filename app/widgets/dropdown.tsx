@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { pressKeys } from './a11y';
 import { MaterialIcons } from './icons';
 import { closeOverlay, showBottomSheet, type Overlay } from './overlays';
 
@@ -36,6 +37,10 @@ export function Dropdown(props: {
 }) {
   const open = () => {
     if (props.entries.length === 0) return;
+    const choose = (entry: string) => {
+      closeOverlay(sheet);
+      props.onSelect(entry);
+    };
     const sheet: Overlay = showBottomSheet(
       <ScrollView style={styles.sheetList}>
         <View accessibilityRole="menu" testID={props.listTestID}>
@@ -44,11 +49,9 @@ export function Dropdown(props: {
               key={index}
               accessibilityRole="menuitem"
               accessibilityLabel={entry}
-              accessibilityState={{ selected: entry === props.selected }}
-              onPress={() => {
-                closeOverlay(sheet);
-                props.onSelect(entry);
-              }}
+              aria-current={entry === props.selected}
+              onPress={() => choose(entry)}
+              {...pressKeys('menuitem', () => choose(entry))}
               style={[styles.entry, index > 0 && styles.entryDivider]}
             >
               <Text
@@ -61,6 +64,7 @@ export function Dropdown(props: {
           ))}
         </View>
       </ScrollView>,
+      props.hint,
     );
   };
   const shown = props.selected !== undefined && props.entries.includes(props.selected);

@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import type { TextProps } from 'react-native';
 
 /** What an icon is drawn with: a glyph of the set's font, by name. */
@@ -16,5 +16,12 @@ export function iconSet<G extends Record<string, number>>(
   family: string,
   font: number | string,
 ): IconSet<Extract<keyof G, string>> {
-  return createIconSet(glyphs, family, font) as unknown as IconSet<Extract<keyof G, string>>;
+  const Glyphs = createIconSet(glyphs, family, font) as unknown as ComponentType<
+    IconProps<Extract<keyof G, string>>
+  >;
+  // Screen readers skip the glyph: what it means is said by the control around it.
+  const Icon = (props: IconProps<Extract<keyof G, string>>) => (
+    <Glyphs accessible={false} importantForAccessibility="no" {...props} />
+  );
+  return Object.assign(Icon, { font: { [family]: font } }) as IconSet<Extract<keyof G, string>>;
 }

@@ -21,8 +21,10 @@ export function iconSet<G extends Record<string, number>>(
   const Icon: IconSet<Extract<keyof G, string>> = Object.assign(
     function Icon({ name, size = 12, color, style, ...props }) {
       return (
+        // A glyph is a private-use character: screen readers would read it out as text.
         <Text
           selectable={false}
+          aria-hidden
           {...props}
           style={[styles.glyph, { fontFamily: family, fontSize: size, color }, style]}
         >

@@ -1,10 +1,12 @@
 import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { hiddenFromReaders } from './a11y';
+
 /**
  * A part of the screen that may be slid out of sight (a pager's page). While `hidden`, nothing in
  * it takes keyboard focus on web (the `inert` attribute), so Tab cannot land there and scroll it
- * into view behind the screen's back.
+ * into view behind the screen's back. Screen readers on phones skip it too.
  */
 export function OutOfView(props: {
   hidden: boolean;
@@ -19,7 +21,12 @@ export function OutOfView(props: {
     if (Platform.OS === 'web' && node) node.inert = props.hidden;
   }, [props.hidden]);
   return (
-    <View ref={ref} style={props.style} testID={props.testID}>
+    <View
+      ref={ref}
+      style={props.style}
+      testID={props.testID}
+      {...(props.hidden ? hiddenFromReaders : {})}
+    >
       {props.children}
     </View>
   );

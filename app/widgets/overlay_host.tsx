@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { overlays, type Overlay, type OverlayStack } from './overlays';
@@ -19,6 +19,7 @@ export const OverlayHost = observer(function OverlayHost({
         item.kind === 'screen' ? (
           <Modal
             key={overlayKey(item)}
+            {...named(item)}
             visible
             animationType="slide"
             onRequestClose={() => (item.onBack ? item.onBack() : stack.close(item))}
@@ -28,6 +29,7 @@ export const OverlayHost = observer(function OverlayHost({
         ) : (
           <Modal
             key={overlayKey(item)}
+            {...named(item)}
             transparent
             visible
             animationType="fade"
@@ -42,12 +44,7 @@ export const OverlayHost = observer(function OverlayHost({
                * content do not reach it and a screen reader reaches the content's own controls.
                * A screen reader closes the overlay with its escape gesture instead of the scrim.
                */}
-              <Pressable
-                testID="overlay-scrim"
-                accessible={false}
-                style={StyleSheet.absoluteFill}
-                onPress={() => stack.close(item)}
-              />
+              <Scrim onPress={() => stack.close(item)} />
               <View style={item.kind === 'sheet' && styles.sheetWrap}>
                 {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
               </View>
@@ -58,6 +55,11 @@ export const OverlayHost = observer(function OverlayHost({
     </>
   );
 });
+
+/** The dialog's name, on the element react-native-web gives the dialog role. */
+function named(item: Overlay): object {
+  return item.label ? { 'aria-label': item.label } : {};
+}
 
 // Keyed by the overlay itself, so closing one below does not rebuild (and reset) those above it.
 const overlayKeys = new WeakMap<Overlay, number>();
@@ -70,6 +72,26 @@ function overlayKey(overlay: Overlay): number {
     overlayKeys.set(overlay, key);
   }
   return key;
+}
+
+/**
+ * The tap area around an overlay. On web it is a plain clickable layer, not a Pressable, so it is
+ * no tab stop and the dialog's first focus lands on the dialog's own first control.
+ */
+function Scrim({ onPress }: { onPress: () => void }) {
+  if (Platform.OS === 'web') {
+    // react-native-web hands `onClick` to the element; the phone typings do not list it.
+    const click = { onClick: onPress } as object;
+    return <View testID="overlay-scrim" {...click} style={StyleSheet.absoluteFill} />;
+  }
+  return (
+    <Pressable
+      testID="overlay-scrim"
+      accessible={false}
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+    />
+  );
 }
 
 function Sheet({ children }: { children: ReactElement }) {

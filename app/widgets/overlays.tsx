@@ -8,6 +8,8 @@ import { colors } from '../theme';
 export interface Overlay {
   kind: 'dialog' | 'sheet' | 'screen';
   content: ReactElement;
+  /** What a screen reader calls the dialog: its title. */
+  label?: string;
   /** Runs instead of closing when a full-screen panel is dismissed by the system's back. */
   onBack?: () => void;
 }
@@ -34,12 +36,12 @@ export class OverlayStack {
 
 export const overlays = new OverlayStack();
 
-export function showDialog(content: ReactElement): Overlay {
-  return overlays.open({ kind: 'dialog', content });
+export function showDialog(content: ReactElement, label?: string): Overlay {
+  return overlays.open({ kind: 'dialog', content, label });
 }
 
-export function showBottomSheet(content: ReactElement): Overlay {
-  return overlays.open({ kind: 'sheet', content });
+export function showBottomSheet(content: ReactElement, label?: string): Overlay {
+  return overlays.open({ kind: 'sheet', content, label });
 }
 
 export function closeOverlay(overlay?: Overlay): void {
@@ -57,6 +59,7 @@ export function showAlert(title: string, message: string, onOkay?: () => void): 
         onOkay?.();
       }}
     />,
+    title,
   );
   return overlay;
 }

@@ -88,7 +88,10 @@ function openIosPicker(choice: IosChoice): Promise<Date | null> {
       if (overlay) closeOverlay(overlay);
       resolve(value);
     };
-    overlay = showDialog(<IosPickerDialog choice={choice} onDone={done} />);
+    overlay = showDialog(
+      <IosPickerDialog choice={choice} onDone={done} />,
+      choice.mode === 'time' ? 'Select Time' : 'Select Date',
+    );
   });
 }
 

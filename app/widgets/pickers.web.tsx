@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isBefore, type DateChoice, type Pickers, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
+import { useArrowGroup } from './a11y';
 import { MaterialIcons, type MaterialIconName } from './icons';
 import { closeOverlay, showDialog, type Overlay } from './overlays';
 
@@ -13,15 +14,19 @@ import { closeOverlay, showDialog, type Overlay } from './overlays';
  */
 
 export const platformPickers: Pickers = {
-  pickDate: (choice) => openPicker<Date>((done) => <CalendarDialog {...choice} onDone={done} />),
+  pickDate: (choice) =>
+    openPicker<Date>('Select Date', (done) => <CalendarDialog {...choice} onDone={done} />),
   pickTime: ({ initial, earliest }) =>
-    openPicker<TimeOfDay>((done) => (
+    openPicker<TimeOfDay>('Select Time', (done) => (
       <TimeDialog initial={initial} earliest={earliest} onDone={done} />
     )),
 };
 
 /** Shows a picker dialog; resolves once, with its choice or null (cancel, tap outside). */
-function openPicker<T>(dialog: (done: (value: T | null) => void) => React.ReactElement) {
+function openPicker<T>(
+  label: string,
+  dialog: (done: (value: T | null) => void) => React.ReactElement,
+) {
   return new Promise<T | null>((resolve) => {
     let overlay: Overlay | undefined;
     let settled = false;
@@ -31,7 +36,7 @@ function openPicker<T>(dialog: (done: (value: T | null) => void) => React.ReactE
       if (overlay) closeOverlay(overlay);
       resolve(value);
     };
-    overlay = showDialog(<Settle onGone={() => done(null)}>{dialog(done)}</Settle>);
+    overlay = showDialog(<Settle onGone={() => done(null)}>{dialog(done)}</Settle>, label);
   });
 }
 
@@ -198,7 +203,8 @@ function DayCell(props: {
       {...keys}
       accessibilityRole="button"
       accessibilityLabel={dayLabel(props.day)}
-      accessibilityState={{ selected: props.selected, disabled: props.disabled }}
+      aria-selected={props.selected}
+      aria-disabled={props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
       style={styles.cell}
@@ -241,6 +247,7 @@ export function TimeDialog(props: {
   const [hourText, setHourText] = useState(String(to12(props.initial.hours)));
   const [minuteText, setMinuteText] = useState(String(props.initial.minutes).padStart(2, '0'));
   const [pm, setPm] = useState(props.initial.hours >= 12);
+  const half12 = useArrowGroup('radio', 2);
   const read = readTime(hourText, minuteText, pm);
   const past = read !== undefined && isBefore(read, props.earliest);
   const time = past ? undefined : read;
@@ -288,15 +295,16 @@ export function TimeDialog(props: {
             if (readTime('1', minuteText, false)) setMinuteText(minuteText.trim().padStart(2, '0'));
           }}
         />
-        <View style={styles.halves} accessibilityRole="radiogroup">
-          {(['AM', 'PM'] as const).map((half) => {
+        <View style={styles.halves} accessibilityRole="radiogroup" aria-label="AM or PM">
+          {(['AM', 'PM'] as const).map((half, index) => {
             const chosen = (half === 'PM') === pm;
             return (
               <Pressable
                 key={half}
+                {...half12(index, (next) => setPm(next === 1))}
                 accessibilityRole="radio"
                 accessibilityLabel={half}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setPm(half === 'PM')}
                 style={[styles.half, chosen && styles.halfChosen]}
               >
@@ -361,7 +369,7 @@ function StepButton(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !!props.disabled }}
+      aria-disabled={!!props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
       hitSlop={6}
@@ -386,7 +394,7 @@ function DialogButtons(props: { onCancel: () => void; onOkay?: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="OK"
-        accessibilityState={{ disabled: !props.onOkay }}
+        aria-disabled={!props.onOkay}
         disabled={!props.onOkay}
         onPress={props.onOkay}
         style={styles.button}

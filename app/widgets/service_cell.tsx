@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServicesModel } from '../models/services_model';
 import { colors } from '../theme';
+import { decorative } from './a11y';
 import { heroes, measureInWindow } from './hero';
 
 export const CELL_HEIGHT = 190;
@@ -15,6 +16,7 @@ const CELL_RADIUS = 12;
 export function CategoryPicture({ uri }: { uri: string | undefined }) {
   return (
     <Image
+      {...decorative}
       source={uri ? { uri } : undefined}
       style={[StyleSheet.absoluteFill, styles.loading]}
       contentFit="cover"

@@ -18,7 +18,7 @@ export const aboutData =
 /** Who we are, in a paragraph. */
 export function AboutPage() {
   return (
-    <HeadedPage icon="info" title="ABOUT US">
+    <HeadedPage icon="info" title="ABOUT US" pageTitle="About us">
       <Text style={styles.text}>{aboutData}</Text>
     </HeadedPage>
   );

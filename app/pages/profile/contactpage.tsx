@@ -38,7 +38,7 @@ export const hours = [
 /** Our locations, each an expandable card with its hours and ways to reach it. */
 export function ContactPage() {
   return (
-    <HeadedPage icon="phone" title="CONTACT US" titleStyle={styles.title}>
+    <HeadedPage icon="phone" title="CONTACT US" pageTitle="Contact us" titleStyle={styles.title}>
       {addresses.map((address, index) => (
         <View key={address} style={index > 0 && styles.separator}>
           <LocationCard address={address} phone={phones[index]} hours={hours[index]} />
@@ -59,7 +59,7 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Lunara Salon Spa, ${props.address}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.header}
       >

@@ -46,7 +46,9 @@ function show(page: React.ReactElement) {
   );
 }
 
-const press = (text: string) => () => fireEvent.press(screen.getByText(text));
+// The sign-up form is hidden from screen readers while out of view; the press reaches it anyway.
+const press = (text: string) => () =>
+  fireEvent.press(screen.getByText(text, { includeHiddenElements: true }));
 const fromPhotoSheet = (entry: string) => () => {
   fireEvent.press(screen.getByLabelText('Profile photo'));
   fireEvent.press(screen.getByText(entry));

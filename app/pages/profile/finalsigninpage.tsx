@@ -8,6 +8,8 @@ import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
 import { colors } from '../../theme';
 import { money, moneyOf, moneyReal } from '../../utils/money';
+import { pressKeys } from '../../widgets/a11y';
+import { headingProps, ScreenHeading, useScreenHeading } from '../../widgets/screen_heading';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { SignInPage } from './signinpage';
@@ -26,17 +28,19 @@ export const FinalSignInPage = observer(function FinalSignInPage() {
 
 function FinalSignIn({ cart }: { cart: CartController }) {
   const date = userBox().readText('date');
+  const heading = useScreenHeading('Signing in');
   console.log(`/// ${date ?? 'null'} `);
   return (
     <View style={styles.page}>
       <AppBar />
+      {date === undefined || date === '' ? <ScreenHeading title="Signing in" /> : null}
       {date === undefined || date === '' ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{NO_SERVICES}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.header} accessibilityRole="header">
+          <View ref={heading} {...headingProps} style={[headingProps.style, styles.header]}>
             <MaterialIcons name="login" size={26} color={colors.crimson} />
             <Text style={styles.headerText}>SIGNING IN</Text>
           </View>
@@ -79,6 +83,7 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
         accessibilityRole="link"
         accessibilityLabel="Terms and Conditions"
         onPress={() => navigation.to('TermsPage')}
+        {...pressKeys('link', () => navigation.to('TermsPage'))}
         style={styles.termsLink}
       >
         <Text style={styles.termsText}>Terms and Conditions</Text>
@@ -149,8 +154,9 @@ const RewardBox = observer(function RewardBox({ cart }: { cart: CartController }
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="Use Reward"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={() => cart.setRewardUsed(!ticked)}
+      {...pressKeys('checkbox', () => cart.setRewardUsed(!ticked))}
       style={styles.rewardBox}
     >
       <View>

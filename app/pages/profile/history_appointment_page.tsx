@@ -14,6 +14,8 @@ import { earliestTimeOn, formatDate, formatTime } from '../../utils/date_format'
 import { AppBar } from '../../widgets/app_bar';
 import { PickerField } from '../../widgets/date_time_fields';
 import { Dropdown } from '../../widgets/dropdown';
+import { useArrowGroup } from '../../widgets/a11y';
+import { headingProps, useScreenHeading } from '../../widgets/screen_heading';
 import { MaterialIcons } from '../../widgets/icons';
 import { showAlert } from '../../widgets/overlays';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
@@ -35,6 +37,8 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
   const [storeTitle, setStoreTitle] = useState<string | undefined>(undefined);
   const [storeId, setStoreId] = useState(0);
   const [mode, setMode] = useState(APPOINTMENT);
+  const heading = useScreenHeading<Text>('Reorder');
+  const modeKeys = useArrowGroup('radio', 2);
   const [dateText] = useState(() => new TextController());
   const [timeText] = useState(() => new TextController());
   const [opened] = useState(() => new Date());
@@ -125,7 +129,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
     <View style={styles.page}>
       <AppBar />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
           Rebook Appointment or Walk-In
         </Text>
         <View style={styles.storeRow}>
@@ -141,7 +145,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
             />
           </View>
         </View>
-        <_modeSwitch mode={mode} onChange={setMode} />
+        <_modeSwitch mode={mode} onChange={setMode} keys={modeKeys} />
         {mode === APPOINTMENT ? (
           <View style={styles.fields}>
             <PickerField
@@ -169,7 +173,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={mode === APPOINTMENT ? 'Book Appointment' : 'Sign In'}
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={() => void book(mode === WALK_IN)}
             style={[styles.bookButton, { minWidth: width / 1.4 }]}
           >
@@ -184,15 +188,24 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
 }
 
 /** The two-segment switch: "Appointment" (0) and "Walk-In" (1). */
-function _modeSwitch({ mode, onChange }: { mode: number; onChange: (mode: number) => void }) {
+function _modeSwitch({
+  mode,
+  onChange,
+  keys,
+}: {
+  mode: number;
+  onChange: (mode: number) => void;
+  keys: ReturnType<typeof useArrowGroup>;
+}) {
   return (
-    <View style={styles.switch} accessibilityRole="radiogroup">
+    <View style={styles.switch} accessibilityRole="radiogroup" aria-label="Booking">
       {['Appointment', 'Walk-In'].map((label, value) => (
         <Pressable
           key={label}
+          {...keys(value, onChange)}
           accessibilityRole="radio"
           accessibilityLabel={label}
-          accessibilityState={{ checked: mode === value }}
+          aria-checked={mode === value}
           onPress={() => onChange(value)}
           style={[styles.segment, mode === value && styles.segmentChosen]}
         >

@@ -60,6 +60,9 @@ function pillOffset(): number {
   return (screen.getByTestId('tab-indication').props.matrix as number[])[4];
 }
 
+/** The form out of view is hidden from screen readers; these tests reach into it all the same. */
+const hidden = { includeHiddenElements: true };
+
 function labelColor(label: string): string {
   return screen.getByText(label).props.style.find((s: { color?: string }) => s?.color).color;
 }
@@ -124,33 +127,33 @@ describe('LoginPage', () => {
 
   it('shows "+1 - " before the mobile number and cuts it to 10 characters', () => {
     showLoginPage();
-    expect(screen.getByText('+1 - ')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '555 012 3456 78');
-    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('555 012 34');
+    expect(screen.getByText('+1 - ', hidden)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number', hidden), '555 012 3456 78');
+    expect(screen.getByPlaceholderText('Mobile Number', hidden).props.value).toBe('555 012 34');
   });
 
   it('flips each password between dots and plain text with its own eye', () => {
     showLoginPage();
-    const [loginPassword, signupPassword] = screen.getAllByPlaceholderText('Password');
+    const [loginPassword, signupPassword] = screen.getAllByPlaceholderText('Password', hidden);
     expect(loginPassword.props.secureTextEntry).toBe(true);
     expect(signupPassword.props.secureTextEntry).toBe(true);
-    expect(screen.getAllByTestId('eye-open')).toHaveLength(2);
+    expect(screen.getAllByTestId('eye-open', hidden)).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('Show login password'));
-    expect(screen.getAllByPlaceholderText('Password')[0].props.secureTextEntry).toBe(false);
-    expect(screen.getAllByPlaceholderText('Password')[1].props.secureTextEntry).toBe(true);
-    expect(screen.getAllByTestId('eye-crossed')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Show login password', hidden));
+    expect(screen.getAllByPlaceholderText('Password', hidden)[0].props.secureTextEntry).toBe(false);
+    expect(screen.getAllByPlaceholderText('Password', hidden)[1].props.secureTextEntry).toBe(true);
+    expect(screen.getAllByTestId('eye-crossed', hidden)).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Show login password'));
-    expect(screen.getAllByPlaceholderText('Password')[0].props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Show sign-up password'));
-    expect(screen.getAllByPlaceholderText('Password')[1].props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Show login password', hidden));
+    expect(screen.getAllByPlaceholderText('Password', hidden)[0].props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show sign-up password', hidden));
+    expect(screen.getAllByPlaceholderText('Password', hidden)[1].props.secureTextEntry).toBe(false);
   });
 
   it('after a registration slides back to login with the new e-mail, keeping the sign-up texts', async () => {
     salon.script('/api/signup', json({ status: true }));
     showLoginPage();
-    fireEvent.press(screen.getByText('Register'));
+    fireEvent.press(screen.getByText('Register', hidden));
     const fill: [string, string, number][] = [
       ['First Name', 'Nia', 0],
       ['Last Name', 'Park', 0],
@@ -159,13 +162,13 @@ describe('LoginPage', () => {
       ['Password', 'hunter22', 1],
     ];
     for (const [hint, text, index] of fill) {
-      fireEvent.changeText(screen.getAllByPlaceholderText(hint)[index], text);
+      fireEvent.changeText(screen.getAllByPlaceholderText(hint, hidden)[index], text);
     }
     await waitFor(() => expect(pillOffset()).toBeCloseTo(150));
-    fireEvent.press(screen.getByText('SIGN UP'));
+    fireEvent.press(screen.getByText('SIGN UP', hidden));
 
     await waitFor(() =>
-      expect(screen.getAllByPlaceholderText('Email Address')[0].props.value).toBe(
+      expect(screen.getAllByPlaceholderText('Email Address', hidden)[0].props.value).toBe(
         'nia@example.com',
       ),
     );
@@ -177,8 +180,8 @@ describe('LoginPage', () => {
       ['password', 'hunter22'],
     ]);
     await waitFor(() => expect(pillOffset()).toBeCloseTo(0));
-    expect(screen.getByPlaceholderText('First Name').props.value).toBe('Nia');
-    expect(screen.getAllByPlaceholderText('Password')[1].props.value).toBe('hunter22');
+    expect(screen.getByPlaceholderText('First Name', hidden).props.value).toBe('Nia');
+    expect(screen.getAllByPlaceholderText('Password', hidden)[1].props.value).toBe('hunter22');
   });
 
   it('logs in with the texts as typed', async () => {
@@ -252,9 +255,9 @@ describe('LoginPage', () => {
 
   it('takes passwords as typed, also while the eye shows them: no capitals, corrections or suggestions', () => {
     showLoginPage();
-    fireEvent.press(screen.getByLabelText('Show login password'));
-    fireEvent.press(screen.getByLabelText('Show sign-up password'));
-    for (const field of screen.getAllByPlaceholderText('Password')) {
+    fireEvent.press(screen.getByLabelText('Show login password', hidden));
+    fireEvent.press(screen.getByLabelText('Show sign-up password', hidden));
+    for (const field of screen.getAllByPlaceholderText('Password', hidden)) {
       expect(field.props).toMatchObject({
         secureTextEntry: false,
         autoCapitalize: 'none',

@@ -26,7 +26,9 @@ import { Dialogs } from '../../utils/dialogs';
 import { TabIndication } from '../../utils/tab_indication';
 import { montserratBoldStyle } from '../../widgets/fonts';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
+import { decorative, pressKeys, useArrowGroup } from '../../widgets/a11y';
 import { OutOfView } from '../../widgets/out_of_view';
+import { ScreenHeading } from '../../widgets/screen_heading';
 import { PageController } from '../../widgets/page_controller';
 import { TextController } from '../../widgets/text_controller';
 import { emailFieldProps, passwordFieldProps } from '../../widgets/text_fields';
@@ -125,6 +127,7 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <Image
+        {...decorative}
         source={require('../../../images/backbg.png')}
         resizeMode="cover"
         style={styles.background}
@@ -143,6 +146,7 @@ export function LoginPage() {
         }}
         testID="login-body"
       >
+        <ScreenHeading title="Log in" />
         <Image
           source={require('../../../images/lunaralogo.png')}
           resizeMode="contain"
@@ -175,13 +179,17 @@ const SkipLoginText = observer(function SkipLoginText() {
 /** `_buildMenuBar`: the two labels over the pill, each coloured by the page in view. */
 const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) {
   const onSignUpPage = state.pageController.page === 1;
+  const tabKeys = useArrowGroup('tab', 2);
+  const choosePage = (page: number) =>
+    page === 0 ? state._onSignInButtonPress() : state._onSignUpButtonPress();
   return (
-    <View style={styles.menuBar} testID="menu-bar">
+    <View style={styles.menuBar} testID="menu-bar" accessibilityRole="tablist">
       <TabIndication painter={state.painter} width={MENU_BAR_WIDTH} height={MENU_BAR_HEIGHT} />
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel="Login"
-        accessibilityState={{ selected: !onSignUpPage }}
+        aria-selected={!onSignUpPage}
+        {...tabKeys(0, choosePage)}
         style={styles.menuLabel}
         onPress={() => state._onSignInButtonPress()}
       >
@@ -192,7 +200,8 @@ const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) 
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel="Register"
-        accessibilityState={{ selected: onSignUpPage }}
+        aria-selected={onSignUpPage}
+        {...tabKeys(1, choosePage)}
         style={styles.menuLabel}
         onPress={() => state._onSignUpButtonPress()}
       >
@@ -301,6 +310,7 @@ const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
         accessibilityRole="link"
         accessibilityLabel="Forgot Password?"
         onPress={() => state._forgotPassword()}
+        {...pressKeys('link', () => state._forgotPassword())}
       >
         <Text style={styles.forgot}>Forgot Password?</Text>
       </Pressable>

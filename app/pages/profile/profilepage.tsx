@@ -13,6 +13,8 @@ import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
+import { decorative } from '../../widgets/a11y';
+import { ScreenHeading } from '../../widgets/screen_heading';
 import type { IconName } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { closeOverlay, showBottomSheet, type Overlay } from '../../widgets/overlays';
@@ -25,6 +27,7 @@ export function ProfilePage({ controller }: { controller?: UserController }) {
   const [user] = useState(() => controller ?? find(UserController));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScreenHeading title="Profile" />
       <ProfileHead controller={user} />
       <ProfileList />
     </ScrollView>
@@ -43,7 +46,12 @@ function ProfileHead({ controller }: { controller: UserController }) {
   });
   return (
     <View style={styles.head} testID="profile-head">
-      <Image source={headerBackground} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        {...decorative}
+        source={headerBackground}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={[styles.veil, { paddingTop: insets.top + 28 }]}>
         <Pressable
           accessibilityRole="button"
@@ -74,12 +82,20 @@ const ProfilePhoto = observer(function ProfilePhoto({
   const photo = userBox().snapshot().profilephoto;
   const picked = controller.imageFile;
   if (picked)
-    return <Image testID="photo-picked" source={{ uri: picked.uri }} style={styles.photo} />;
+    return (
+      <Image
+        {...decorative}
+        testID="photo-picked"
+        source={{ uri: picked.uri }}
+        style={styles.photo}
+      />
+    );
   if (photo === undefined || photo === null || photo === '') {
-    return <Image testID="photo-avatar" source={avatar} style={styles.photo} />;
+    return <Image {...decorative} testID="photo-avatar" source={avatar} style={styles.photo} />;
   }
   return (
     <Image
+      {...decorative}
       testID="photo-stored"
       source={{ uri: String(photo) }}
       style={styles.photo}
@@ -107,6 +123,7 @@ function openPhotoSheet(controller: UserController): void {
         onPress={choose((userID) => void controller.removeImage({ userID }))}
       />
     </View>,
+    'Profile photo',
   );
 }
 

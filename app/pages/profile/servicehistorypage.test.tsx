@@ -78,7 +78,7 @@ it.each([
 ])('a favourite mark of %s: filled heart %s', async (_, favourite, filled) => {
   await show([order(4, cutAndColour, favourite)]);
   const heart = screen.getByRole('button', { name: 'Mark as favourite' });
-  expect(heart.props.accessibilityState.selected).toBe(filled);
+  expect(heart.props['aria-pressed']).toBe(filled);
 });
 
 it('shows the empty texts, and "0 Services" for an order without services', async () => {

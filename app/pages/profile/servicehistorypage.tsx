@@ -11,15 +11,17 @@ import { useWhenShown } from '../../platform/use_when_shown';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
+import { headingProps, useScreenHeading } from '../../widgets/screen_heading';
 
 /** Favourite orders first, then every past order; each can be marked or booked again. */
 export function ServiceHistoryPage() {
   const [cart] = useState(() => find(CartController));
+  const heading = useScreenHeading<Text>('Service history');
   return (
     <View style={styles.page}>
       <AppBar />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
           Favourites Services
         </Text>
         <FavouritesSection cart={cart} />
@@ -85,10 +87,8 @@ const OrderCard = observer(function OrderCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Mark as favourite"
-            accessibilityState={{
-              selected: record.favourite === '1',
-              busy: cart.markingFavourite.has(aptID),
-            }}
+            aria-pressed={record.favourite === '1'}
+            aria-busy={cart.markingFavourite.has(aptID)}
             hitSlop={8}
             onPress={() => markFavourite(cart, aptID)}
           >

@@ -16,6 +16,7 @@ import { find } from '../../platform/registry';
 import { useWhenShown } from '../../platform/use_when_shown';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
+import { ScreenHeading } from '../../widgets/screen_heading';
 import { TryAgain } from '../../widgets/try_again';
 import { NextVisitCard } from './next_visit_card';
 
@@ -25,6 +26,7 @@ export function SignInPage() {
   return (
     <View style={styles.page}>
       <AppBar />
+      <ScreenHeading title="Sign-In" />
       <NextVisitCard />
       <SignInBody cart={cart} />
     </View>

@@ -6,6 +6,7 @@ import { ServiceController } from '../../data/controllers/service_controller';
 import { navigation } from '../../platform/navigation';
 import { find } from '../../platform/registry';
 import { AppBar } from '../../widgets/app_bar';
+import { ScreenHeading } from '../../widgets/screen_heading';
 import { Backdrop, CategoryList } from '../../widgets/category_list';
 
 /** The Services tab: the salon's categories as picture cells; a tap opens the category's services. */
@@ -16,6 +17,7 @@ export function ServicesPage() {
     <View style={styles.page}>
       <Backdrop veil={0.6} />
       <AppBar />
+      <ScreenHeading title="Services" />
       <CategoryList
         home={home}
         hero

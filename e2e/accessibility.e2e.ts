@@ -1,0 +1,293 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  axeViolations,
+  expectMainScreen,
+  field,
+  openApp,
+  openAppWithStore,
+  openTab,
+  registerCustomer,
+} from './helpers';
+
+/**
+ * A customer with one past order (signed in at Denver), a booking waiting for its sign-in and one
+ * service in the cart.
+ */
+async function customerWithHistory(request: APIRequestContext) {
+  const customer = await registerCustomer(request, {
+    firstname: 'Axel',
+    lastname: 'Access',
+    tag: 'axe',
+    password: 'axe-Pass 1',
+  });
+  const login = await request.post('/api/login', {
+    form: { u_emailid: customer.email, u_password: customer.password },
+  });
+  const id = String(((await login.json()) as { data: { id: string }[] }).data[0].id);
+  const post = async (path: string, form: Record<string, string>) => {
+    const answer = await request.post(path, { form });
+    return (await answer.json()) as { status: boolean; data: unknown };
+  };
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  while (day.getDay() !== 2) day.setDate(day.getDate() + 1);
+  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  expect(await post('/api/insert/services', { sid: '1', u_id: id, id: '[101]' })).toMatchObject({
+    status: true,
+  });
+  const booked = await post('/api/appBook', {
+    u_id: id,
+    book_date: date,
+    book_time: '10:00 AM',
+    store_id: '2',
+  });
+  expect(booked.status).toBe(true);
+  expect(
+    await post('/api/signin', { uid: id, resid: String(booked.data), store: '2', reward: '0' }),
+  ).toMatchObject({ status: true });
+  expect(await post('/api/insert/services', { sid: '1', u_id: id, id: '[102]' })).toMatchObject({
+    status: true,
+  });
+  const again = await post('/api/appBook', {
+    u_id: id,
+    book_date: date,
+    book_time: '11:00 AM',
+    store_id: '2',
+  });
+  expect(again.status).toBe(true);
+  expect(await post('/api/insert/services', { sid: '1', u_id: id, id: '[103]' })).toMatchObject({
+    status: true,
+  });
+  return {
+    id,
+    firstname: customer.firstname,
+    lastname: customer.lastname,
+    email: customer.email,
+    mobile: customer.mobile,
+    storeid: '2',
+    storename: 'Lunara Denver - Larimer Square',
+    date,
+    time: '11:00 AM',
+    resid: String(again.data),
+  };
+}
+
+/** Walks the given steps, each showing a screen or a dialog, and gathers what axe finds. */
+async function sweep(page: Page, steps: [string, () => Promise<void>][]): Promise<string[]> {
+  const found: string[] = [];
+  for (const [where, show] of steps) {
+    await show();
+    found.push(...(await axeViolations(page, where)));
+    console.log(found.join('\n'));
+  }
+  return found;
+}
+
+const closeDialog = (page: Page) => page.keyboard.press('Escape');
+
+test('signed out, every screen and dialog passes the WCAG 2.1 AA rules', async ({ page }) => {
+  test.setTimeout(90_000);
+  const found = await sweep(page, [
+    [
+      'login',
+      async () => {
+        await openApp(page);
+        await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'forgotten password',
+      async () => {
+        await page.getByRole('link', { name: 'Forgot Password?' }).click();
+        await expect(page.getByText('FORGOT PASSWORD ?')).toBeVisible();
+      },
+    ],
+    [
+      'sign-up',
+      async () => {
+        await closeDialog(page);
+        await page.getByRole('tab', { name: 'Register' }).click();
+        await expect(page.getByRole('button', { name: 'SIGN UP', exact: true })).toBeInViewport();
+      },
+    ],
+    [
+      'guest catalogue',
+      async () => {
+        await page.getByRole('button', { name: 'SKIP LOGIN' }).click();
+        await expect(page.getByText('Haircuts & Styling')).toBeVisible();
+      },
+    ],
+    [
+      'guest prices',
+      async () => {
+        await page.getByText('Haircuts & Styling').click();
+        await expect(page.getByText("Women's Haircut")).toBeVisible();
+      },
+    ],
+    [
+      'about',
+      () => page.goto('/about').then(() => expect(page.getByText('ABOUT US')).toBeVisible()),
+    ],
+    [
+      'terms',
+      () =>
+        page.goto('/terms').then(() => expect(page.getByText('Terms & Conditions')).toBeVisible()),
+    ],
+    [
+      'contact',
+      async () => {
+        await page.goto('/contact');
+        await page.getByRole('button', { expanded: false }).first().click();
+        await expect(page.getByText('Business Hours')).toBeVisible();
+      },
+    ],
+  ]);
+  expect(found).toEqual([]);
+});
+
+test('signed in, every screen and dialog passes the WCAG 2.1 AA rules', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await customerWithHistory(request);
+  const found = await sweep(page, [
+    [
+      'Services tab',
+      async () => {
+        await openAppWithStore(page, customer);
+        await expectMainScreen(page);
+        await expect(page.getByText('Haircuts & Styling')).toBeVisible();
+      },
+    ],
+    [
+      'category',
+      async () => {
+        await page.getByText('Haircuts & Styling').click();
+        await expect(page.getByRole('checkbox').first()).toBeVisible();
+      },
+    ],
+    [
+      'Appointment tab',
+      async () => {
+        await page.goBack();
+        await openTab(page, 'Appointment');
+        await expect(page.getByText("Kids' Haircut")).toBeVisible();
+      },
+    ],
+    [
+      'store drop-down',
+      async () => {
+        await page.getByRole('button', { name: 'Please Select Store' }).click();
+        await expect(page.getByRole('menuitem').first()).toBeVisible();
+      },
+    ],
+    [
+      'date picker',
+      async () => {
+        await closeDialog(page);
+        await field(page, 'Select Date').click();
+        await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'time picker',
+      async () => {
+        await closeDialog(page);
+        await field(page, 'Select Time').click();
+        await expect(page.getByTestId('time-picker')).toBeVisible();
+      },
+    ],
+    [
+      'walk-in',
+      async () => {
+        await closeDialog(page);
+        await page.getByRole('radio', { name: 'Walk-In' }).click();
+        await expect(page.getByRole('radio', { name: 'Walk-In' })).toHaveAttribute(
+          'aria-checked',
+          'true',
+        );
+      },
+    ],
+    [
+      'Sign-In tab',
+      async () => {
+        await openTab(page, 'Sign-In');
+        await expect(page.getByRole('button', { name: 'Scan' })).toBeVisible();
+      },
+    ],
+    [
+      'scanner',
+      async () => {
+        await page.getByRole('button', { name: 'Scan' }).click();
+        await expect(page.getByLabel('Enter store code')).toBeVisible();
+      },
+    ],
+    [
+      'final sign-in',
+      async () => {
+        await page.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
+        await page.getByRole('button', { name: 'Use code' }).click();
+        await expect(page.getByText('SIGNING IN')).toBeVisible();
+        await expect(page.getByText("Men's Haircut")).toBeVisible();
+      },
+    ],
+    [
+      'terms from the final sign-in',
+      async () => {
+        await page.getByRole('link', { name: 'Terms and Conditions' }).click();
+        await expect(page.getByText('Terms & Conditions')).toBeVisible();
+      },
+    ],
+    [
+      'Profile tab',
+      async () => {
+        await page.goto('/');
+        await openTab(page, 'Profile');
+        await expect(page.getByText(`${customer.firstname} ${customer.lastname}`)).toBeVisible();
+      },
+    ],
+    [
+      'photo sheet',
+      async () => {
+        await page.getByLabel('Profile photo').click();
+        await expect(page.getByTestId('sheet-grabber')).toBeVisible();
+      },
+    ],
+    [
+      'change of password',
+      async () => {
+        await closeDialog(page);
+        await page.getByText('Change Password', { exact: true }).click();
+        await expect(page.getByPlaceholder('Current Password', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'alert',
+      async () => {
+        await page.getByRole('button', { name: 'Change Password' }).click();
+        await expect(page.getByTestId('alert-dialog')).toBeVisible();
+      },
+    ],
+    [
+      'history',
+      async () => {
+        await page.goto('/history');
+        await expect(page.getByText("Women's Haircut").first()).toBeVisible();
+      },
+    ],
+    [
+      're-order',
+      async () => {
+        await page.getByRole('button', { name: 'Reorder' }).first().click();
+        await expect(page.getByRole('radio').first()).toBeVisible();
+      },
+    ],
+    [
+      'about, signed in',
+      () => page.goto('/about').then(() => expect(page.getByText('ABOUT US')).toBeVisible()),
+    ],
+  ]);
+  expect(found).toEqual([]);
+});
