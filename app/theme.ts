@@ -5,8 +5,11 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   snackBackground: '#F4F4F8',
-  plainSnackBackground: '#8E909B',
+  // Dark enough for white text (5.8:1).
+  plainSnackBackground: '#62656F',
   divider: '#D6D6DC',
+  /** Hints and placeholders: 6.4:1 on white, 4.8:1 even on a light panel over black. */
+  hint: '#5C5F6B',
   glow: '#FBAB66',
   deleteRed: '#E53935',
 } as const;

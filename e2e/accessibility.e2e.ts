@@ -79,7 +79,6 @@ async function sweep(page: Page, steps: [string, () => Promise<void>][]): Promis
   for (const [where, show] of steps) {
     await show();
     found.push(...(await axeViolations(page, where)));
-    console.log(found.join('\n'));
   }
   return found;
 }

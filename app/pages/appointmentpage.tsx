@@ -393,7 +393,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 28,
     overflow: 'hidden',
   },
-  veil: { backgroundColor: 'rgba(44,47,62,0.55)' },
+  // Dark enough for white text over any picture (5.1:1 over white).
+  veil: { backgroundColor: 'rgba(44,47,62,0.7)' },
   panel: {
     borderRadius: 14,
     backgroundColor: 'rgba(255,255,255,0.88)',

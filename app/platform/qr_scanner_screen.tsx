@@ -104,7 +104,7 @@ export function ScannerScreen({
             <TextInput
               accessibilityLabel="Enter store code"
               placeholder="Enter store code"
-              placeholderTextColor="#B8B8C0"
+              placeholderTextColor={colors.hint}
               autoCapitalize="characters"
               autoCorrect={false}
               value={code}

@@ -74,7 +74,7 @@ const EmailField = observer(function EmailField({ text }: { text: TextController
       value={text.text}
       onChangeText={(value) => text.setText(value)}
       placeholder="Email Address"
-      placeholderTextColor="#9A9AA2"
+      placeholderTextColor={colors.hint}
       multiline={false}
     />
   );

@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   // The text is centred on the whole field, not on what the icon leaves of it.
   balanced: { marginRight: 34 },
   text: { color: colors.slate, fontSize: 16, textAlign: 'center' },
-  hint: { color: '#8E909B', fontSize: 16, textAlign: 'center' },
+  hint: { color: colors.hint, fontSize: 16, textAlign: 'center' },
 });

@@ -203,7 +203,7 @@ function DayCell(props: {
       {...keys}
       accessibilityRole="button"
       accessibilityLabel={dayLabel(props.day)}
-      aria-selected={props.selected}
+      aria-pressed={props.selected}
       aria-disabled={props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
@@ -431,7 +431,7 @@ const styles = StyleSheet.create({
     height: 28,
     lineHeight: 28,
     textAlign: 'center',
-    color: '#8E909B',
+    color: colors.hint,
     fontSize: 12,
   },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },

@@ -38,7 +38,7 @@ describe('web date picker', () => {
     );
     expect(screen.getByText('December 2026')).toBeTruthy();
     expect(isDisabled('Friday, December 18, 2026')).toBe(true);
-    expect(day('Saturday, December 19, 2026').props.accessibilityState.selected).toBe(true);
+    expect(day('Saturday, December 19, 2026').props['aria-pressed']).toBe(true);
     expect(isDisabled('Previous month')).toBe(true);
 
     fireEvent.press(day('Friday, December 18, 2026'));
@@ -74,7 +74,7 @@ describe('web date picker', () => {
     const key = (name: string, on: string) =>
       fireEvent(day(name), 'keyDown', { key: on, preventDefault: () => undefined });
     key('Wednesday, December 30, 2026', 'ArrowLeft');
-    expect(day('Wednesday, December 30, 2026').props.accessibilityState.selected).toBe(true);
+    expect(day('Wednesday, December 30, 2026').props['aria-pressed']).toBe(true);
     key('Wednesday, December 30, 2026', 'ArrowDown');
     expect(screen.getByText('January 2027')).toBeTruthy();
     key('Wednesday, January 6, 2027', 'ArrowRight');

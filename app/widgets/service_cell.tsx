@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    // Light enough behind the crimson title (5.4:1 even over a black picture).
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
   },
   bandText: { color: colors.crimson, fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -79,7 +79,7 @@ function PasswordInput(props: {
     <TextInput
       accessibilityLabel={props.hint}
       placeholder={props.hint}
-      placeholderTextColor="#8E909B"
+      placeholderTextColor={colors.hint}
       value={props.value}
       onChangeText={props.onChangeText}
       {...passwordFieldProps}

@@ -58,7 +58,6 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Lunara Salon Spa, ${props.address}`}
         aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.header}

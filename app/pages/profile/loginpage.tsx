@@ -401,7 +401,7 @@ const FormField = observer(function FormField(props: FormFieldProps) {
         onChangeText={(value) => text.setText(maxLength ? value.slice(0, maxLength) : value)}
         maxLength={maxLength}
         placeholder={props.hint}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={colors.hint}
         keyboardType={props.keyboard}
         autoCapitalize={props.capitalize ?? 'sentences'}
         autoCorrect={false}
