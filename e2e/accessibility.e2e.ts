@@ -4,6 +4,7 @@ import {
   axeViolations,
   expectMainScreen,
   field,
+  logIn,
   openApp,
   openAppWithStore,
   openTab,
@@ -289,4 +290,71 @@ test('signed in, every screen and dialog passes the WCAG 2.1 AA rules', async ({
     ],
   ]);
   expect(found).toEqual([]);
+});
+
+test('a notice stays while hovered or focused and Escape dismisses it', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request, {
+    firstname: 'Nora',
+    lastname: 'Notice',
+    tag: 'notice',
+    password: 'notice-Pass 1',
+  });
+  await page.clock.install();
+  await openApp(page);
+  const notice = page.getByTestId('snackbar');
+  const wrongLogin = async () => {
+    await logIn(page, customer.email, 'not-the-password');
+    await expect(notice).toContainText('Invalid Password');
+  };
+
+  await wrongLogin();
+  await expect(notice).toHaveAttribute('role', 'alert');
+  await notice.hover();
+  await page.clock.runFor(10_000);
+  await expect(notice).toBeVisible();
+  await page.mouse.move(5, 400);
+  await page.clock.runFor(3_900);
+  await expect(notice).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(notice).toHaveCount(0);
+
+  await wrongLogin();
+  await notice.focus();
+  await page.clock.runFor(10_000);
+  await expect(notice).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(notice).toHaveCount(0);
+});
+
+test('at 400 % zoom (320 px wide) the date, time and scanner dialogs scroll to their buttons', async ({
+  page,
+  request,
+}) => {
+  const customer = await customerWithHistory(request);
+  await page.setViewportSize({ width: 320, height: 256 });
+  await openAppWithStore(page, customer);
+  await openTab(page, 'Appointment');
+  const reach = async (name: string) => {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport({ ratio: 1 });
+    return button;
+  };
+
+  await field(page, 'Select Date').click();
+  await (await reach('OK')).click();
+  await field(page, 'Select Time').click();
+  await expect(page.getByTestId('time-picker')).toBeVisible();
+  await (await reach('OK')).click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+
+  await openTab(page, 'Sign-In');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await expect(page.getByLabel('Enter store code')).toBeVisible();
+  await reach('Use code');
+  await (await reach('Cancel')).click();
+  await expect(page.getByLabel('Enter store code')).toHaveCount(0);
 });

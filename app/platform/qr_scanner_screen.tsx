@@ -1,5 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -75,63 +84,66 @@ export function ScannerScreen({
         <Camera torch={torch} onRead={onRead} onFailed={onFailed} onTorchAvailable={setHasTorch} />
       )}
       <SafeAreaView style={styles.layer} edges={['top', 'bottom']}>
-        <Text style={styles.hint}>{failure ?? "Point the camera at the store's QR code."}</Text>
-        <View style={styles.finder}>
-          {failure ? (
-            <MaterialIcons name="no-photography" size={64} color={colors.white} />
-          ) : (
-            <ScanLine color={options.lineColor} />
-          )}
-        </View>
-        <View style={styles.controls}>
-          {options.showFlash && hasTorch && !failure ? (
-            <Pressable
-              accessibilityRole="switch"
-              accessibilityLabel="Flash"
-              aria-checked={torch}
-              onPress={() => setTorch((on) => !on)}
-              {...pressKeys('switch', () => setTorch((on) => !on))}
-              style={styles.flash}
-            >
-              <MaterialIcons
-                name={torch ? 'flash-on' : 'flash-off'}
-                size={28}
-                color={colors.white}
+        {/* Scrolls when the window is too low for it all (zoomed in, large text). */}
+        <ScrollView contentContainerStyle={styles.layerContent}>
+          <Text style={styles.hint}>{failure ?? "Point the camera at the store's QR code."}</Text>
+          <View style={styles.finder}>
+            {failure ? (
+              <MaterialIcons name="no-photography" size={64} color={colors.white} />
+            ) : (
+              <ScanLine color={options.lineColor} />
+            )}
+          </View>
+          <View style={styles.controls}>
+            {options.showFlash && hasTorch && !failure ? (
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="Flash"
+                aria-checked={torch}
+                onPress={() => setTorch((on) => !on)}
+                {...pressKeys('switch', () => setTorch((on) => !on))}
+                style={styles.flash}
+              >
+                <MaterialIcons
+                  name={torch ? 'flash-on' : 'flash-off'}
+                  size={28}
+                  color={colors.white}
+                />
+              </Pressable>
+            ) : null}
+            <View style={styles.codeRow}>
+              <TextInput
+                accessibilityLabel="Enter store code"
+                placeholder="Enter store code"
+                placeholderTextColor={colors.hint}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                value={code}
+                onChangeText={setCode}
+                onSubmitEditing={() => code !== '' && finish({ kind: 'read', text: code })}
+                style={styles.codeField}
               />
-            </Pressable>
-          ) : null}
-          <View style={styles.codeRow}>
-            <TextInput
-              accessibilityLabel="Enter store code"
-              placeholder="Enter store code"
-              placeholderTextColor={colors.hint}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              value={code}
-              onChangeText={setCode}
-              onSubmitEditing={() => code !== '' && finish({ kind: 'read', text: code })}
-              style={styles.codeField}
-            />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Use code"
+                aria-disabled={code === ''}
+                disabled={code === ''}
+                onPress={() => finish({ kind: 'read', text: code })}
+                style={[styles.useCode, code === '' && styles.disabled]}
+              >
+                <Text style={styles.useCodeText}>Use code</Text>
+              </Pressable>
+            </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Use code"
-              aria-disabled={code === ''}
-              disabled={code === ''}
-              onPress={() => finish({ kind: 'read', text: code })}
-              style={[styles.useCode, code === '' && styles.disabled]}
+              accessibilityLabel={options.cancelText}
+              onPress={cancel}
+              style={styles.cancel}
             >
-              <Text style={styles.useCodeText}>Use code</Text>
+              <Text style={styles.cancelText}>{options.cancelText}</Text>
             </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={options.cancelText}
-            onPress={cancel}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>{options.cancelText}</Text>
-          </Pressable>
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -178,9 +190,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'space-between',
   },
+  layerContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between' },
   hint: {
     color: colors.white,
     fontSize: 16,

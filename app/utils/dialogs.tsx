@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   card: {
     width: 320,
     maxWidth: '90%',
-    height: 280,
+    minHeight: 280,
     borderRadius: 12,
     backgroundColor: colors.white,
     paddingHorizontal: 20,

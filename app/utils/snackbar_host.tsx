@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -36,10 +36,26 @@ function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.ValueXY());
 
+  // The notice stays while the pointer is over it or it has the focus, and gets its full time
+  // again once left, so a slow reader is never cut short.
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const held = hovered || focused;
   useEffect(() => {
+    if (held) return;
     const timer = setTimeout(() => queue.dismiss(notice), notice.durationMs);
     return () => clearTimeout(timer);
+  }, [notice, queue, held]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') queue.dismiss(notice);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, [notice, queue]);
+  // react-native-web hands pointer events to the element; the phone typings do not list them.
+  const pointer = { onMouseEnter: () => setHovered(true), onMouseLeave: () => setHovered(false) };
 
   // A swipe up or sideways takes the notice away.
   const [responder] = useState(() =>
@@ -58,6 +74,10 @@ function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
       <Animated.View
         {...responder.panHandlers}
+        {...(Platform.OS === 'web' ? pointer : {})}
+        focusable
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityRole="alert"
         testID="snackbar"
         style={[

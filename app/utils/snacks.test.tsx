@@ -64,6 +64,21 @@ describe('Snacks', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('stays while it has the focus, and has its full time again once left', () => {
+    render(<SnackbarHost />);
+    act(() => Snacks.defaultSnack('read slowly', 'Held'));
+    act(() => jest.advanceTimersByTime(3000));
+    // The card's pan responder makes the testing library hold back events: call the handlers.
+    act(() => screen.getByTestId('snackbar').props.onFocus());
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByText('Held')).toBeTruthy();
+    act(() => screen.getByTestId('snackbar').props.onBlur());
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Held')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
   it('replaces the shown notice with a newer one at once, which then has its full time', () => {
     render(<SnackbarHost />);
     act(() => Snacks.defaultSnack('Check Login Credentials', 'Invalid Password'));

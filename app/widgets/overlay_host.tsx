@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { overlays, type Overlay, type OverlayStack } from './overlays';
@@ -44,10 +44,20 @@ export const OverlayHost = observer(function OverlayHost({
                * content do not reach it and a screen reader reaches the content's own controls.
                * A screen reader closes the overlay with its escape gesture instead of the scrim.
                */}
-              <Scrim onPress={() => stack.close(item)} />
-              <View style={item.kind === 'sheet' && styles.sheetWrap}>
-                {item.kind === 'sheet' ? <Sheet>{item.content}</Sheet> : item.content}
-              </View>
+              {item.kind === 'sheet' ? (
+                <>
+                  <Scrim onPress={() => stack.close(item)} />
+                  <View style={styles.sheetWrap}>
+                    <Sheet>{item.content}</Sheet>
+                  </View>
+                </>
+              ) : (
+                // A dialog taller than the window (zoomed in, large text) scrolls.
+                <ScrollView style={styles.fill} contentContainerStyle={styles.dialogPlace}>
+                  <Scrim onPress={() => stack.close(item)} />
+                  {item.content}
+                </ScrollView>
+              )}
             </View>
           </Modal>
         ),
@@ -115,6 +125,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sheetScrim: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  dialogPlace: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
   sheetWrap: { width: '100%' },
   sheet: {
     backgroundColor: colors.white,
