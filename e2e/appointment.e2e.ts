@@ -141,7 +141,7 @@ test('a walk-in at an open store takes the date and time the service gives', asy
   await expect(page.getByText('Successfully Deleted')).toBeVisible();
   expect(await cartOnService(page, customer.id)).toEqual(["Women's Haircut"]);
 
-  await page.getByRole('button', { name: 'Walk-In' }).click();
+  await page.getByRole('radio', { name: 'Walk-In' }).click();
   await expect(field(page, 'Select Date')).toHaveCount(0);
   await chooseStore(page, AUSTIN);
   await page.getByRole('button', { name: 'Sign In' }).click();

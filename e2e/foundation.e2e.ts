@@ -17,7 +17,7 @@ import {
 test('an empty store shows the login screen', async ({ page }) => {
   await openApp(page);
   await expect(page.getByText('SKIP LOGIN', { exact: true })).toBeVisible();
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Services' })).toHaveCount(0);
   await expect(page).toHaveTitle('Log in · Lunara Salon');
 });
 

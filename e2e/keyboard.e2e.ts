@@ -100,7 +100,12 @@ test('log in, book, sign in at the store, re-order and log out with the keyboard
   await expect(page.getByText("Women's Haircut")).toBeVisible();
   await chooseStoreByKeyboard(page, DENVER);
   await press(page, field(page, 'Select Date'), 'Enter');
-  await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+  const calendar = page.getByRole('dialog', { name: 'Select Date' });
+  await expect(calendar).toBeVisible();
+  // The calendar opens on the chosen day, which the arrow keys move.
+  await expect(calendar.locator('[aria-pressed="true"]')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
   await press(page, page.getByRole('button', { name: 'OK', exact: true }), 'Enter');
   await press(page, field(page, 'Select Time'), 'Enter');
   await page.getByLabel('Hour', { exact: true }).fill('1');

@@ -68,7 +68,7 @@ test('profile: photo upload and removal, password change, logout and login again
 
   await page.getByText('Logout').click();
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Services' })).toHaveCount(0);
   expect(await savedUserStore(page)).toEqual({});
 
   await logIn(page, customer.email, customer.password);

@@ -104,7 +104,7 @@ async function addToCart(
 async function walkIn(page: Page) {
   await openTab(page, 'Appointment');
   await expect(page.getByText('No Services found.')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Walk-In' }).click();
+  await page.getByRole('radio', { name: 'Walk-In' }).click();
   await expect(page.getByRole('button', { name: DENVER.title })).toBeVisible();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Walk-In Successfully')).toBeVisible();

@@ -100,7 +100,8 @@ export function CalendarDialog(props: DateChoice & { onDone: (day: Date | null) 
 
   // The arrow keys move the choice by a day or a week, and the focus goes with it.
   const dayButtons = useRef(new Map<number, View>());
-  const [focusWanted, setFocusWanted] = useState<Date | null>(null);
+  // The dialog opens with the focus on the chosen day, where the arrow keys work at once.
+  const [focusWanted, setFocusWanted] = useState<Date | null>(selected);
   useEffect(() => {
     if (focusWanted)
       (dayButtons.current.get(focusWanted.getTime()) as Focusable | undefined)?.focus();

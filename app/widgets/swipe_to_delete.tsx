@@ -33,6 +33,10 @@ export function SwipeToDelete(props: {
     Platform.OS === 'web'
       ? {
           focusable: true,
+          // A focused row peeks at its red band, so keyboard users see that it can be deleted.
+          onFocus: () => gesture.peek(true),
+          onBlur: () => gesture.peek(false),
+          'aria-keyshortcuts': 'Delete',
           onKeyDown: (event: { key: string; preventDefault(): void }) => {
             if (event.key !== 'Delete' && event.key !== 'Backspace') return;
             event.preventDefault();
@@ -47,7 +51,7 @@ export function SwipeToDelete(props: {
       // One element for a screen reader, so its Delete action is offered on the row.
       accessible
       accessibilityLabel={props.label}
-      accessibilityHint="Swipe left to delete"
+      accessibilityHint={Platform.OS === 'web' ? 'Press Delete to remove' : 'Swipe left to delete'}
       style={styles.frame}
       onLayout={(e) => gesture.setWidth(e.nativeEvent.layout.width)}
       accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
@@ -106,6 +110,16 @@ class SwipeGesture {
     this.width = width;
   }
 
+  /** Shows a strip of the band behind the row, or hides it again. */
+  peek(open: boolean): void {
+    if (this.deleted) return;
+    Animated.timing(this.offset, {
+      toValue: open ? -PEEK : 0,
+      duration: 120,
+      useNativeDriver: false,
+    }).start();
+  }
+
   /** Slides the row out to the left, then reports it deleted (once). */
   slideOut(): void {
     if (this.deleted) return;
@@ -126,6 +140,9 @@ class SwipeGesture {
     }
   }
 }
+
+/** How much of the band a focused row shows. */
+const PEEK = 64;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
