@@ -93,6 +93,17 @@ function touch(pageX: number, timestamp: number, previousPageX = pageX) {
 }
 
 describe('LoginPage', () => {
+  it('hides the form out of view from screen readers, and the login form once slid away', async () => {
+    showLoginPage();
+    expect(screen.queryByPlaceholderText('First Name')).toBeNull();
+    expect(screen.getByPlaceholderText('First Name', hidden)).toBeTruthy();
+    expect(screen.getAllByPlaceholderText('Email Address')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Register' }));
+    await waitFor(() => expect(screen.getByPlaceholderText('First Name')).toBeTruthy());
+    expect(screen.getByRole('tab', { name: 'Register', selected: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+  });
+
   it('locks the app to portrait when it first shows', () => {
     showLoginPage();
     expect(lockPortrait).toHaveBeenCalledTimes(1);
