@@ -10,6 +10,14 @@ import {
   openTab,
   registerCustomer,
 } from './helpers';
+import { startClockedService } from './clocked_service';
+
+/*
+ * A visit signs in only on its own day: the signed-in screens talk to a service of their own whose
+ * clock, like the browser's, starts on a Tuesday at 11:00, when every store is open.
+ */
+const OPENING = new Date(2027, 0, 5, 11, 0);
+const OPENING_DAY = '2027-01-05';
 
 /**
  * A customer with one past order (signed in at Denver), a booking waiting for its sign-in and one
@@ -30,17 +38,14 @@ async function customerWithHistory(request: APIRequestContext) {
     const answer = await request.post(path, { form });
     return (await answer.json()) as { status: boolean; data: unknown };
   };
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  while (day.getDay() !== 2) day.setDate(day.getDate() + 1);
-  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const date = OPENING_DAY;
   expect(await post('/api/insert/services', { sid: '1', u_id: id, id: '[101]' })).toMatchObject({
     status: true,
   });
   const booked = await post('/api/appBook', {
     u_id: id,
     book_date: date,
-    book_time: '10:00 AM',
+    book_time: '12:00 PM',
     store_id: '2',
   });
   expect(booked.status).toBe(true);
@@ -53,7 +58,7 @@ async function customerWithHistory(request: APIRequestContext) {
   const again = await post('/api/appBook', {
     u_id: id,
     book_date: date,
-    book_time: '11:00 AM',
+    book_time: '1:00 PM',
     store_id: '2',
   });
   expect(again.status).toBe(true);
@@ -69,7 +74,7 @@ async function customerWithHistory(request: APIRequestContext) {
     storeid: '2',
     storename: 'Lunara Denver - Larimer Square',
     date,
-    time: '11:00 AM',
+    time: '1:00 PM',
     resid: String(again.data),
   };
 }
@@ -146,152 +151,6 @@ test('signed out, every screen and dialog passes the WCAG 2.1 AA rules', async (
   expect(found).toEqual([]);
 });
 
-test('signed in, every screen and dialog passes the WCAG 2.1 AA rules', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  const customer = await customerWithHistory(request);
-  const found = await sweep(page, [
-    [
-      'Services tab',
-      async () => {
-        await openAppWithStore(page, customer);
-        await expectMainScreen(page);
-        await expect(page.getByText('Haircuts & Styling')).toBeVisible();
-      },
-    ],
-    [
-      'category',
-      async () => {
-        await page.getByText('Haircuts & Styling').click();
-        await expect(page.getByRole('checkbox').first()).toBeVisible();
-      },
-    ],
-    [
-      'Appointment tab',
-      async () => {
-        await page.goBack();
-        await openTab(page, 'Appointment');
-        await expect(page.getByText("Kids' Haircut")).toBeVisible();
-      },
-    ],
-    [
-      'store drop-down',
-      async () => {
-        await page.getByRole('button', { name: 'Please Select Store' }).click();
-        await expect(page.getByRole('menuitem').first()).toBeVisible();
-      },
-    ],
-    [
-      'date picker',
-      async () => {
-        await closeDialog(page);
-        await field(page, 'Select Date').click();
-        await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
-      },
-    ],
-    [
-      'time picker',
-      async () => {
-        await closeDialog(page);
-        await field(page, 'Select Time').click();
-        await expect(page.getByTestId('time-picker')).toBeVisible();
-      },
-    ],
-    [
-      'walk-in',
-      async () => {
-        await closeDialog(page);
-        await page.getByRole('radio', { name: 'Walk-In' }).click();
-        await expect(page.getByRole('radio', { name: 'Walk-In' })).toHaveAttribute(
-          'aria-checked',
-          'true',
-        );
-      },
-    ],
-    [
-      'Sign-In tab',
-      async () => {
-        await openTab(page, 'Sign-In');
-        await expect(page.getByRole('button', { name: 'Scan' })).toBeVisible();
-      },
-    ],
-    [
-      'scanner',
-      async () => {
-        await page.getByRole('button', { name: 'Scan' }).click();
-        await expect(page.getByLabel('Enter store code')).toBeVisible();
-      },
-    ],
-    [
-      'final sign-in',
-      async () => {
-        await page.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
-        await page.getByRole('button', { name: 'Use code' }).click();
-        await expect(page.getByText('SIGNING IN')).toBeVisible();
-        await expect(page.getByText("Men's Haircut")).toBeVisible();
-      },
-    ],
-    [
-      'terms from the final sign-in',
-      async () => {
-        await page.getByRole('link', { name: 'Terms and Conditions' }).click();
-        await expect(page.getByText('Terms & Conditions')).toBeVisible();
-      },
-    ],
-    [
-      'Profile tab',
-      async () => {
-        await page.goto('/');
-        await openTab(page, 'Profile');
-        await expect(page.getByText(`${customer.firstname} ${customer.lastname}`)).toBeVisible();
-      },
-    ],
-    [
-      'photo sheet',
-      async () => {
-        await page.getByLabel('Profile photo').click();
-        await expect(page.getByTestId('sheet-grabber')).toBeVisible();
-      },
-    ],
-    [
-      'change of password',
-      async () => {
-        await closeDialog(page);
-        await page.getByText('Change Password', { exact: true }).click();
-        await expect(page.getByPlaceholder('Current Password', { exact: true })).toBeVisible();
-      },
-    ],
-    [
-      'alert',
-      async () => {
-        await page.getByRole('button', { name: 'Change Password' }).click();
-        await expect(page.getByTestId('alert-dialog')).toBeVisible();
-      },
-    ],
-    [
-      'history',
-      async () => {
-        await page.goto('/history');
-        await expect(page.getByText("Women's Haircut").first()).toBeVisible();
-      },
-    ],
-    [
-      're-order',
-      async () => {
-        await page.getByRole('button', { name: 'Reorder' }).first().click();
-        await expect(page.getByRole('radio').first()).toBeVisible();
-      },
-    ],
-    [
-      'about, signed in',
-      () => page.goto('/about').then(() => expect(page.getByText('ABOUT US')).toBeVisible()),
-    ],
-  ]);
-  expect(found).toEqual([]);
-});
-
 test('a notice stays while hovered or focused and Escape dismisses it', async ({
   page,
   request,
@@ -329,32 +188,195 @@ test('a notice stays while hovered or focused and Escape dismisses it', async ({
   await expect(notice).toHaveCount(0);
 });
 
-test('at 400 % zoom (320 px wide) the date, time and scanner dialogs scroll to their buttons', async ({
-  page,
-  request,
-}) => {
-  const customer = await customerWithHistory(request);
-  await page.setViewportSize({ width: 320, height: 256 });
-  await openAppWithStore(page, customer);
-  await openTab(page, 'Appointment');
-  const reach = async (name: string) => {
-    const button = page.getByRole('button', { name, exact: true });
-    await button.scrollIntoViewIfNeeded();
-    await expect(button).toBeInViewport({ ratio: 1 });
-    return button;
-  };
+test.describe('on the day of a booking', () => {
+  // (Playwright reads a fixture's first parameter as an object pattern, an empty one here.)
+  test.use({
+    // eslint-disable-next-line no-empty-pattern
+    baseURL: async ({}, provide) => {
+      const service = await startClockedService(OPENING, 'axe');
+      try {
+        await provide(service.url);
+      } finally {
+        await service.stop();
+      }
+    },
+  });
 
-  await field(page, 'Select Date').click();
-  await (await reach('OK')).click();
-  await field(page, 'Select Time').click();
-  await expect(page.getByTestId('time-picker')).toBeVisible();
-  await (await reach('OK')).click();
-  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  test('signed in, every screen and dialog passes the WCAG 2.1 AA rules', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const customer = await customerWithHistory(request);
+    await page.clock.install({ time: OPENING });
+    const found = await sweep(page, [
+      [
+        'Services tab',
+        async () => {
+          await openAppWithStore(page, customer);
+          await expectMainScreen(page);
+          await expect(page.getByText('Haircuts & Styling')).toBeVisible();
+        },
+      ],
+      [
+        'category',
+        async () => {
+          await page.getByText('Haircuts & Styling').click();
+          await expect(page.getByRole('checkbox').first()).toBeVisible();
+        },
+      ],
+      [
+        'Appointment tab',
+        async () => {
+          await page.goBack();
+          await openTab(page, 'Appointment');
+          await expect(page.getByText("Kids' Haircut")).toBeVisible();
+        },
+      ],
+      [
+        'store drop-down',
+        async () => {
+          await page.getByRole('button', { name: 'Please Select Store' }).click();
+          await expect(page.getByRole('menuitem').first()).toBeVisible();
+        },
+      ],
+      [
+        'date picker',
+        async () => {
+          await closeDialog(page);
+          await field(page, 'Select Date').click();
+          await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+        },
+      ],
+      [
+        'time picker',
+        async () => {
+          await closeDialog(page);
+          await field(page, 'Select Time').click();
+          await expect(page.getByTestId('time-picker')).toBeVisible();
+        },
+      ],
+      [
+        'walk-in',
+        async () => {
+          await closeDialog(page);
+          await page.getByRole('radio', { name: 'Walk-In' }).click();
+          await expect(page.getByRole('radio', { name: 'Walk-In' })).toHaveAttribute(
+            'aria-checked',
+            'true',
+          );
+        },
+      ],
+      [
+        'Sign-In tab',
+        async () => {
+          await openTab(page, 'Sign-In');
+          await expect(page.getByRole('button', { name: 'Scan' })).toBeVisible();
+        },
+      ],
+      [
+        'scanner',
+        async () => {
+          await page.getByRole('button', { name: 'Scan' }).click();
+          await expect(page.getByLabel('Enter store code')).toBeVisible();
+        },
+      ],
+      [
+        'final sign-in',
+        async () => {
+          await page.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
+          await page.getByRole('button', { name: 'Use code' }).click();
+          await expect(page.getByText('SIGNING IN')).toBeVisible();
+          await expect(page.getByText("Men's Haircut")).toBeVisible();
+        },
+      ],
+      [
+        'terms from the final sign-in',
+        async () => {
+          await page.getByRole('link', { name: 'Terms and Conditions' }).click();
+          await expect(page.getByText('Terms & Conditions')).toBeVisible();
+        },
+      ],
+      [
+        'Profile tab',
+        async () => {
+          await page.goto('/');
+          await openTab(page, 'Profile');
+          await expect(page.getByText(`${customer.firstname} ${customer.lastname}`)).toBeVisible();
+        },
+      ],
+      [
+        'photo sheet',
+        async () => {
+          await page.getByLabel('Profile photo').click();
+          await expect(page.getByTestId('sheet-grabber')).toBeVisible();
+        },
+      ],
+      [
+        'change of password',
+        async () => {
+          await closeDialog(page);
+          await page.getByText('Change Password', { exact: true }).click();
+          await expect(page.getByPlaceholder('Current Password', { exact: true })).toBeVisible();
+        },
+      ],
+      [
+        'alert',
+        async () => {
+          await page.getByRole('button', { name: 'Change Password' }).click();
+          await expect(page.getByTestId('alert-dialog')).toBeVisible();
+        },
+      ],
+      [
+        'history',
+        async () => {
+          await page.goto('/history');
+          await expect(page.getByText("Women's Haircut").first()).toBeVisible();
+        },
+      ],
+      [
+        're-order',
+        async () => {
+          await page.getByRole('button', { name: 'Reorder' }).first().click();
+          await expect(page.getByRole('radio').first()).toBeVisible();
+        },
+      ],
+      [
+        'about, signed in',
+        () => page.goto('/about').then(() => expect(page.getByText('ABOUT US')).toBeVisible()),
+      ],
+    ]);
+    expect(found).toEqual([]);
+  });
 
-  await openTab(page, 'Sign-In');
-  await page.getByRole('button', { name: 'Scan' }).click();
-  await expect(page.getByLabel('Enter store code')).toBeVisible();
-  await reach('Use code');
-  await (await reach('Cancel')).click();
-  await expect(page.getByLabel('Enter store code')).toHaveCount(0);
+  test('at 400 % zoom (320 px wide) the date, time and scanner dialogs scroll to their buttons', async ({
+    page,
+    request,
+  }) => {
+    const customer = await customerWithHistory(request);
+    await page.clock.install({ time: OPENING });
+    await page.setViewportSize({ width: 320, height: 256 });
+    await openAppWithStore(page, customer);
+    await openTab(page, 'Appointment');
+    const reach = async (name: string) => {
+      const button = page.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport({ ratio: 1 });
+      return button;
+    };
+
+    await field(page, 'Select Date').click();
+    await (await reach('OK')).click();
+    await field(page, 'Select Time').click();
+    await expect(page.getByTestId('time-picker')).toBeVisible();
+    await (await reach('OK')).click();
+    await expect(page.getByTestId('time-picker')).toHaveCount(0);
+
+    await openTab(page, 'Sign-In');
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await expect(page.getByLabel('Enter store code')).toBeVisible();
+    await reach('Use code');
+    await (await reach('Cancel')).click();
+    await expect(page.getByLabel('Enter store code')).toHaveCount(0);
+  });
 });
