@@ -1,6 +1,7 @@
 /*
  * Every control a person presses on the app's screens tells a screen reader what it is and what it
- * says: a role, and a label or a text of its own. The screens are shown with rows in their lists.
+ * says: a role, and a label or a text of its own; ticks, radios, switches and tabs tell their state.
+ * Each screen has a heading. The screens are shown with rows in their lists.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
@@ -92,6 +93,25 @@ function unlabelled(): string[] {
     .map((node) => node.props.testID ?? (textsOf(node) || `a ${String(node.type)} without text`));
 }
 
+/** The controls whose state a screen reader must hear, and the state each must tell. */
+const STATE_OF: Record<string, 'checked' | 'selected'> = {
+  checkbox: 'checked',
+  radio: 'checked',
+  switch: 'checked',
+  tab: 'selected',
+};
+
+/** Each checkbox, radio, switch and tab shown without its state, by its label. */
+function stateless(): string[] {
+  return controls()
+    .filter((node) => {
+      const role = node.props.accessibilityRole ?? node.props.role;
+      const state = STATE_OF[role];
+      return state && typeof node.props.accessibilityState?.[state] !== 'boolean';
+    })
+    .map((node) => node.props.accessibilityLabel ?? textsOf(node));
+}
+
 let shell: Awaited<ReturnType<typeof startShell>>;
 beforeEach(async () => {
   recordNavigation({ pushed: true });
@@ -125,18 +145,23 @@ afterEach(async () => {
 
 const names = Object.keys(screenMap) as RouteName[];
 
-it.each(names)('%s: every control has a role and a label', async (name) => {
-  const Screen = screenMap[name] as ComponentType<{ params: unknown }>;
-  await renderSettled(
-    <>
-      <Screen params={params[name]} />
-      <OverlayHost />
-    </>,
-  );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(controls().length).toBeGreaterThan(0);
-  expect(unlabelled()).toEqual([]);
-});
+it.each(names)(
+  '%s: a heading, and every control has a role, a label and its state',
+  async (name) => {
+    const Screen = screenMap[name] as ComponentType<{ params: unknown }>;
+    await renderSettled(
+      <>
+        <Screen params={params[name]} />
+        <OverlayHost />
+      </>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(controls().length).toBeGreaterThan(0);
+    expect(unlabelled()).toEqual([]);
+    expect(stateless()).toEqual([]);
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
+  },
+);
 
 it('the contact card opened and the photo sheet shown label their controls too', async () => {
   await renderSettled(

@@ -42,8 +42,12 @@ export function useScreenHeading<T extends View | Text = View>(title: string) {
   return heading;
 }
 
-/** A heading the focus can be moved to but Tab passes by (tabindex -1 on web), without a ring. */
+/**
+ * A heading the focus can be moved to but Tab passes by (tabindex -1 on web), without a ring. One
+ * element for screen readers on phones too, so a heading row of an icon and a title is read as one.
+ */
 export const headingProps = {
+  accessible: true,
   accessibilityRole: 'header',
   focusable: false,
   style: { outlineWidth: 0 },
