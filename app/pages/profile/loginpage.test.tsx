@@ -214,9 +214,12 @@ describe('LoginPage', () => {
   ])('Enter in the password field %s, as the button does', async (_, index, path) => {
     salon.script(path, json({ status: false, data: 'Invalid Email' }));
     showLoginPage();
-    fireEvent.changeText(screen.getAllByPlaceholderText('Email Address')[index], 'ann@example.com');
-    fireEvent.changeText(screen.getAllByPlaceholderText('Password')[index], 'pw');
-    fireEvent(screen.getAllByPlaceholderText('Password')[index], 'submitEditing');
+    fireEvent.changeText(
+      screen.getAllByPlaceholderText('Email Address', hidden)[index],
+      'ann@example.com',
+    );
+    fireEvent.changeText(screen.getAllByPlaceholderText('Password', hidden)[index], 'pw');
+    fireEvent(screen.getAllByPlaceholderText('Password', hidden)[index], 'submitEditing');
     expect((await salon.received(path)).fields).toContainEqual(
       index === 0 ? ['u_password', 'pw'] : ['password', 'pw'],
     );
