@@ -73,7 +73,7 @@ test.describe('visits in one run', () => {
       if (await page.getByRole('button', { name: 'Please Select Store' }).isVisible()) {
         await chooseStore(page, DENVER);
       }
-      await page.getByRole('button', { name: 'Walk-In' }).click();
+      await page.getByRole('radio', { name: 'Walk-In' }).click();
       await page.getByRole('button', { name: 'Sign In' }).click();
       await expect(page.getByText('Walk-In Successfully')).toBeVisible();
     };

@@ -93,6 +93,20 @@ test('log in, book, sign in at the store, re-order and log out with the keyboard
   await expect(page.getByText('Login Successful')).toBeVisible();
   await expect(page).toHaveTitle('Services · Lunara Salon');
 
+  // A category opens with Enter; a service is ticked with Space and added with Enter.
+  const category = page.getByRole('button', { name: 'Haircuts & Styling SERVICES' });
+  await press(page, category, 'Enter');
+  await expect(page).toHaveTitle('Haircuts & Styling · Lunara Salon');
+  const mens = page.getByRole('checkbox', { name: "Men's Haircut", exact: true });
+  await expect(mens).toHaveAttribute('aria-checked', 'false');
+  await press(page, mens, ' ');
+  await expect(
+    page.getByRole('checkbox', { name: "Men's Haircut", exact: true, checked: true }),
+  ).toBeVisible();
+  await press(page, page.getByRole('button', { name: 'Add Services' }), 'Enter');
+  await expect(page).toHaveTitle('Services · Lunara Salon');
+  await expect(category).toBeFocused();
+
   // Book the cart at Denver: the tab bar moves with the arrow keys, PM is chosen with Space.
   await press(page, tab(page, 'Services'), 'ArrowRight');
   await expect(tab(page, 'Appointment')).toHaveAttribute('aria-selected', 'true');

@@ -15,6 +15,7 @@ import type { SubServicesModel } from '../../models/subservices_model';
 import { find } from '../../platform/registry';
 import type { ScreenProps } from '../../platform/routes';
 import { colors } from '../../theme';
+import { pressKeys } from '../../widgets/a11y';
 import { CollapsingList } from '../../widgets/collapsing_list';
 import { MaterialIcons } from '../../widgets/icons';
 import { itemLayout, rowLayout, textRowStyles } from '../../widgets/text_rows';
@@ -98,6 +99,7 @@ const ServiceListItem = observer(function ServiceListItem({
       aria-checked={ticked}
       accessibilityLabel={service.title ?? ''}
       onPress={() => services.toggleService(index)}
+      {...pressKeys('checkbox', () => services.toggleService(index))}
       style={[textRowStyles.row, { height }]}
     >
       <MaterialIcons
