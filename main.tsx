@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LunaraBind } from './app/data/bindings/lunara_bind';
+import { afterFirstPaint, registerControllersAtStart } from './app/controllers_at_start';
 import { installDeferred } from './app/deferred_import';
 import { initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/pages/screen_loader';
@@ -42,16 +42,26 @@ setScreenSource(screenLoader);
 void loadAppFonts();
 breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
-// The controllers are registered once, here, outside any render; their start-up steps (which read
-// the store and begin loads) run once the first screen has been drawn, so it is not kept waiting.
+// The controllers are registered once, outside any render: on phones here, on web as the deferred
+// chunk arrives, after the first paint. Their start-up steps (which read the store and begin loads)
+// run once the first screen has been drawn, so it is not kept waiting.
 let isStarted = false;
-export const started = initUserStore().then(() => {
+function startApp(): void {
   // A signed-in user opens on the main screen: on web its code is fetched from here on.
   if (userBox().has('id')) void preloadScreens().catch(() => undefined);
   holdStarts();
-  LunaraBind.dependencies();
+  registerControllersAtStart();
   isStarted = true;
-});
+}
+
+/** On web the store opens at once, so the first screen is chosen before the first render. */
+function openAndStart(): Promise<void> {
+  const opening = initUserStore();
+  if (!userBox().isOpen) return opening.then(startApp);
+  startApp();
+  return opening;
+}
+export const started = openAndStart();
 
 export function Main() {
   // The store usually opens before the root is first built; then the app is built at once.
@@ -60,7 +70,11 @@ export function Main() {
     if (!ready) started.then(() => setReady(true));
   }, [ready]);
   useEffect(() => {
-    if (ready) afterNextPaint(runHeldStarts);
+    if (ready)
+      afterNextPaint(() => {
+        runHeldStarts();
+        afterFirstPaint();
+      });
   }, [ready]);
   return ready ? <LunaraSalon /> : null;
 }

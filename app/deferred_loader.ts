@@ -5,14 +5,17 @@
  */
 import type { ComponentType } from 'react';
 
+import type { UserController } from './data/controllers/userController';
 import type { ScanOptions } from './platform/qr_scanner_types';
 import type { ScreenMap } from './platform/route_screen';
-import type { TabIndicationProps } from './utils/tab_indication_svg';
+import type { Dialogs } from './utils/dialogs';
 
 /** What deferred.tsx exports; the import installed by the root is checked against it. */
 export interface Deferred {
+  startControllers(): void;
+  UserController: typeof UserController;
+  Dialogs: typeof Dialogs;
   screenMap: ScreenMap;
-  TabIndication: ComponentType<TabIndicationProps>;
   SnackbarHost: ComponentType;
   openScanner(options: ScanOptions): Promise<string>;
   HeroHost: ComponentType;
@@ -23,6 +26,7 @@ export interface Deferred {
 
 let importDeferred = () => Promise.reject<Deferred>(new Error('Nothing to load yet'));
 let pending: Promise<Deferred> | null = null;
+let arrived: Deferred | null = null;
 const waiting = new Set<(module: Deferred) => void>();
 
 export function setDeferredImport(load: () => Promise<Deferred>): void {
@@ -32,6 +36,7 @@ export function setDeferredImport(load: () => Promise<Deferred>): void {
 export function loadDeferred(): Promise<Deferred> {
   pending ??= importDeferred().then(
     (module) => {
+      arrived = module;
       waiting.forEach((notify) => notify(module));
       waiting.clear();
       return module;
@@ -42,6 +47,11 @@ export function loadDeferred(): Promise<Deferred> {
     },
   );
   return pending;
+}
+
+/** The chunk, once it has arrived. */
+export function deferredNow(): Deferred | null {
+  return arrived;
 }
 
 /** Calls back when the chunk has arrived, whoever asked for it. */

@@ -4,7 +4,7 @@
  * and no app store to ask about updates.
  */
 import { act, render } from '@testing-library/react-native';
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { ApiServices } from '../app/data/api/api_services';
@@ -83,10 +83,8 @@ export function fakeSalonForEachTest(): FakeSalonService {
 /** An empty user store in memory, and no notice or dialog left over from an earlier test. */
 export async function freshAppState(): Promise<void> {
   await initUserStore({ load: async () => null, save: async () => undefined });
-  runInAction(() => {
-    noticeQueue.notices = [];
-    overlays.items = [];
-  });
+  noticeQueue.clear();
+  overlays.clear();
 }
 
 /**

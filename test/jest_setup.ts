@@ -37,3 +37,10 @@ Object.assign(globalThis, {
   Response: undici.Response,
   FormData: undici.FormData,
 });
+
+// The app makes its user store, overlays and notices observable as its controllers start; every
+// suite renders observer regions over them, with or without the controllers.
+const { createAtom } = require('mobx') as typeof import('mobx');
+const { observeSignalsWith } =
+  require('../app/platform/change_signal') as typeof import('../app/platform/change_signal');
+observeSignalsWith((name) => createAtom(name));

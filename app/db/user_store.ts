@@ -1,58 +1,67 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { observable, runInAction } from 'mobx';
-
+import { ChangeSignal } from '../platform/change_signal';
 import { reportError } from '../platform/error_report';
+import { deviceBackend } from './store_backend';
+import type { StoreBackend } from './store_keys';
+
+export type { StoreBackend } from './store_keys';
 
 /** A value kept in the user store: texts, except the reservation id, kept as the service gave it. */
 export type StoreValue = string | number | boolean | null;
 
-/** Where a store's map is kept between runs. AsyncStorage uses localStorage on web. */
-export interface StoreBackend {
-  load(name: string): Promise<string | null>;
-  save(name: string, json: string): Promise<void>;
-}
-
-export const asyncStorageBackend: StoreBackend = {
-  load: (name) => AsyncStorage.getItem(storageKey(name)),
-  save: (name, json) => AsyncStorage.setItem(storageKey(name), json),
-};
-
-function storageKey(name: string): string {
-  return `store:${name.toLowerCase()}`;
-}
-
 /**
  * An observable key-value map. Reads and writes act on memory at once, so every reader sees a write
  * straight away; the whole map is written to the backend in the background, in order, as one
- * value, so what the backend holds is always a map some moment of the run had in full.
+ * value, so what the backend holds is always a map some moment of the run had in full. An observer
+ * region that reads it is rebuilt on any change.
  */
 export class KeyValueStore {
-  private readonly values = observable.map<string, StoreValue>({}, { deep: false });
+  private values = new Map<string, StoreValue>();
+  private readonly signal: ChangeSignal;
   private pending: Promise<void> = Promise.resolve();
   private saveScheduled = false;
+  /** Whether the saved map has been read. */
+  isOpen = false;
 
   constructor(
     readonly name: string,
     private readonly backend: StoreBackend,
-  ) {}
+  ) {
+    this.signal = new ChangeSignal(name);
+  }
 
-  async open(): Promise<void> {
-    const json = await this.backend.load(this.name);
+  /** Reads the saved map; where the device can read it at once (web) it is open on return. */
+  open(): Promise<void> {
+    if (this.backend.loadNow) {
+      try {
+        this.fill(this.backend.loadNow(this.name));
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return this.backend.load(this.name).then((json) => this.fill(json));
+  }
+
+  private fill(json: string | null): void {
     const saved = json ? (JSON.parse(json) as Record<string, StoreValue>) : {};
-    runInAction(() => this.values.replace(saved));
+    this.values = new Map(Object.entries(saved));
+    this.isOpen = true;
+    this.signal.changed();
   }
 
   read(key: string): StoreValue | undefined {
+    this.signal.observed();
     return this.values.get(key);
   }
 
   /** The value as text, or undefined when the key is absent. */
   readText(key: string): string | undefined {
-    const value = this.values.get(key);
+    const value = this.read(key);
     return value === undefined ? undefined : String(value);
   }
 
   has(key: string): boolean {
+    this.signal.observed();
     return this.values.has(key);
   }
 
@@ -62,26 +71,30 @@ export class KeyValueStore {
 
   /** Several keys at once, saved together: a reload finds all of them or none. */
   writeAll(entries: Record<string, StoreValue>): void {
-    runInAction(() => {
-      for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
-    });
-    this.persist();
+    for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
+    this.changed();
   }
 
   /** Makes the key absent again. */
   remove(key: string): void {
-    runInAction(() => this.values.delete(key));
-    this.persist();
+    this.values.delete(key);
+    this.changed();
   }
 
   clear(): void {
-    runInAction(() => this.values.clear());
-    this.persist();
+    this.values.clear();
+    this.changed();
   }
 
   /** Every key and value; reading it inside an observer re-renders on any change. */
   snapshot(): Record<string, StoreValue> {
+    this.signal.observed();
     return Object.fromEntries(this.values.entries());
+  }
+
+  /** Calls `listener` after every change; gives the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    return this.signal.subscribe(listener);
   }
 
   /** Resolves when every write so far has reached the backend. */
@@ -95,6 +108,11 @@ export class KeyValueStore {
    * the device's storage is full; the backend then keeps the map saved before, and the failure
    * is reported.
    */
+  private changed(): void {
+    this.signal.changed();
+    this.persist();
+  }
+
   private persist(): void {
     if (this.saveScheduled) return;
     this.saveScheduled = true;
@@ -112,10 +130,7 @@ export class KeyValueStore {
 const stores = new Map<string, KeyValueStore>();
 
 /** The store of that name; names compare without regard to case ("UserBox" is "userBox"). */
-export function openStore(
-  name: string,
-  backend: StoreBackend = asyncStorageBackend,
-): KeyValueStore {
+export function openStore(name: string, backend: StoreBackend = deviceBackend): KeyValueStore {
   const key = name.toLowerCase();
   let store = stores.get(key);
   if (!store) {
@@ -125,10 +140,13 @@ export function openStore(
   return store;
 }
 
-/** Opens "UserBox" from the device; the app shows nothing before this completes. */
-export async function initUserStore(backend: StoreBackend = asyncStorageBackend): Promise<void> {
+/**
+ * Opens "UserBox" from the device; the app shows nothing before this completes. On web the store
+ * is already open when this returns, so the first screen can be chosen before the first render.
+ */
+export function initUserStore(backend: StoreBackend = deviceBackend): Promise<void> {
   stores.delete('userbox');
-  await openStore('UserBox', backend).open();
+  return openStore('UserBox', backend).open();
 }
 
 /** The user store, as every screen and controller reads it. */

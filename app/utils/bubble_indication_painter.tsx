@@ -1,9 +1,12 @@
-/** The one scroll position of a pager, as the painter reads it. */
+/** The one scroll position of a pager, as the painter reads it, and how it tells of a move. */
 export interface ScrollPosition {
   readonly pixels: number;
   readonly minScrollExtent: number;
   readonly maxScrollExtent: number;
   readonly viewport: number;
+  /** Counts the moves. */
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface CanvasSize {

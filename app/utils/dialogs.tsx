@@ -1,11 +1,9 @@
-import { observer } from 'mobx-react-lite';
-import React, { type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
 import { closeOverlay, overlays, showDialog, type Overlay } from '../widgets/overlays';
-import { TextController } from '../widgets/text_controller';
-import { emailFieldProps } from '../widgets/text_fields';
+import { emailFieldProps, type EditableText } from '../widgets/text_fields';
 
 export class Dialogs {
   /**
@@ -48,7 +46,7 @@ export class Dialogs {
    * Opens the forgotten-password dialog as a modal, its e-mail field bound to `email`. "Submit"
    * hands `onSubmit` this very dialog, so the request it starts closes the dialog it came from.
    */
-  static showForgotPass(email: TextController, onSubmit: (dialog: Overlay) => void): Overlay {
+  static showForgotPass(email: EditableText, onSubmit: (dialog: Overlay) => void): Overlay {
     const dialog: Overlay = showDialog(
       Dialogs.forgotPassDialog(
         <EmailField text={email} />,
@@ -66,19 +64,24 @@ export class Dialogs {
   }
 }
 
-const EmailField = observer(function EmailField({ text }: { text: TextController }) {
+/** Starts from the held text and keeps it up to date; nothing else edits it while the modal is open. */
+function EmailField({ text }: { text: EditableText }) {
+  const [value, setValue] = useState(() => text.text);
   return (
     <TextInput
       {...emailFieldProps}
       style={styles.field}
-      value={text.text}
-      onChangeText={(value) => text.setText(value)}
+      value={value}
+      onChangeText={(typed) => {
+        setValue(typed);
+        text.setText(typed);
+      }}
       placeholder="Email Address"
       placeholderTextColor={colors.hint}
       multiline={false}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
+import { ChangeSignal } from '../platform/change_signal';
 import { colors } from '../theme';
 
 export interface Notice {
@@ -16,10 +15,13 @@ export interface Notice {
  * one in view and none wait in line; `notices` holds at most the one shown.
  */
 export class NoticeQueue {
-  notices: Notice[] = [];
+  private shown: Notice[] = [];
+  private readonly signal = new ChangeSignal('notices');
 
-  constructor() {
-    makeObservable(this, { notices: observableRef, show: action, dismiss: action });
+  /** Read inside an observer, the region is rebuilt when the notice changes. */
+  get notices(): readonly Notice[] {
+    this.signal.observed();
+    return this.shown;
   }
 
   get current(): Notice | undefined {
@@ -27,11 +29,20 @@ export class NoticeQueue {
   }
 
   show(notice: Notice): void {
-    this.notices = [notice];
+    this.shown = [notice];
+    this.signal.changed();
   }
 
   dismiss(notice: Notice): void {
-    if (this.notices[0] === notice) this.notices = this.notices.slice(1);
+    if (this.shown[0] !== notice) return;
+    this.shown = this.shown.slice(1);
+    this.signal.changed();
+  }
+
+  /** Takes the notice off the screen, whichever it is. */
+  clear(): void {
+    this.shown = [];
+    this.signal.changed();
   }
 }
 

@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { useFollowPager } from '../widgets/page_controller';
 import type { TabIndicationPainter } from './bubble_indication_painter';
 
 export interface TabIndicationProps {
@@ -15,15 +15,9 @@ export interface TabIndicationProps {
 const SHADOW_ID = 'tab-indication-shadow';
 const BUBBLE_SHADOW_ELEVATION = 3;
 
-/**
- * Draws a painter on a canvas of the given size. It re-renders whenever the pager moves, since the
- * position is observable.
- */
-export const TabIndication = observer(function TabIndication({
-  painter,
-  width,
-  height,
-}: TabIndicationProps) {
+/** Draws a painter on a canvas of the given size; redrawn whenever the pager moves. */
+export function TabIndication({ painter, width, height }: TabIndicationProps) {
+  useFollowPager(painter.pageController);
   const { path, translateX } = painter.paint({ width, height });
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -39,4 +33,4 @@ export const TabIndication = observer(function TabIndication({
       </G>
     </Svg>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { reportError } from '../platform/error_report';
@@ -8,19 +8,13 @@ import { FontAwesome, MaterialIcons } from './icons';
 /** Montserrat Bold, the one weight of Montserrat the app draws with. */
 const MONTSERRAT_BOLD = 'Montserrat_700Bold';
 
-class AppFonts {
-  loaded = false;
+let montserratLoaded = false;
+const whenLoaded = new Set<() => void>();
 
-  constructor() {
-    makeObservable(this, { loaded: observable, setLoaded: action });
-  }
-
-  setLoaded(): void {
-    this.loaded = true;
-  }
+function setLoaded(): void {
+  montserratLoaded = true;
+  whenLoaded.forEach((listener) => listener());
 }
-
-const appFonts = new AppFonts();
 
 /**
  * Starts loading Montserrat together with the two icon fonts. Nothing waits for it, so the first
@@ -34,16 +28,21 @@ export function loadAppFonts(): Promise<void> {
       uri: require('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
       display: 'swap',
     },
-  }).then(() => appFonts.setLoaded(), reportError);
+  }).then(setLoaded, reportError);
 }
 
 /**
- * The look of a bold Montserrat text; read it inside an observer. Until the font has loaded the
- * text is drawn in the platform's bold face. The font file is the bold weight itself, so it is not
- * asked to be bold once more (which would thicken it again).
+ * The look of a bold Montserrat text, for a component that re-renders once the font has loaded.
+ * Until then the text is drawn in the platform's bold face. The font file is the bold weight
+ * itself, so it is not asked to be bold once more (which would thicken it again).
  */
-export function montserratBoldStyle(): TextStyle {
-  return appFonts.loaded
-    ? { fontFamily: MONTSERRAT_BOLD, fontWeight: 'normal' }
-    : { fontWeight: 'bold' };
+export function useMontserratBoldStyle(): TextStyle {
+  const loaded = useSyncExternalStore(
+    (listener) => {
+      whenLoaded.add(listener);
+      return () => void whenLoaded.delete(listener);
+    },
+    () => montserratLoaded,
+  );
+  return loaded ? { fontFamily: MONTSERRAT_BOLD, fontWeight: 'normal' } : { fontWeight: 'bold' };
 }

@@ -1,37 +1,15 @@
-import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 
-import { loadDeferred, whenDeferredArrives, type Deferred } from '../deferred_loader';
-import { noticeQueue } from '../utils/snacks';
-import { overlays } from './overlays';
+import { deferredNow, whenDeferredArrives } from '../deferred_loader';
 
 /**
  * The travelling pictures, dialogs, sheets and notices over every screen. Their views come with
- * the deferred chunk: fetched once the first screen is up, at once when something is to be shown
- * before, and shown as soon as the chunk arrives for whatever asked for it.
+ * the deferred chunk, which the root fetches once the first screen is painted, with the state layer
+ * and the controllers. Whatever shows one of them (a controller, the login screen's link) has the
+ * chunk by then, so they are shown as soon as it arrives.
  */
-export const Hosts = observer(function Hosts() {
-  const [views, setViews] = useState<Deferred | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const wanted = overlays.items.length > 0 || noticeQueue.current !== undefined;
-  useEffect(() => {
-    if (views) return;
-    let live = true;
-    const stopWaiting = whenDeferredArrives((module) => live && setViews(module));
-    const timer = setTimeout(
-      () =>
-        void loadDeferred().then(
-          (module) => live && setViews(module),
-          () => live && setTimeout(() => setAttempt((n) => n + 1), 2000),
-        ),
-      wanted ? 0 : 500,
-    );
-    return () => {
-      live = false;
-      stopWaiting();
-      clearTimeout(timer);
-    };
-  }, [views, wanted, attempt]);
+export function Hosts() {
+  const views = useSyncExternalStore(whenDeferredArrives, deferredNow);
   if (!views) return null;
   return (
     <>
@@ -40,4 +18,4 @@ export const Hosts = observer(function Hosts() {
       <views.SnackbarHost />
     </>
   );
-});
+}

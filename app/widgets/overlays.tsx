@@ -1,7 +1,7 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChangeSignal } from '../platform/change_signal';
 import { colors } from '../theme';
 
 /** A modal dialog, bottom sheet or full-screen panel shown over every screen. */
@@ -16,21 +16,33 @@ export interface Overlay {
 
 /** The open overlays, last on top. Controllers open them without a screen context. */
 export class OverlayStack {
-  items: Overlay[] = [];
+  private shown: Overlay[] = [];
+  private readonly signal = new ChangeSignal('overlays');
 
-  constructor() {
-    makeObservable(this, { items: observableRef, open: action, close: action });
+  /** Read inside an observer, the region is rebuilt when an overlay opens or closes. */
+  get items(): readonly Overlay[] {
+    this.signal.observed();
+    return this.shown;
   }
 
   open(overlay: Overlay): Overlay {
-    this.items = [...this.items, overlay];
+    this.shown = [...this.shown, overlay];
+    this.signal.changed();
     return overlay;
   }
 
   /** Closes the given overlay, or the top one. */
   close(overlay?: Overlay): void {
-    const index = overlay ? this.items.indexOf(overlay) : this.items.length - 1;
-    if (index >= 0) this.items = this.items.filter((_, i) => i !== index);
+    const index = overlay ? this.shown.indexOf(overlay) : this.shown.length - 1;
+    if (index < 0) return;
+    this.shown = this.shown.filter((_, i) => i !== index);
+    this.signal.changed();
+  }
+
+  /** Closes every overlay at once. */
+  clear(): void {
+    this.shown = [];
+    this.signal.changed();
   }
 }
 

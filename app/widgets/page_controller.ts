@@ -1,4 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { ScrollPosition } from '../utils/bubble_indication_painter';
 
 /** What a registration needs of the login pager: a way to slide it to a page. */
 export interface PageAnimator {
@@ -12,9 +14,9 @@ export const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
 /**
  * The scroll position of a horizontal pager whose pages are each as wide as its viewport.
  * The finger moves it through `dragStart` / `dragUpdate` / `dragEnd`; the labels through
- * `animateToPage`.
+ * `animateToPage`. A screen follows it with `usePageController`.
  */
-export class PageController implements PageAnimator {
+export class PageController implements PageAnimator, ScrollPosition {
   /** Distance scrolled past the first page. */
   pixels = 0;
   viewport = 0;
@@ -24,17 +26,25 @@ export class PageController implements PageAnimator {
   private dragOrigin = 0;
   /** The frame request of the slide under way. */
   private running: number | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** Counts the moves, so a screen can tell that the position changed. */
+  version = 0;
 
   /** `viewport`: the pager's width when it is known before its first layout. */
   constructor(pageCount = 2, viewport = 0) {
     this.pageCount = pageCount;
     this.viewport = viewport;
-    makeAutoObservable<PageController, 'dragOrigin' | 'running'>(this, {
-      pageCount: false,
-      minScrollExtent: false,
-      dragOrigin: false,
-      running: false,
-    });
+  }
+
+  /** Calls `listener` after every move; gives the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private moved(): void {
+    this.version++;
+    this.listeners.forEach((listener) => listener());
   }
 
   get maxScrollExtent(): number {
@@ -49,12 +59,17 @@ export class PageController implements PageAnimator {
   /** Called when the pager is laid out; keeps the same page in view. */
   setViewport(width: number): void {
     const page = this.page;
+    if (width === this.viewport && this.pixels === page * width) return;
     this.viewport = width;
     this.pixels = page * width;
+    this.moved();
   }
 
   jumpTo(pixels: number): void {
-    this.pixels = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, pixels));
+    const next = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, pixels));
+    if (next === this.pixels) return;
+    this.pixels = next;
+    this.moved();
   }
 
   /** Slides to the page in 500 ms, one step per frame the screen draws. */
@@ -99,4 +114,19 @@ export class PageController implements PageAnimator {
     if (this.running !== null) cancelAnimationFrame(this.running);
     this.running = null;
   }
+}
+
+/** A pager position that lives as long as the screen; the slide under way stops when it goes. */
+export function usePageController(pageCount: number, viewport: number): PageController {
+  const [controller] = useState(() => new PageController(pageCount, viewport));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+/** Re-renders the calling component whenever the pager moves. */
+export function useFollowPager(controller: ScrollPosition): void {
+  useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.version,
+  );
 }

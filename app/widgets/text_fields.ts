@@ -29,3 +29,12 @@ function hintEmailKeyboard(node: unknown): void {
     (node as { inputMode: string }).inputMode = 'email';
   }
 }
+
+/**
+ * A field's text held by a screen, which a controller or a dialog reads and sets: a screen's own
+ * state, or a `TextController`.
+ */
+export interface EditableText {
+  readonly text: string;
+  setText(text: string): void;
+}

@@ -85,7 +85,7 @@ async function chosen() {
   await services.getSubServices({ serviceID: '4' });
   salon.reset();
   salon.script('/api/appointment', json({ data: [] }));
-  runInAction(() => (noticeQueue.notices = []));
+  noticeQueue.clear();
 }
 
 function sub(id: number) {

@@ -10,7 +10,7 @@ import { OneAtATime } from '../../utils/one_at_a_time';
 import { Snacks } from '../../utils/snacks';
 import type { Overlay } from '../../widgets/overlays';
 import type { PageAnimator } from '../../widgets/page_controller';
-import type { TextController } from '../../widgets/text_controller';
+import type { EditableText } from '../../widgets/text_fields';
 import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';
@@ -25,7 +25,7 @@ interface Registration {
   lastname: string;
   mobile: string;
   password: string;
-  loginEmail: TextController;
+  loginEmail: EditableText;
 }
 
 /** Login with its lockout, registration, the forgotten password and the profile photo. */
@@ -58,7 +58,7 @@ export class UserController {
   }
 
   fetchLoginDetails(login: {
-    emailController: TextController;
+    emailController: EditableText;
     emailId: string;
     password: string;
   }): Promise<void> {
@@ -70,7 +70,7 @@ export class UserController {
     emailId,
     password,
   }: {
-    emailController: TextController;
+    emailController: EditableText;
     emailId: string;
     password: string;
   }): Promise<void> {

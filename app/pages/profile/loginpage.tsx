@@ -1,5 +1,3 @@
-import { action, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -16,113 +14,99 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserController } from '../../data/controllers/userController';
 import { device } from '../../platform/device';
 import { navigation } from '../../platform/navigation';
-import { find } from '../../platform/registry';
 import { colors } from '../../theme';
 import { TabIndicationPainter } from '../../utils/bubble_indication_painter';
-import { Dialogs } from '../../utils/dialogs';
 import { TabIndication } from '../../utils/tab_indication';
-import { montserratBoldStyle } from '../../widgets/fonts';
+import { useMontserratBoldStyle } from '../../widgets/fonts';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { decorative, pressKeys, useArrowGroup } from '../../widgets/a11y';
 import { OutOfView } from '../../widgets/out_of_view';
+import { PageController, useFollowPager, usePageController } from '../../widgets/page_controller';
 import { ScreenHeading } from '../../widgets/screen_heading';
-import { PageController } from '../../widgets/page_controller';
-import { TextController } from '../../widgets/text_controller';
-import { emailFieldProps, passwordFieldProps } from '../../widgets/text_fields';
+import { emailFieldProps, passwordFieldProps, type EditableText } from '../../widgets/text_fields';
+import { useTextState } from '../../widgets/text_state';
+import { withAccountTools } from './login_actions';
 
 export const MIN_CONTENT_HEIGHT = 775;
 export const MENU_BAR_WIDTH = 300;
 export const MENU_BAR_HEIGHT = 50;
 export const MOBILE_MAX_LENGTH = 10;
 
-/** Everything the screen keeps while it is on the stack: the pager, every typed text, the eyes. */
-class LoginPageState {
-  readonly userController = find(UserController);
-  readonly pageController: PageController;
-  readonly painter: TabIndicationPainter;
-
-  readonly loginEmail = new TextController();
-  readonly loginPassword = new TextController();
-  readonly firstName = new TextController();
-  readonly lastName = new TextController();
-  readonly signupEmail = new TextController();
-  readonly mobile = new TextController();
-  readonly signupPassword = new TextController();
-  /** Shared by the dialog from the link and the one the lockout opens. */
-  readonly forgotEmail = new TextController();
-
-  loginPasswordHidden = true;
-  signupPasswordHidden = true;
-
-  /** `width`: the screen's, which the pager spans; its layout confirms it. */
-  constructor(width: number) {
-    // The pager's first frame already has its pages side by side, not squeezed to nothing.
-    this.pageController = new PageController(2, width);
-    this.painter = new TabIndicationPainter(this.pageController);
-    makeObservable(this, {
-      loginPasswordHidden: observable,
-      signupPasswordHidden: observable,
-      _toggleLogin: action,
-      _toggleSignup: action,
-    });
-  }
-
-  _toggleLogin(): void {
-    this.loginPasswordHidden = !this.loginPasswordHidden;
-  }
-
-  _toggleSignup(): void {
-    this.signupPasswordHidden = !this.signupPasswordHidden;
-  }
-
-  _onSignInButtonPress(): void {
-    this.pageController.animateToPage(0);
-  }
-
-  _onSignUpButtonPress(): void {
-    this.pageController.animateToPage(1);
-  }
-
-  _login(): void {
-    void this.userController.fetchLoginDetails({
-      emailController: this.forgotEmail,
-      emailId: this.loginEmail.text,
-      password: this.loginPassword.text,
-    });
-  }
-
-  _signUp(): void {
-    void this.userController.userRegistration({
-      controller: this.pageController,
-      email: this.signupEmail.text,
-      firstname: this.firstName.text,
-      lastname: this.lastName.text,
-      mobile: this.mobile.text,
-      password: this.signupPassword.text,
-      loginEmail: this.loginEmail,
-    });
-  }
-
-  _forgotPassword(): void {
-    Dialogs.showForgotPass(this.forgotEmail, (dialog) => {
-      void this.userController.forgotPassword({ email: this.forgotEmail.text, dialog });
-    });
-  }
+/**
+ * Everything the screen keeps while it is on the stack, in its own React state: the pager, every
+ * typed text, the eyes. The controller is looked up when a button is pressed.
+ */
+function useLoginPageState(width: number) {
+  // The pager's first frame already has its pages side by side, not squeezed to nothing.
+  const pageController = usePageController(2, width);
+  const [painter] = useState(() => new TabIndicationPainter(pageController));
+  const texts = {
+    loginEmail: useTextState(),
+    loginPassword: useTextState(),
+    firstName: useTextState(),
+    lastName: useTextState(),
+    signupEmail: useTextState(),
+    mobile: useTextState(),
+    signupPassword: useTextState(),
+    /** Shared by the dialog from the link and the one the lockout opens. */
+    forgotEmail: useTextState(),
+  };
+  const [loginPasswordHidden, setLoginPasswordHidden] = useState(true);
+  const [signupPasswordHidden, setSignupPasswordHidden] = useState(true);
+  const held = (name: keyof typeof texts) => texts[name][1];
+  return {
+    pageController,
+    painter,
+    texts,
+    loginPasswordHidden,
+    signupPasswordHidden,
+    _toggleLogin: () => setLoginPasswordHidden((hidden) => !hidden),
+    _toggleSignup: () => setSignupPasswordHidden((hidden) => !hidden),
+    _onSignInButtonPress: () => pageController.animateToPage(0),
+    _onSignUpButtonPress: () => pageController.animateToPage(1),
+    _login: () =>
+      withAccountTools(({ user }) => {
+        void user.fetchLoginDetails({
+          emailController: held('forgotEmail'),
+          emailId: held('loginEmail').text,
+          password: held('loginPassword').text,
+        });
+      }),
+    _signUp: () =>
+      withAccountTools(({ user }) => {
+        void user.userRegistration({
+          controller: pageController,
+          email: held('signupEmail').text,
+          firstname: held('firstName').text,
+          lastname: held('lastName').text,
+          mobile: held('mobile').text,
+          password: held('signupPassword').text,
+          loginEmail: held('loginEmail'),
+        });
+      }),
+    _forgotPassword: () =>
+      withAccountTools(({ user, dialogs }) => {
+        const email = held('forgotEmail');
+        dialogs.showForgotPass(email, (dialog) => {
+          void user.forgotPassword({ email: email.text, dialog });
+        });
+      }),
+  };
 }
+
+type LoginPageState = ReturnType<typeof useLoginPageState>;
 
 /** Login and sign-up on a two-page pager under a switch bar, with a way out for guests. */
 export function LoginPage() {
   const window = useWindowDimensions();
-  const [state] = useState(() => new LoginPageState(window.width));
+  const state = useLoginPageState(window.width);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void device.lockPortrait();
   }, []);
-  useEffect(() => () => state.pageController.dispose(), [state]);
 
   return (
     <View style={styles.page}>
@@ -172,12 +156,13 @@ export function LoginPage() {
 }
 
 /** Drawn in Montserrat once the font has arrived. */
-const SkipLoginText = observer(function SkipLoginText() {
-  return <Text style={[styles.skipText, montserratBoldStyle()]}>SKIP LOGIN</Text>;
-});
+function SkipLoginText() {
+  return <Text style={[styles.skipText, useMontserratBoldStyle()]}>SKIP LOGIN</Text>;
+}
 
 /** `_buildMenuBar`: the two labels over the pill, each coloured by the page in view. */
-const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) {
+function MenuBar({ state }: { state: LoginPageState }) {
+  useFollowPager(state.pageController);
   const onSignUpPage = state.pageController.page === 1;
   const tabKeys = useArrowGroup('tab', 2);
   const choosePage = (page: number) =>
@@ -211,7 +196,7 @@ const MenuBar = observer(function MenuBar({ state }: { state: LoginPageState }) 
       </Pressable>
     </View>
   );
-});
+}
 
 /** The horizontal pager: pages as wide as the screen, moved by a sideways drag or by the labels. */
 function Pager({ controller, children }: { controller: PageController; children: ReactNode }) {
@@ -239,13 +224,8 @@ function Pager({ controller, children }: { controller: PageController; children:
   );
 }
 
-const PagerTrack = observer(function PagerTrack({
-  controller,
-  children,
-}: {
-  controller: PageController;
-  children: ReactNode;
-}) {
+function PagerTrack({ controller, children }: { controller: PageController; children: ReactNode }) {
+  useFollowPager(controller);
   const width = controller.viewport;
   const everyPage = useEveryPageAfterFirstPaint();
   return (
@@ -263,7 +243,7 @@ const PagerTrack = observer(function PagerTrack({
       ))}
     </View>
   );
-});
+}
 
 /**
  * On web the page out of view is built once the first screen has been painted, so the first paint
@@ -284,20 +264,20 @@ function useEveryPageAfterFirstPaint(): boolean {
 }
 
 /** `_buildSignIn`: the login card, its button and the forgotten-password link. */
-const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
+function SignIn({ state }: { state: LoginPageState }) {
   return (
     <View style={styles.form}>
       <View style={styles.card}>
         <FormField
           icon="envelope"
-          text={state.loginEmail}
+          text={state.texts.loginEmail}
           hint="Email Address"
           keyboard="email-address"
         />
         <Divider />
         <FormField
           icon="lock"
-          text={state.loginPassword}
+          text={state.texts.loginPassword}
           hint="Password"
           hidden={state.loginPasswordHidden}
           onToggleHidden={() => state._toggleLogin()}
@@ -316,26 +296,32 @@ const SignIn = observer(function SignIn({ state }: { state: LoginPageState }) {
       </Pressable>
     </View>
   );
-});
+}
 
 /** `_buildSignUp`: the five sign-up fields and their button. */
-const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
+function SignUp({ state }: { state: LoginPageState }) {
   return (
     <View style={styles.form}>
       <View style={styles.card}>
         <FormField
           icon="user"
-          text={state.firstName}
+          text={state.texts.firstName}
           hint="First Name"
           capitalize="words"
           compact
         />
         <Divider />
-        <FormField icon="user" text={state.lastName} hint="Last Name" capitalize="words" compact />
+        <FormField
+          icon="user"
+          text={state.texts.lastName}
+          hint="Last Name"
+          capitalize="words"
+          compact
+        />
         <Divider />
         <FormField
           icon="envelope"
-          text={state.signupEmail}
+          text={state.texts.signupEmail}
           hint="Email Address"
           keyboard="email-address"
           compact
@@ -343,7 +329,7 @@ const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
         <Divider />
         <FormField
           icon="mobile"
-          text={state.mobile}
+          text={state.texts.mobile}
           hint="Mobile Number"
           keyboard="phone-pad"
           prefix="+1 - "
@@ -353,7 +339,7 @@ const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
         <Divider />
         <FormField
           icon="lock"
-          text={state.signupPassword}
+          text={state.texts.signupPassword}
           hint="Password"
           hidden={state.signupPasswordHidden}
           onToggleHidden={() => state._toggleSignup()}
@@ -365,13 +351,14 @@ const SignUp = observer(function SignUp({ state }: { state: LoginPageState }) {
       <FormButton title="SIGN UP" onPress={() => state._signUp()} />
     </View>
   );
-});
+}
 
 type IconName = FontAwesomeIconName;
 
 interface FormFieldProps {
   icon: IconName;
-  text: TextController;
+  /** What the field shows, and the handle it is edited through. */
+  text: [string, EditableText];
   hint: string;
   keyboard?: KeyboardTypeOptions;
   capitalize?: 'none' | 'words';
@@ -387,8 +374,9 @@ interface FormFieldProps {
 }
 
 /** One single-line field of a card: icon, optional fixed prefix, the input, optional eye. */
-const FormField = observer(function FormField(props: FormFieldProps) {
-  const { text, maxLength } = props;
+function FormField(props: FormFieldProps) {
+  const [value, text] = props.text;
+  const { maxLength } = props;
   const isPassword = props.onToggleHidden !== undefined;
   return (
     <View style={[styles.field, props.compact && styles.compactField]}>
@@ -396,7 +384,7 @@ const FormField = observer(function FormField(props: FormFieldProps) {
       {props.prefix ? <Text style={styles.fieldText}>{props.prefix}</Text> : null}
       <TextInput
         style={[styles.fieldText, styles.input]}
-        value={text.text}
+        value={value}
         // A paste can bring more than the field takes; the rest is cut off.
         onChangeText={(value) => text.setText(maxLength ? value.slice(0, maxLength) : value)}
         maxLength={maxLength}
@@ -429,7 +417,7 @@ const FormField = observer(function FormField(props: FormFieldProps) {
       ) : null}
     </View>
   );
-});
+}
 
 function Divider() {
   return <View style={styles.divider} />;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
@@ -38,7 +37,7 @@ let moves: Move[];
 beforeEach(() => {
   moves = recordNavigation({ pushed: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  runInAction(() => (noticeQueue.notices = []));
+  noticeQueue.clear();
 });
 afterEach(async () => {
   // The list renders its later rows in batches, on timers of its own.

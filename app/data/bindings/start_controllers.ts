@@ -1,0 +1,14 @@
+import { createAtom } from 'mobx';
+
+import { observeSignalsWith } from '../../platform/change_signal';
+import { LunaraBind } from './lunara_bind';
+
+/**
+ * Brings in the state layer: the user store, the overlays and the notices become observable to
+ * observer regions, then the five controllers are registered in their order. Phones run this
+ * before the first screen; the web build when the deferred chunk arrives, after the first paint.
+ */
+export function startControllers(): void {
+  observeSignalsWith((name) => createAtom(name));
+  LunaraBind.dependencies();
+}

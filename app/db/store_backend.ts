@@ -1,0 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { storageKey, type StoreBackend } from './store_keys';
+
+/** Phones: the device's AsyncStorage. */
+export const deviceBackend: StoreBackend = {
+  load: (name) => AsyncStorage.getItem(storageKey(name)),
+  save: (name, json) => AsyncStorage.setItem(storageKey(name), json),
+};

@@ -1,0 +1,15 @@
+import { setDeferredImport } from './deferred_loader';
+
+/**
+ * Called by the root: the deferred module is named here, above the screens, and nowhere else. It
+ * carries the state layer and the controllers, which are registered as it arrives, before anything
+ * that asked for it is told.
+ */
+export function installDeferred(): void {
+  setDeferredImport(() =>
+    import('./deferred').then((module) => {
+      module.startControllers();
+      return module;
+    }),
+  );
+}

@@ -1,0 +1,26 @@
+import type { UserController } from '../../data/controllers/userController';
+import { deferredNow, loadDeferred, type Deferred } from '../../deferred_loader';
+import { reportError } from '../../platform/error_report';
+import { find } from '../../platform/registry';
+import type { Dialogs } from '../../utils/dialogs';
+
+export interface AccountTools {
+  user: UserController;
+  dialogs: typeof Dialogs;
+}
+
+const toolsOf = (module: Deferred): AccountTools => ({
+  user: find(module.UserController),
+  dialogs: module.Dialogs,
+});
+
+/**
+ * Web: the controllers come with the deferred chunk, fetched once the login screen is painted. A
+ * press before it has arrived waits for it; when it cannot be fetched the press does nothing and
+ * the failure goes to the console, and the next press tries again.
+ */
+export function withAccountTools(work: (tools: AccountTools) => void): void {
+  const arrived = deferredNow();
+  if (arrived) work(toolsOf(arrived));
+  else loadDeferred().then((module) => work(toolsOf(module)), reportError);
+}
