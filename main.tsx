@@ -47,8 +47,9 @@ breakLongWords();
 // run once the first screen has been drawn, so it is not kept waiting.
 let isStarted = false;
 function startApp(): void {
-  // A signed-in user opens on the main screen: on web its code is fetched from here on.
-  if (userBox().has('id')) void preloadScreens().catch(() => undefined);
+  // A signed-in user opens on the main screen: on web its code is fetched from here on (once this
+  // module has run, so the loader of on-demand chunks is in place).
+  if (userBox().has('id')) void Promise.resolve().then(preloadScreens).catch(() => undefined);
   holdStarts();
   registerControllersAtStart();
   isStarted = true;

@@ -1,5 +1,8 @@
 // Draws the app's pictures in images/ from the SVG below, rendered by the system's Chromium.
 // Run by hand when the artwork changes: node scripts/draw_artwork.js
+// Pictures the web's first screen shows also get a WebP copy in images/web/, sized for the screens
+// they fill, encoded by the same Chromium; phones keep the PNG.
+const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('@playwright/test');
 
@@ -56,6 +59,8 @@ const pictures = [
     width: 600,
     height: 600,
     transparent: true,
+    // Shown at most 150 px square, so 300 covers screens of two device pixels per point.
+    web: { file: 'lunaralogo.webp', width: 300, height: 300, quality: 0.9 },
     svg: `<circle cx="300" cy="230" r="150" fill="none" stroke="${CRIMSON}" stroke-width="6" opacity="0.25"/>
       ${crescent('m', 300, 230, 120, CRIMSON)}
       ${sparkle(368, 160, 22, SLATE)} ${sparkle(398, 230, 12, CRIMSON)} ${sparkle(352, 292, 8, SLATE)}
@@ -67,6 +72,8 @@ const pictures = [
     file: 'backbg.png',
     width: 750,
     height: 1334,
+    // Soft shapes under a white veil: a lower quality shows no difference.
+    web: { file: 'backbg.webp', width: 750, height: 1334, quality: 0.6 },
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#F7D9DD"/><stop offset="0.55" stop-color="#E7C3CB"/><stop offset="1" stop-color="#B9B4C8"/>
       </linearGradient></defs>
@@ -108,6 +115,14 @@ const pictures = [
       ${sparkle(720, 90, 16, '#FFFFFF', 0.9)} ${sparkle(980, 330, 10, '#FFFFFF', 0.8)} ${sparkle(160, 140, 12, '#FFFFFF', 0.6)}`,
   },
   {
+    // The web page's icon: the logo's crescent alone, small.
+    file: '../public/favicon.png',
+    width: 48,
+    height: 48,
+    transparent: true,
+    svg: `${crescent('m', 22, 26, 18, CRIMSON)} ${sparkle(36, 11, 6, SLATE)}`,
+  },
+  {
     file: 'avatar.png',
     width: 300,
     height: 300,
@@ -116,6 +131,29 @@ const pictures = [
       <path d="M40 300 C 48 212, 100 184, 150 184 C 200 184, 252 212, 260 300 Z" fill="#8E909B"/>`,
   },
 ];
+
+/** Draws the picture's SVG at the web copy's size on a canvas and saves it as WebP. */
+async function drawWebCopy(page, picture) {
+  const { file, width, height, quality } = picture.web;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg>`;
+  const dataUrl = await page.evaluate(
+    async ({ svg, width, height, quality }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { svg, width, height, quality },
+  );
+  const dir = path.join(__dirname, '..', 'images', 'web');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, file), Buffer.from(dataUrl.split(',')[1], 'base64'));
+  console.log(`images/web/${file} (${width}×${height})`);
+}
 
 async function main() {
   const executablePath = findChromium();
@@ -137,7 +175,8 @@ async function main() {
       quality: jpeg ? 82 : undefined,
       omitBackground: picture.transparent === true,
     });
-    console.log(`images/${picture.file} (${width}×${height})`);
+    console.log(`${path.join('images', picture.file)} (${width}×${height})`);
+    if (picture.web) await drawWebCopy(page, picture);
   }
   await browser.close();
 }

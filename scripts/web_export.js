@@ -63,13 +63,36 @@ function precompress(dir) {
   }
 }
 
-/** Runs `expo export --platform web` for the project in `projectDir`; `quiet` hides its listing. */
+const DEFERRED_CHUNK = '%DEFERRED_CHUNK%';
+
+/**
+ * Names the deferred chunk in the exported page (public/index.html leaves a mark for it), so a
+ * signed-in start can fetch it beside the main script. Its name carries a hash known only now.
+ */
+function nameDeferredChunk(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes(DEFERRED_CHUNK)) return;
+  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunk = fs.readdirSync(scripts).find((name) => /^deferred-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error(`No deferred chunk in ${scripts}`);
+  fs.writeFileSync(page, html.replace(DEFERRED_CHUNK, `/_expo/static/js/web/${chunk}`));
+}
+
+/**
+ * Runs `expo export --platform web` for the project in `projectDir`; `quiet` hides its listing.
+ * The app's own export gets its web fonts made first and its page completed after.
+ */
 function exportWeb(projectDir, outDir, { quiet = false } = {}) {
+  const isApp = path.resolve(projectDir) === root;
+  if (isApp)
+    execFileSync(process.execPath, [path.join(__dirname, 'web_fonts.js')], { stdio: 'inherit' });
   execFileSync(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
+  if (isApp) nameDeferredChunk(path.resolve(projectDir, outDir));
   precompress(path.resolve(projectDir, outDir));
 }
 
@@ -85,3 +108,5 @@ function ensureAppExport() {
 }
 
 module.exports = { ensureAppExport, exportWeb, precompress, newestSource };
+
+if (require.main === module) exportWeb(root, path.join(root, process.argv[2] ?? 'dist'));

@@ -84,4 +84,30 @@ describe('user store', () => {
     };
     await expect(initUserStore(backend)).rejects.toThrow('no disk');
   });
+
+  it('is open on return where the device reads it at once, and fails at once on a broken map', async () => {
+    const backend: StoreBackend = {
+      load: async () => Promise.reject(new Error('the slow path was taken')),
+      loadNow: () => JSON.stringify({ id: '7' }),
+      save: async () => {},
+    };
+    const opening = initUserStore(backend);
+    expect(userBox().isOpen).toBe(true);
+    expect(userBox().readText('id')).toBe('7');
+    await opening;
+    const broken = { ...backend, loadNow: () => '{"id":' };
+    await expect(initUserStore(broken)).rejects.toThrow(SyntaxError);
+    expect(userBox().isOpen).toBe(false);
+  });
+
+  it('tells its listeners of every change', async () => {
+    await initUserStore(memoryBackend().backend);
+    const seen: string[] = [];
+    const stop = userBox().subscribe(() => seen.push(JSON.stringify(userBox().snapshot())));
+    userBox().writeAll({ id: '1', firstname: 'Ann' });
+    userBox().remove('firstname');
+    stop();
+    userBox().clear();
+    expect(seen).toEqual(['{"id":"1","firstname":"Ann"}', '{"id":"1"}']);
+  });
 });

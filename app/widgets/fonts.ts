@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { reportError } from '../platform/error_report';
+import { montserratBoldFile } from './font_files';
 import { loadFonts } from './font_loader';
 import { FontAwesome, MaterialIcons } from './icons';
 
@@ -25,7 +26,7 @@ export function loadAppFonts(): Promise<void> {
     ...MaterialIcons.font,
     ...FontAwesome.font,
     [MONTSERRAT_BOLD]: {
-      uri: require('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf'),
+      uri: montserratBoldFile,
       display: 'swap',
     },
   }).then(setLoaded, reportError);

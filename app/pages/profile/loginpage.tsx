@@ -28,6 +28,7 @@ import { ScreenHeading } from '../../widgets/screen_heading';
 import { emailFieldProps, passwordFieldProps, type EditableText } from '../../widgets/text_fields';
 import { useTextState } from '../../widgets/text_state';
 import { withAccountTools } from './login_actions';
+import { loginArt } from './login_art';
 
 export const MIN_CONTENT_HEIGHT = 775;
 export const MENU_BAR_WIDTH = 300;
@@ -112,7 +113,7 @@ export function LoginPage() {
     <View style={styles.page}>
       <Image
         {...decorative}
-        source={require('../../../images/backbg.png')}
+        source={loginArt.background}
         resizeMode="cover"
         style={styles.background}
       />
@@ -132,7 +133,7 @@ export function LoginPage() {
       >
         <ScreenHeading title="Log in" />
         <Image
-          source={require('../../../images/lunaralogo.png')}
+          source={loginArt.logo}
           resizeMode="contain"
           style={styles.logo}
           accessibilityLabel="Lunara Salon"
