@@ -2,6 +2,7 @@
 // Run by hand when the artwork changes: node scripts/draw_artwork.js
 // Pictures the web's first screen shows also get a WebP copy in images/web/, sized for the screens
 // they fill, encoded by the same Chromium; phones keep the PNG.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('@playwright/test');

@@ -54,7 +54,7 @@ async function makeWebFonts() {
   fs.mkdirSync(outDir, { recursive: true });
   for (const font of fonts()) {
     const out = path.join(outDir, font.out);
-    const inputs = [font.from, glyphFile, __filename];
+    const inputs = [font.from, glyphFile, path.join(__dirname, 'web_fonts.js')];
     if (mtime(out) > Math.max(...inputs.map(mtime))) continue;
     const bytes = await subsetFont(fs.readFileSync(font.from), font.text, {
       targetFormat: 'woff2',
