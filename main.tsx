@@ -49,7 +49,10 @@ let isStarted = false;
 function startApp(): void {
   // A signed-in user opens on the main screen: on web its code is fetched from here on (once this
   // module has run, so the loader of on-demand chunks is in place).
-  if (userBox().has('id')) void Promise.resolve().then(preloadScreens).catch(() => undefined);
+  if (userBox().has('id'))
+    void Promise.resolve()
+      .then(preloadScreens)
+      .catch(() => undefined);
   holdStarts();
   registerControllersAtStart();
   isStarted = true;
