@@ -4,7 +4,8 @@
  *  - the JavaScript the page loaded before its first screen showed, in bytes sent (gzip);
  *  - cold start to the interactive first screen in headless Chromium: from navigation to the first
  *    task the page runs once the screen's text is shown; a fresh context each run;
- *  - the same for a signed-in user, whose first screen is the main screen.
+ *  - the same for a signed-in user, whose first screen is the main screen, and to the Services
+ *    tab's category cells painted (the page is given a fixed list of categories).
  * Runs alternate between the subjects, so a busy moment of the machine weighs on all of them. A
  * cold start's ratio is the median of each round's ratio to the bare run of the same round: the
  * machine's pace drifts during a run by more than the differences being measured: two copies of one
@@ -38,6 +39,22 @@ const signedIn: Subject = {
   name: 'main screen (signed in)',
   project: 'app',
   marker: 'Appointment',
+  store: { id: '7' },
+};
+const CATEGORIES = ['Hair Styling', 'Nail Care', 'Skin Care', 'Massage'];
+const servicesAnswer = {
+  status: true,
+  data: CATEGORIES.map((title, i) => ({
+    id: i + 1,
+    image: '/favicon.png',
+    title,
+    slider_img_1: '/favicon.png',
+  })),
+};
+const servicesCells: Subject = {
+  name: 'Services cells (signed in)',
+  project: 'app',
+  marker: CATEGORIES[CATEGORIES.length - 1],
   store: { id: '7' },
 };
 const bare: Subject = { name: 'bare Expo', project: 'bare', marker: 'Bare Expo app' };
@@ -104,10 +121,12 @@ async function main() {
     exportWeb(root, dirs.app, { quiet: true });
     exportWeb(path.join(__dirname, 'bare'), dirs.bare, { quiet: true });
     const urls = {
-      app: (servers[0] = await serveStatic(dirs.app)).url,
+      app: (servers[0] = await serveStatic(dirs.app, {
+        answers: { '/api/services': servicesAnswer },
+      })).url,
       bare: (servers[1] = await serveStatic(dirs.bare)).url,
     };
-    const subjects = [app, bare, signedIn];
+    const subjects = [app, bare, signedIn, servicesCells];
     const runs = new Map(
       subjects.map((subject) => [subject, [] as { interactiveAt: number; scriptBytes: number }[]]),
     );
@@ -126,7 +145,7 @@ async function main() {
         coldStartRatio: median(list.map((run, i) => run.interactiveAt / bareRuns[i].interactiveAt)),
       };
     };
-    const [a, b, s] = [figures(app), figures(bare), figures(signedIn)];
+    const [a, b, s, c] = [figures(app), figures(bare), figures(signedIn), figures(servicesCells)];
     const row = (label: string, x: string, y: string, ratio: number) =>
       console.log(
         `${label.padEnd(58)} ${x.padStart(10)} ${y.padStart(10)} ${ratio.toFixed(2).padStart(7)}`,
@@ -159,6 +178,12 @@ async function main() {
       ms(s.coldStartMs),
       ms(b.coldStartMs),
       s.coldStartRatio,
+    );
+    row(
+      `cold start to the Services cells painted (median of ${RUNS})`,
+      ms(c.coldStartMs),
+      ms(b.coldStartMs),
+      c.coldStartRatio,
     );
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   consoleLines,
@@ -135,4 +135,45 @@ test('a notice floats at the top, title over message, and a swipe takes it away'
   await page.mouse.move(box.x + box.width / 2 + 160, box.y + box.height / 2, { steps: 4 });
   await page.mouse.up();
   await expect(notice).toHaveCount(0, { timeout: 1000 });
+});
+
+/** How the page fetched each of its files: who asked (a link of the page, a script) and when. */
+async function fetchesOf(page: Page) {
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (entry) => ({
+        file: new URL(entry.name).pathname,
+        by: entry.initiatorType,
+        afterFirstPaint: entry.startTime >= (paint?.startTime ?? Infinity),
+      }),
+    );
+    return { painted: paint !== undefined, files };
+  });
+}
+
+test('a signed-in start fetches the deferred chunk with the page; the login screen after its first paint', async ({
+  page,
+}) => {
+  await openAppWithStore(page, { id: '7' });
+  await expectMainScreen(page);
+  const signedIn = await fetchesOf(page);
+  const chunk = (files: typeof signedIn.files) => files.filter((f) => /\/deferred-/.test(f.file));
+  expect(chunk(signedIn.files)).toEqual([expect.objectContaining({ by: 'link' })]);
+  expect(signedIn.files.some((f) => f.file.endsWith('.webp'))).toBe(false);
+
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await expect(page.getByText('SKIP LOGIN', { exact: true })).toBeVisible();
+  await expect.poll(async () => chunk((await fetchesOf(page)).files).length).toBe(1);
+  const login = await fetchesOf(page);
+  expect(login.painted).toBe(true);
+  expect(chunk(login.files)).toEqual([
+    { file: expect.any(String), by: 'script', afterFirstPaint: true },
+  ]);
+  const pictures = login.files.filter((f) => f.file.endsWith('.webp'));
+  expect(pictures.map((f) => [f.file.replace(/\.[0-9a-f]+\.webp$/, ''), f.by]).sort()).toEqual([
+    ['/assets/images/web/backbg', 'link'],
+    ['/assets/images/web/lunaralogo', 'link'],
+  ]);
 });

@@ -22,13 +22,22 @@ const types = {
   '.map': 'application/json',
 };
 
-/** Serves `dir` on 127.0.0.1 at a free port; resolves to { url, close() }. */
-function serveStatic(dir) {
+/**
+ * Serves `dir` on 127.0.0.1 at a free port; resolves to { url, close() }. `answers` gives fixed
+ * JSON answers to POSTs by path, for benchmarks that need a screen's list filled.
+ */
+function serveStatic(dir, { answers = {} } = {}) {
   const root = path.resolve(dir);
   /** @type {Map<string, Buffer>} */
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (req.method === 'POST' && Object.hasOwn(answers, urlPath)) {
+      req.resume();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answers[urlPath]));
+      return;
+    }
     // There is no salon service behind this server.
     if (req.method !== 'GET' || urlPath.startsWith('/api/')) {
       res.writeHead(404).end();

@@ -63,20 +63,33 @@ function precompress(dir) {
   }
 }
 
-const DEFERRED_CHUNK = '%DEFERRED_CHUNK%';
+/** The login screen's pictures on web (app/pages/profile/login_pictures.web.tsx). */
+const LOGIN_PICTURES = ['backbg', 'lunaralogo'];
+
+/** The exported file in `dir` (under the export's `outDir`) whose name matches, as a page path. */
+function exportedFile(outDir, dir, pattern) {
+  const name = fs.readdirSync(path.join(outDir, dir)).find((file) => pattern.test(file));
+  if (!name) throw new Error(`Nothing like ${pattern} in ${path.join(outDir, dir)}`);
+  return `/${dir}/${name}`;
+}
 
 /**
- * Names the deferred chunk in the exported page (public/index.html leaves a mark for it), so a
- * signed-in start can fetch it beside the main script. Its name carries a hash known only now.
+ * Names what the first screen needs in the exported page, so it is fetched beside the main
+ * script: the deferred chunk for a signed-in start, the login pictures for the others
+ * (public/index.html leaves marks for them). Their names carry hashes known only now.
  */
-function nameDeferredChunk(outDir) {
+function nameFirstScreenFiles(outDir) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  if (!html.includes(DEFERRED_CHUNK)) return;
-  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const chunk = fs.readdirSync(scripts).find((name) => /^deferred-[0-9a-f]+\.js$/.test(name));
-  if (!chunk) throw new Error(`No deferred chunk in ${scripts}`);
-  fs.writeFileSync(page, html.replace(DEFERRED_CHUNK, `/_expo/static/js/web/${chunk}`));
+  if (!html.includes('%DEFERRED_CHUNK%')) return;
+  const chunk = exportedFile(outDir, '_expo/static/js/web', /^deferred-[0-9a-f]+\.js$/);
+  const pictures = LOGIN_PICTURES.map((name) =>
+    exportedFile(outDir, 'assets/images/web', new RegExp(`^${name}\\.[0-9a-f]+\\.webp$`)),
+  );
+  fs.writeFileSync(
+    page,
+    html.replace('%DEFERRED_CHUNK%', chunk).replace('%LOGIN_PICTURES%', pictures.join(' ')),
+  );
 }
 
 /**
@@ -92,7 +105,7 @@ function exportWeb(projectDir, outDir, { quiet = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
-  if (isApp) nameDeferredChunk(path.resolve(projectDir, outDir));
+  if (isApp) nameFirstScreenFiles(path.resolve(projectDir, outDir));
   precompress(path.resolve(projectDir, outDir));
 }
 
@@ -107,6 +120,6 @@ function ensureAppExport() {
   return outDir;
 }
 
-module.exports = { ensureAppExport, exportWeb, precompress, newestSource };
+module.exports = { ensureAppExport, exportWeb, precompress, newestSource, nameFirstScreenFiles };
 
 if (require.main === module) exportWeb(root, path.join(root, process.argv[2] ?? 'dist'));

@@ -1,6 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import {
-  Image,
   PanResponder,
   Platform,
   Pressable,
@@ -21,14 +20,14 @@ import { TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { TabIndication } from '../../utils/tab_indication';
 import { useMontserratBoldStyle } from '../../widgets/fonts';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
-import { decorative, pressKeys, useArrowGroup } from '../../widgets/a11y';
+import { pressKeys, useArrowGroup } from '../../widgets/a11y';
 import { OutOfView } from '../../widgets/out_of_view';
 import { PageController, useFollowPager, usePageController } from '../../widgets/page_controller';
 import { ScreenHeading } from '../../widgets/screen_heading';
 import { emailFieldProps, passwordFieldProps, type EditableText } from '../../widgets/text_fields';
 import { useTextState } from '../../widgets/text_state';
 import { withAccountTools } from './login_actions';
-import { loginArt } from './login_art';
+import { LoginBackdrop, LoginLogo } from './login_pictures';
 
 export const MIN_CONTENT_HEIGHT = 775;
 export const MENU_BAR_WIDTH = 300;
@@ -111,12 +110,7 @@ export function LoginPage() {
 
   return (
     <View style={styles.page}>
-      <Image
-        {...decorative}
-        source={loginArt.background}
-        resizeMode="cover"
-        style={styles.background}
-      />
+      <LoginBackdrop />
       <View style={styles.veil} />
       <ScrollView
         style={styles.body}
@@ -132,12 +126,7 @@ export function LoginPage() {
         testID="login-body"
       >
         <ScreenHeading title="Log in" />
-        <Image
-          source={loginArt.logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityLabel="Lunara Salon"
-        />
+        <LoginLogo />
         <MenuBar state={state} />
         <Pager controller={state.pageController}>
           <SignIn state={state} />
@@ -442,10 +431,8 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  background: { ...fill, width: '100%', height: '100%' },
   veil: { ...fill, backgroundColor: 'rgba(255,255,255,0.6)' },
   body: { flex: 1 },
-  logo: { alignSelf: 'center', width: 250, height: 150, marginTop: 40 },
   menuBar: {
     alignSelf: 'center',
     marginTop: 20,
