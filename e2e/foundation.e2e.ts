@@ -173,7 +173,7 @@ test('a signed-in start fetches the deferred chunk with the page; the login scre
   ]);
   const pictures = login.files.filter((f) => f.file.endsWith('.webp'));
   expect(pictures.map((f) => [f.file.replace(/\.[0-9a-f]+\.webp$/, ''), f.by]).sort()).toEqual([
-    ['/assets/images/web/backbg', 'link'],
+    ['/assets/images/web/backbg', 'img'],
     ['/assets/images/web/lunaralogo', 'link'],
   ]);
 });

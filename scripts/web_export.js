@@ -63,8 +63,12 @@ function precompress(dir) {
   }
 }
 
-/** The login screen's pictures on web (app/pages/profile/login_pictures.web.tsx). */
-const LOGIN_PICTURES = ['backbg', 'lunaralogo'];
+/**
+ * The login screen's pictures on web that the page fetches ahead (app/pages/profile/
+ * login_pictures.web.tsx): the logo, its largest paint. The backdrop fills the screen, which the
+ * browser does not count as content, and fetched ahead it would only slow the first frame.
+ */
+const LOGIN_PICTURES = ['lunaralogo'];
 
 /** The exported file in `dir` (under the export's `outDir`) whose name matches, as a page path. */
 function exportedFile(outDir, dir, pattern) {
@@ -75,7 +79,7 @@ function exportedFile(outDir, dir, pattern) {
 
 /**
  * Names what the first screen needs in the exported page, so it is fetched beside the main
- * script: the deferred chunk for a signed-in start, the login pictures for the others
+ * script: the deferred chunk for a signed-in start, the login logo for the others
  * (public/index.html leaves marks for them). Their names carry hashes known only now.
  */
 function nameFirstScreenFiles(outDir) {

@@ -60,12 +60,12 @@ describe('the exported page', () => {
     return out;
   }
 
-  it('names the deferred chunk and the login pictures where the page marks them', () => {
+  it('names the deferred chunk and the login logo where the page marks them', () => {
     const out = exported("<script>go('%DEFERRED_CHUNK%', '%LOGIN_PICTURES%')</script>");
     nameFirstScreenFiles(out);
     expect(fs.readFileSync(path.join(out, 'index.html'), 'utf8')).toBe(
       "<script>go('/_expo/static/js/web/deferred-77ff.js', " +
-        "'/assets/images/web/backbg.4c86.webp /assets/images/web/lunaralogo.21e8.webp')</script>",
+        "'/assets/images/web/lunaralogo.21e8.webp')</script>",
     );
     fs.rmSync(out, { recursive: true, force: true });
   });
