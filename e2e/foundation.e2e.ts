@@ -11,6 +11,7 @@ import {
   SLATE,
   tab,
   TAB_LABELS,
+  USER_STORE_KEY,
   tabScreenElement,
 } from './helpers';
 
@@ -152,26 +153,36 @@ async function fetchesOf(page: Page) {
   });
 }
 
-test('a signed-in start fetches the deferred chunk with the page; the login screen after its first paint', async ({
+const deferredChunk = (files: { file: string }[]) =>
+  files.filter((f) => /\/deferred-[0-9a-f]+\.js$/.test(f.file));
+
+test('a signed-in start fetches the deferred chunk with the page, and no login picture', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '7' });
+  // Saved before the page's own scripts run, as by an earlier visit.
+  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify({ id: '7' }),
+  ] as const);
+  await page.goto('/');
   await expectMainScreen(page);
-  const signedIn = await fetchesOf(page);
-  const chunk = (files: typeof signedIn.files) => files.filter((f) => /\/deferred-/.test(f.file));
-  expect(chunk(signedIn.files)).toEqual([expect.objectContaining({ by: 'link' })]);
-  expect(signedIn.files.some((f) => f.file.endsWith('.webp'))).toBe(false);
+  const { files } = await fetchesOf(page);
+  expect(deferredChunk(files)).toEqual([expect.objectContaining({ by: 'link' })]);
+  expect(files.some((f) => f.file.endsWith('.webp'))).toBe(false);
+});
 
-  await page.evaluate(() => window.localStorage.clear());
-  await page.reload();
+test('the login screen fetches its logo with the page and the deferred chunk after its first paint', async ({
+  page,
+}) => {
+  await openApp(page);
   await expect(page.getByText('SKIP LOGIN', { exact: true })).toBeVisible();
-  await expect.poll(async () => chunk((await fetchesOf(page)).files).length).toBe(1);
-  const login = await fetchesOf(page);
-  expect(login.painted).toBe(true);
-  expect(chunk(login.files)).toEqual([
+  await expect.poll(async () => deferredChunk((await fetchesOf(page)).files).length).toBe(1);
+  const { painted, files } = await fetchesOf(page);
+  expect(painted).toBe(true);
+  expect(deferredChunk(files)).toEqual([
     { file: expect.any(String), by: 'script', afterFirstPaint: true },
   ]);
-  const pictures = login.files.filter((f) => f.file.endsWith('.webp'));
+  const pictures = files.filter((f) => f.file.endsWith('.webp'));
   expect(pictures.map((f) => [f.file.replace(/\.[0-9a-f]+\.webp$/, ''), f.by]).sort()).toEqual([
     ['/assets/images/web/backbg', 'img'],
     ['/assets/images/web/lunaralogo', 'link'],
