@@ -61,7 +61,8 @@ const bare: Subject = { name: 'bare Expo', project: 'bare', marker: 'Bare Expo a
 
 /**
  * Installed before the page's own scripts: notes when the marker shows, when input could be
- * handled, and the scripts whose download had ended by the time the screen showed.
+ * handled, and the scripts whose download had ended by the time the screen showed, whether a
+ * script tag or the page's own preload asked for them.
  */
 function watchFirstScreen({ marker, store }: { marker: string; store?: [string, string] }) {
   if (store && window.localStorage.getItem(store[0]) === null) {
@@ -78,7 +79,7 @@ function watchFirstScreen({ marker, store }: { marker: string; store?: [string, 
     seen.__shownAt = shownAt;
     observer.disconnect();
     seen.__scriptBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= shownAt)
+      .filter((entry) => /\.js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shownAt)
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
     setTimeout(() => (seen.__interactiveAt = performance.now()), 0);
   });
