@@ -10,10 +10,28 @@ const app = {
   ],
 };
 
+/**
+ * The modules with a phone fork of their own (pickers, scanner, safe area at the root, navigation,
+ * the catalogue lists) run once more as Android; the app project runs them as iOS.
+ */
+const android = {
+  ...app,
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  testMatch: [
+    '<rootDir>/app/widgets/pickers.test.tsx',
+    '<rootDir>/app/platform/qr_scanner_screen.test.tsx',
+    '<rootDir>/app/platform/navigation.test.tsx',
+    '<rootDir>/test/start.test.ts',
+    '<rootDir>/app/pages/services/catalogue_screens.test.tsx',
+    '<rootDir>/app/unauth/guest_screens.test.tsx',
+  ],
+};
+
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
 };
 
-module.exports = { projects: [app, server], testTimeout: 30000 };
+module.exports = { projects: [app, android, server], testTimeout: 30000 };

@@ -9,6 +9,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+// Android's picker dialogs are native modules: stand-ins answer them as each test scripts.
+require('./native_dialogs').installNativeDialogs();
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

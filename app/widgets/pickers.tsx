@@ -10,6 +10,7 @@ import { closeOverlay, showDialog, type Overlay } from './overlays';
  * The platform's own pickers. Android opens its dialogs directly (themed crimson through the
  * app config); iOS shows the picker wheel or calendar in one of our dialogs. The US English locale
  * and `is24Hour: false` keep the time in 12-hour form with AM/PM whatever the device setting.
+ * A dialog that cannot open counts as dismissed, so the field waiting for it is never stuck.
  */
 
 const momentOf = (time: TimeOfDay) => {
@@ -34,7 +35,9 @@ const androidPickers: Pickers = {
         maximumDate: last,
         positiveButton: { textColor: colors.crimson },
         negativeButton: { textColor: colors.crimson },
-        onChange: (event, date) => resolve(event.type === 'set' && date ? dayOnly(date) : null),
+        onValueChange: (_, date) => resolve(dayOnly(date)),
+        onDismiss: () => resolve(null),
+        onError: () => resolve(null),
       }),
     ),
   // Android's clock dialog has no lower limit: a time already past counts as no choice.
@@ -46,10 +49,12 @@ const androidPickers: Pickers = {
         is24Hour: false,
         positiveButton: { textColor: colors.crimson },
         negativeButton: { textColor: colors.crimson },
-        onChange: (event, date) => {
-          const time = event.type === 'set' && date ? timeOf(date) : null;
-          resolve(time && !isBefore(time, earliest) ? time : null);
+        onValueChange: (_, date) => {
+          const time = timeOf(date);
+          resolve(isBefore(time, earliest) ? null : time);
         },
+        onDismiss: () => resolve(null),
+        onError: () => resolve(null),
       }),
     ),
 };
