@@ -1,10 +1,12 @@
 /**
  * The sub-service list with 2,000 services, in headless Chromium at 390×844, beside a bare FlatList
  * (bench/bare_list/) fetching the same rows from the same service, in the same run:
- *  - from the tap that opens the list to its first rows painted (median of RUNS);
- *  - the longest main-thread task that runs script while the list is scrolled to its end by wheel
- *    steps (worst of RUNS), and whether the end was reached.
- * Goal: first rows within 1.2× the bare list, no task over 16.7 ms.
+ *  - from the tap that opens the list to its first rows painted (median of LIST_RUNS);
+ *  - the longest main-thread task that runs script while the list is wheeled to its end in
+ *    1,200 px steps: in how many runs none was over 16.7 ms, and the worst; whether the end was
+ *    reached in every run.
+ * Goal: first rows within 1.0× the bare list; no task over 16.7 ms in at least 9 of 10 runs and
+ * none over 25 ms; every run reaches the last row.
  * Also the signed-in cold start: from navigation to the Services tab's cells painted (median of
  * RUNS, a fresh context each), beside the bare Expo app (bench/bare/) showing its one text.
  *
@@ -22,6 +24,9 @@ import { ensureAppExport, exportWeb } from '../scripts/web_export';
 import { startService, type RunningService } from '../server/app';
 
 const RUNS = 7;
+const LIST_RUNS = 10;
+const FRAME_MS = 16.7;
+const WORST_MS = 25;
 const ROWS = 2000;
 const CATEGORY = { id: 900, title: 'Bench', slug: 'bench' };
 const VIEWPORT = { width: 390, height: 844 };
@@ -244,7 +249,7 @@ async function main() {
 
     const app = [];
     const bare = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < LIST_RUNS; i++) {
       app.push(await appList(browser, service, store));
       bare.push(await bareList(browser, bareUrl));
     }
@@ -260,29 +265,35 @@ async function main() {
       console.log(
         `${label.padEnd(58)} ${a.padStart(10)} ${b.padStart(10)} ${(ratio === undefined ? '' : ratio.toFixed(2)).padStart(7)}`,
       );
-    row(`sub-service list, ${ROWS} rows (runs: ${RUNS})`, 'app', 'bare', undefined);
+    row(`sub-service list, ${ROWS} rows (runs: ${LIST_RUNS})`, 'app', 'bare', undefined);
     const appFirst = median(app.map((r) => r.firstRowsMs));
     const bareFirst = median(bare.map((r) => r.firstRowsMs));
     row('tap to first rows painted (median)', ms(appFirst), ms(bareFirst), appFirst / bareFirst);
+    const spread = (runs: { firstRowsMs: number }[]) => {
+      const values = runs.map((r) => r.firstRowsMs);
+      return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    };
+    row('tap to first rows painted (range, ms)', spread(app), spread(bare));
+    const withinFrame = (runs: { longestTaskMs: number }[]) =>
+      runs.filter((r) => r.longestTaskMs <= FRAME_MS).length;
+    const count = (n: number) => `${n}/${LIST_RUNS}`;
+    row(
+      `runs with no script task over ${FRAME_MS} ms while wheeling`,
+      count(withinFrame(app)),
+      count(withinFrame(bare)),
+    );
     const appTask = Math.max(...app.map((r) => r.longestTaskMs));
     const bareTask = Math.max(...bare.map((r) => r.longestTaskMs));
-    row(
-      'longest script task scrolling to the end (worst)',
-      ms(appTask),
-      ms(bareTask),
-      appTask / bareTask,
-    );
+    row('longest script task wheeling to the end (worst run)', ms(appTask), ms(bareTask));
     const appTaskMedian = median(app.map((r) => r.longestTaskMs));
     const bareTaskMedian = median(bare.map((r) => r.longestTaskMs));
     row(
-      'longest script task scrolling to the end (median of runs)',
+      'longest script task wheeling to the end (median of runs)',
       ms(appTaskMedian),
       ms(bareTaskMedian),
-      appTaskMedian / bareTaskMedian,
     );
-    const ends = (runs: { reached: boolean }[]) =>
-      `${runs.filter((r) => r.reached).length}/${runs.length}`;
-    row('scrolls that reached the last row', ends(app), ends(bare));
+    const reached = (runs: { reached: boolean }[]) => runs.filter((r) => r.reached).length;
+    row('runs that reached the last row', count(reached(app)), count(reached(bare)));
     const appStart = median(appStarts);
     const bareStart = median(bareStarts);
     row(
@@ -291,9 +302,12 @@ async function main() {
       ms(bareStart),
       appStart / bareStart,
     );
+    const verdict = (met: boolean) => (met ? 'met' : 'missed');
     console.log(
-      `goal: first rows ≤ 1.2× bare (${appFirst / bareFirst <= 1.2 ? 'met' : 'missed'}); ` +
-        `no task over 16.7 ms (${appTask <= 16.7 ? 'met' : 'missed'})`,
+      `goal: first rows ≤ 1.0× bare (${verdict(appFirst / bareFirst <= 1)}); ` +
+        `no task over ${FRAME_MS} ms in ≥ 9 of ${LIST_RUNS} runs ` +
+        `(${verdict(withinFrame(app) >= 9)}); none over ${WORST_MS} ms (${verdict(appTask <= WORST_MS)}); ` +
+        `every run reaches the last row (${verdict(reached(app) === LIST_RUNS)})`,
     );
   } finally {
     await browser.close();

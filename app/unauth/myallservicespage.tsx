@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { sendScreenRequest } from '../data/api/api_services';
@@ -42,16 +42,21 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
       ),
     [services, width],
   );
+  const getItemLayout = useMemo(() => itemLayout(layout), [layout]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: SubServicesModel; index: number }) => (
+      <PriceRow service={item} lines={layout.lines[index]} height={layout.heights[index]} />
+    ),
+    [layout],
+  );
   return (
     <CollapsingList
       image={params.serviceImage}
       title={params.serviceName}
       data={services}
       keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
-      renderItem={({ item, index }) => (
-        <PriceRow service={item} lines={layout.lines[index]} height={layout.heights[index]} />
-      )}
-      getItemLayout={itemLayout(layout)}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
       ListEmptyComponent={_emptyList(pending)}
       initialNumToRender={12}
     />

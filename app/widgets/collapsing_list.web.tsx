@@ -1,0 +1,259 @@
+import React, {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  BackBar,
+  HeaderFlight,
+  HeaderPicture,
+  headerSizes,
+  headerStyles as styles,
+} from './collapsing_header';
+import type { CollapsingListProps } from './collapsing_list_props';
+import { useRowWindow } from './row_window_hook';
+
+/** The picture and the travelling one wait at most this long for the first rows. */
+const HEADER_WAIT_MS = 250;
+
+/**
+ * Web: the same list as on phones, drawn as absolutely placed rows. Only the rows near the scroll
+ * offset are mounted, in slots that rows scrolling in reuse; the header follows the scroll by
+ * writing its styles directly. The header's picture and the picture travelling from the tapped
+ * cell come once the first rows are painted, so the tap shows rows first.
+ */
+export function CollapsingList<T>({
+  image,
+  title,
+  hero = false,
+  getItemLayout,
+  data,
+  renderItem,
+  ListEmptyComponent,
+  ListFooterComponent,
+}: CollapsingListProps<T>): ReactElement {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { tall, range } = headerSizes(insets.top);
+  const [flight] = useState(() => new HeaderFlight(hero ? image : undefined));
+  useEffect(() => {
+    flight.resize(width, tall, range);
+  }, [flight, width, tall, range]);
+  useEffect(() => () => flight.back(), [flight]);
+
+  const count = data?.length ?? 0;
+  const places = useMemo(() => {
+    const offsets: number[] = [];
+    const heights: number[] = [];
+    for (let index = 0; index < count; index++) {
+      const { offset, length } = getItemLayout(data, index);
+      offsets.push(offset);
+      heights.push(length);
+    }
+    return { offsets, heights };
+  }, [getItemLayout, data, count]);
+  const { mounted, scrolledTo, pin } = useRowWindow(places, height, tall);
+  const total = count === 0 ? 0 : places.offsets[count - 1] + places.heights[count - 1];
+
+  const settled = useSettled(count > 0);
+  useEffect(() => {
+    if (settled) flight.land();
+  }, [settled, flight]);
+
+  const header = useRef<HeaderNodes>({ box: null, picture: null, title: null });
+  const follow = useCallback(
+    (y: number) => {
+      flight.scrolled(y);
+      poseHeader(header.current, y, tall, range);
+      scrolledTo(y);
+    },
+    [flight, tall, range, scrolledTo],
+  );
+  // A new header (or new sizes) takes the pose of the current offset.
+  useLayoutEffect(
+    () => poseHeader(header.current, flight.offset, tall, range),
+    [flight, tall, range, settled],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.y),
+    [follow],
+  );
+  const contentStyle = useMemo(() => ({ paddingTop: tall }), [tall]);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={listStyles.scroll}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentContainerStyle={contentStyle}
+      >
+        {count === 0 ? (
+          elementOf(ListEmptyComponent)
+        ) : (
+          <View role="list" aria-label={`${title} SERVICES`} style={{ height: total }}>
+            {mounted.map(({ slot, row }) => (
+              <Slot
+                key={slot}
+                row={row}
+                item={data![row]}
+                top={places.offsets[row]}
+                height={places.heights[row]}
+                count={count}
+                renderItem={renderItem}
+                onFocused={pin}
+              />
+            ))}
+          </View>
+        )}
+        {elementOf(ListFooterComponent)}
+      </ScrollView>
+      <View
+        ref={(node) => void (header.current.box = domNode(node))}
+        pointerEvents="none"
+        style={[styles.header, { height: tall }]}
+      >
+        <View
+          ref={(node) => void (header.current.picture = domNode(node))}
+          style={listStyles.picture}
+        >
+          {settled && <HeaderPicture image={image} hero={hero} />}
+        </View>
+        <View
+          ref={(node) => void (header.current.title = domNode(node))}
+          style={[styles.titleBox, { top: insets.top }]}
+        >
+          <Text style={styles.title} numberOfLines={2} role="heading">
+            {`${title} SERVICES`}
+          </Text>
+        </View>
+      </View>
+      <BackBar top={insets.top} flight={flight} />
+    </View>
+  );
+}
+
+const NO_SEPARATORS = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
+
+interface SlotProps<T> {
+  row: number;
+  item: T;
+  top: number;
+  height: number;
+  count: number;
+  renderItem: ListRenderItem<T> | null | undefined;
+  onFocused: (row: number | undefined) => void;
+}
+
+/**
+ * One mounted element of the list; it shows whichever row the window gives it. A row holding the
+ * keyboard focus stays mounted while it does, wherever the list scrolls.
+ */
+const Slot = memo(function Slot<T>({
+  row,
+  item,
+  top,
+  height,
+  count,
+  renderItem,
+  onFocused,
+}: SlotProps<T>) {
+  return (
+    <View
+      role="listitem"
+      aria-posinset={row + 1}
+      aria-setsize={count}
+      onFocus={() => onFocused(row)}
+      onBlur={() => onFocused(undefined)}
+      style={[listStyles.slot, { top, height }]}
+    >
+      {renderItem?.({ item, index: row, separators: NO_SEPARATORS })}
+    </View>
+  );
+}) as <T>(props: SlotProps<T>) => ReactElement;
+
+/**
+ * False until the first rows have been painted (or, when none come, a short while after the
+ * screen appeared): what is not needed for the first rows waits until then.
+ */
+function useSettled(hasRows: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (settled) return;
+    const settle = () => setSettled(true);
+    const timer = setTimeout(settle, HEADER_WAIT_MS);
+    let frame: number | undefined;
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    if (hasRows) frame = requestAnimationFrame(() => (afterPaint = setTimeout(settle, 0)));
+    return () => {
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+    };
+  }, [hasRows, settled]);
+  return settled;
+}
+
+interface HeaderNodes {
+  box: HTMLElement | null;
+  picture: HTMLElement | null;
+  title: HTMLElement | null;
+}
+
+const domNode = (view: View | null) => view as unknown as HTMLElement | null;
+
+/**
+ * The header at scroll offset `y`: it lifts by up to `range` and stays pinned; its title drops and
+ * shrinks; its picture fades out over the second half; pulled down at the top, the picture grows
+ * from its top edge, so it keeps touching the list.
+ */
+function poseHeader(nodes: HeaderNodes, y: number, tall: number, range: number): void {
+  const rise = Math.min(Math.max(y, 0), range);
+  const pull = Math.max(-y, 0);
+  const fade = range === 0 ? 1 : Math.min(Math.max((range - rise) / (range / 2), 0), 1);
+  if (nodes.box) nodes.box.style.transform = `translateY(${-rise}px)`;
+  if (nodes.title) {
+    const scale = range === 0 ? 1 : 1 - (0.2 * rise) / range;
+    nodes.title.style.transform = `translateY(${rise / 2}px) scale(${scale})`;
+  }
+  if (nodes.picture) {
+    nodes.picture.style.opacity = String(fade);
+    nodes.picture.style.transform = `translateY(${pull / 2}px) scale(${(tall + pull) / tall})`;
+  }
+}
+
+function elementOf(part: ComponentType | ReactElement | null | undefined): ReactNode {
+  if (part === null || part === undefined || isValidElement(part)) return part;
+  const Part = part;
+  return <Part />;
+}
+
+const listStyles = StyleSheet.create({
+  scroll: { flex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  slot: { position: 'absolute', left: 0, right: 0 },
+});
