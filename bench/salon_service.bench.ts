@@ -3,10 +3,13 @@
  * salon service at 64 concurrent connections on loopback, beside a bare Fastify route answering
  * the same bytes, in the same run. Goal: at least 0.7 times the bare route, p99 under 20 ms.
  *
- * Then the web bundle's download time and "/api/store" latency while 64 clients log in with
- * wrong passwords, beside the same figures idle. The limits on guessing are lifted for this, so
- * every login costs a password hash. Goal: the bundle within 2x of idle, "/api/store" p99 under
- * 20 ms. Last, how long bodies made to stall the service take to be refused.
+ * Then the web bundle's download time and "/api/store" latency while the hashing queue is full,
+ * beside the same figures idle: more clients log in with wrong passwords than the queue holds
+ * (LOGIN_CLIENTS against a queue of HASHING_QUEUE), and the downloads start once the service
+ * refuses logins for want of room, so more than 150 logins wait the whole time. The limits on
+ * guessing are lifted for this, so every login costs a password hash. Each download is checked to
+ * be the main bundle the page names, byte for byte. Goal: the bundle within 2x of idle,
+ * "/api/store" p99 under 20 ms. Last, how long bodies made to stall the service take to be refused.
  *
  * Both servers run in processes of their own; this process only drives the load.
  */
@@ -15,12 +18,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import zlib from 'node:zlib';
 import { Pool, request } from 'undici';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureAppExport } = require('../scripts/web_export') as { ensureAppExport(): string };
 
 const CONNECTIONS = 64;
+/** Logins waiting for hashing that the service holds before it refuses more, for this bench. */
+const HASHING_QUEUE = 160;
+/** More than the queue and the hashing threads take, so the queue stays full. */
+const LOGIN_CLIENTS = 224;
 const SECONDS = 2;
 const ROUNDS = 3;
 const root = path.join(__dirname, '..');
@@ -92,12 +100,14 @@ const median = (values: number[]) =>
 const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
-/** 64 clients logging in with a wrong password, one after another each, until stopped. */
+/** `LOGIN_CLIENTS` clients logging in with a wrong password, one after another each, until stopped. */
 function guessLogins(url: string) {
-  const pool = new Pool(url, { connections: CONNECTIONS });
+  const pool = new Pool(url, { connections: LOGIN_CLIENTS });
   let stopped = false;
   const answers = new Map<number, number>();
-  const clients = Array.from({ length: CONNECTIONS }, async () => {
+  let firstRefusal: () => void = () => undefined;
+  const refused = new Promise<void>((resolve) => (firstRefusal = resolve));
+  const clients = Array.from({ length: LOGIN_CLIENTS }, async () => {
     while (!stopped) {
       const response = await pool.request({
         path: '/api/login',
@@ -107,9 +117,14 @@ function guessLogins(url: string) {
       });
       await response.body.arrayBuffer();
       answers.set(response.statusCode, (answers.get(response.statusCode) ?? 0) + 1);
+      if (response.statusCode === 503) firstRefusal();
     }
   });
   return {
+    /** Settles once a login has been refused for want of room: the queue is full. */
+    full: refused,
+    /** The answers so far, by HTTP status. */
+    answers: () => new Map(answers),
     async stop() {
       stopped = true;
       await Promise.all(clients);
@@ -119,16 +134,32 @@ function guessLogins(url: string) {
   };
 }
 
-/** Downloads of the main bundle as a browser asks for it, and "/api/store" answers, timed. */
-async function pageFigures(url: string, bundle: string) {
+/** A body as sent, decoded as its Content-Encoding says. */
+function decoded(body: Buffer, encoding: string | string[] | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
+
+/**
+ * Downloads of the main bundle as a browser asks for it, each checked to be `expected`, and
+ * "/api/store" answers, timed.
+ */
+async function pageFigures(url: string, bundle: string, expected: Buffer) {
   const downloads: number[] = [];
   let bytes = 0;
   // undici's request leaves the body as sent, where fetch would decompress it.
   for (let i = 0; i < 5; i++) {
     const start = performance.now();
     const response = await request(url + bundle, { headers: { 'accept-encoding': 'br, gzip' } });
-    bytes = (await response.body.arrayBuffer()).byteLength;
+    const body = Buffer.from(await response.body.arrayBuffer());
     downloads.push(performance.now() - start);
+    const real =
+      response.statusCode === 200 &&
+      String(response.headers['content-type']).includes('javascript') &&
+      decoded(body, response.headers['content-encoding']).equals(expected);
+    if (!real) throw new Error(`${bundle} was not sent as the export holds it`);
+    bytes = body.byteLength;
   }
   const stores: number[] = [];
   const end = performance.now() + SECONDS * 1000;
@@ -187,29 +218,37 @@ async function hostileRefusals(url: string): Promise<boolean> {
   return ok;
 }
 
-async function underLoginGuessing(url: string): Promise<boolean> {
+async function underLoginGuessing(url: string, webDir: string): Promise<boolean> {
   const page = await (await fetch(`${url}/`)).text();
-  const bundle = /src="(\/_expo\/static\/js\/web\/main-[^"]+\.js)"/.exec(page)?.[1];
+  const bundle = /<script[^>]*\ssrc="(\/_expo\/static\/js\/web\/main-[^"]+\.js)"/.exec(page)?.[1];
   if (!bundle) throw new Error('the web export served at "/" names no main bundle');
-  await pageFigures(url, bundle); // warm-up
-  const idle = await pageFigures(url, bundle);
+  const expected = fs.readFileSync(path.join(webDir, bundle));
+  await pageFigures(url, bundle, expected); // warm-up
+  const idle = await pageFigures(url, bundle, expected);
   const guessing = guessLogins(url);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const loaded = await pageFigures(url, bundle);
+  await guessing.full;
+  const before = guessing.answers().get(503) ?? 0;
+  const loaded = await pageFigures(url, bundle, expected);
+  // Refusals went on while the bundle was fetched: the queue was full all along.
+  const refusedMeanwhile = (guessing.answers().get(503) ?? 0) - before;
   const answers = await guessing.stop();
-  const ok = loaded.download <= 2 * Math.max(idle.download, 1) && loaded.storeP99 < 20;
+  const full = refusedMeanwhile > 0;
+  const ok = full && loaded.download <= 2 * Math.max(idle.download, 1) && loaded.storeP99 < 20;
   const counts = [...answers].map(([status, count]) => `${count} x ${status}`).join(', ');
   console.log(
-    `main bundle (${(loaded.bytes / 1024).toFixed(0)} KB as sent): idle ${idle.download.toFixed(1)} ms, ` +
-      `during wrong logins ${loaded.download.toFixed(1)} ms; "/api/store" p99 idle ${idle.storeP99.toFixed(1)} ms, ` +
-      `during wrong logins ${loaded.storeP99.toFixed(1)} ms (logins answered: ${counts}) ` +
-      `(goal: bundle within 2x of idle, p99 < 20 ms) ${ok ? 'met' : 'MISSED'}`,
+    `main bundle (${(loaded.bytes / 1024).toFixed(0)} KB as sent, checked against the export): ` +
+      `idle ${idle.download.toFixed(1)} ms, with the hashing queue full ${loaded.download.toFixed(1)} ms; ` +
+      `"/api/store" p99 idle ${idle.storeP99.toFixed(1)} ms, with the queue full ${loaded.storeP99.toFixed(1)} ms ` +
+      `(${LOGIN_CLIENTS} clients logging in, ${HASHING_QUEUE} may wait; ${refusedMeanwhile} refused as busy ` +
+      `while measuring; logins answered: ${counts}) ` +
+      `(goal: bundle within 2x of idle, p99 < 20 ms) ${ok ? 'met' : full ? 'MISSED' : 'MISSED: the queue was not full'}`,
   );
   return ok;
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-bench-'));
+  const webDir = ensureAppExport();
   const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
     env: {
@@ -217,9 +256,11 @@ async function main(): Promise<void> {
       HOST: '127.0.0.1',
       PORT: '0',
       LUNARA_DATA_DIR: dataDir,
-      LUNARA_WEB_DIR: ensureAppExport(),
+      LUNARA_WEB_DIR: webDir,
       LUNARA_WRONG_PASSWORDS_PER_ACCOUNT: '100000000',
       LUNARA_WRONG_PASSWORDS_PER_ADDRESS: '100000000',
+      LUNARA_HASHING_QUEUE: String(HASHING_QUEUE),
+      LUNARA_CONNECTIONS_PER_ADDRESS: String(2 * LOGIN_CLIENTS),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -270,7 +311,7 @@ async function main(): Promise<void> {
           `ratio ${ratio.toFixed(2)} (goal >= 0.70, p99 < 20 ms) ${ok ? 'met' : 'MISSED'}`,
       );
     }
-    if (!(await underLoginGuessing(serviceUrl))) failed = true;
+    if (!(await underLoginGuessing(serviceUrl, webDir))) failed = true;
     if (!(await hostileRefusals(serviceUrl))) failed = true;
     if (failed) process.exitCode = 1;
   } finally {

@@ -33,14 +33,19 @@ import {
 import type { CollapsingListProps } from './collapsing_list_props';
 import { useRowWindow } from './row_window_hook';
 
+/** The screen waits at most this long for its rows before it is built without them. */
+const ROWS_WAIT_MS = 100;
 /** The picture and the travelling one wait at most this long for the first rows. */
 const HEADER_WAIT_MS = 250;
 
 /**
  * Web: the same list as on phones, drawn as absolutely placed rows. Only the rows near the scroll
  * offset are mounted, in slots that rows scrolling in reuse; the header follows the scroll by
- * writing its styles directly. The header's picture and the picture travelling from the tapped
- * cell come once the first rows are painted, so the tap shows rows first.
+ * writing its styles directly. The header's picture, the picture travelling from the tapped cell,
+ * the back arrow and what follows the rows come once the first rows are painted, so the tap shows
+ * rows first. Until the rows arrive
+ * (a short while at most) the screen is only its crimson header: the tap that opens it does no
+ * more work than that, and the rows, once here, are drawn with the rest in one go.
  */
 export function CollapsingList<T>({
   image,
@@ -75,7 +80,8 @@ export function CollapsingList<T>({
   const { mounted, scrolledTo, pin } = useRowWindow(places, height, tall);
   const total = count === 0 ? 0 : places.offsets[count - 1] + places.heights[count - 1];
 
-  const settled = useSettled(count > 0);
+  const built = useAfter(count > 0, ROWS_WAIT_MS, false);
+  const settled = useAfter(count > 0 && built, HEADER_WAIT_MS, true);
   useEffect(() => {
     if (settled) flight.land();
   }, [settled, flight]);
@@ -92,7 +98,7 @@ export function CollapsingList<T>({
   // A new header (or new sizes) takes the pose of the current offset.
   useLayoutEffect(
     () => poseHeader(header.current, flight.offset, tall, range),
-    [flight, tall, range, settled],
+    [flight, tall, range, built, settled],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.y),
@@ -100,6 +106,13 @@ export function CollapsingList<T>({
   );
   const contentStyle = useMemo(() => ({ paddingTop: tall }), [tall]);
 
+  if (!built) {
+    return (
+      <View style={styles.page}>
+        <View style={[styles.header, { height: tall }]} />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <ScrollView
@@ -126,7 +139,7 @@ export function CollapsingList<T>({
             ))}
           </View>
         )}
-        {elementOf(ListFooterComponent)}
+        {(count === 0 || settled) && elementOf(ListFooterComponent)}
       </ScrollView>
       <View
         ref={(node) => void (header.current.box = domNode(node))}
@@ -148,7 +161,7 @@ export function CollapsingList<T>({
           </Text>
         </View>
       </View>
-      <BackBar top={insets.top} flight={flight} />
+      {settled && <BackBar top={insets.top} flight={flight} />}
     </View>
   );
 }
@@ -197,25 +210,26 @@ const Slot = memo(function Slot<T>({
 }) as <T>(props: SlotProps<T>) => ReactElement;
 
 /**
- * False until the first rows have been painted (or, when none come, a short while after the
- * screen appeared): what is not needed for the first rows waits until then.
+ * False until `ready` (once true it stays so) or, at the latest, `waitMs` after the screen
+ * appeared. With `afterPaint`, readiness counts from the next frame painted after it.
  */
-function useSettled(hasRows: boolean): boolean {
-  const [settled, setSettled] = useState(false);
+function useAfter(ready: boolean, waitMs: number, afterPaint: boolean): boolean {
+  const [done, setDone] = useState(ready && !afterPaint);
   useEffect(() => {
-    if (settled) return;
-    const settle = () => setSettled(true);
-    const timer = setTimeout(settle, HEADER_WAIT_MS);
+    if (done) return;
+    const finish = () => setDone(true);
+    const timer = setTimeout(finish, waitMs);
     let frame: number | undefined;
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    if (hasRows) frame = requestAnimationFrame(() => (afterPaint = setTimeout(settle, 0)));
+    let painted: ReturnType<typeof setTimeout> | undefined;
+    if (ready && afterPaint) frame = requestAnimationFrame(() => (painted = setTimeout(finish, 0)));
+    else if (ready) finish();
     return () => {
       clearTimeout(timer);
       if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(afterPaint);
+      clearTimeout(painted);
     };
-  }, [hasRows, settled]);
-  return settled;
+  }, [ready, done, waitMs, afterPaint]);
+  return done || (ready && !afterPaint);
 }
 
 interface HeaderNodes {
