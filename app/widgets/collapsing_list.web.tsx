@@ -31,6 +31,7 @@ import {
   headerStyles as styles,
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
+import { headingProps, useScreenHeading } from './screen_heading';
 import { useRowWindow } from './row_window_hook';
 
 /** The screen waits at most this long for its rows before it is built without them. */
@@ -43,9 +44,9 @@ const HEADER_WAIT_MS = 250;
  * offset are mounted, in slots that rows scrolling in reuse; the header follows the scroll by
  * writing its styles directly. The header's picture, the picture travelling from the tapped cell,
  * the back arrow and what follows the rows come once the first rows are painted, so the tap shows
- * rows first. Until the rows arrive
- * (a short while at most) the screen is only its crimson header: the tap that opens it does no
- * more work than that, and the rows, once here, are drawn with the rest in one go.
+ * rows first. Until the rows arrive (a short while at most) the screen is only its crimson header
+ * and title (which takes the focus on arrival): the tap that opens it does little more, and the
+ * rows, once here, are drawn with the rest in one go.
  */
 export function CollapsingList<T>({
   image,
@@ -58,6 +59,7 @@ export function CollapsingList<T>({
   ListFooterComponent,
 }: CollapsingListProps<T>): ReactElement {
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading<Text>(title);
   const { width, height } = useWindowDimensions();
   const { tall, range } = headerSizes(insets.top);
   const [flight] = useState(() => new HeaderFlight(hero ? image : undefined));
@@ -106,41 +108,36 @@ export function CollapsingList<T>({
   );
   const contentStyle = useMemo(() => ({ paddingTop: tall }), [tall]);
 
-  if (!built) {
-    return (
-      <View style={styles.page}>
-        <View style={[styles.header, { height: tall }]} />
-      </View>
-    );
-  }
   return (
     <View style={styles.page}>
-      <ScrollView
-        style={listStyles.scroll}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        contentContainerStyle={contentStyle}
-      >
-        {count === 0 ? (
-          elementOf(ListEmptyComponent)
-        ) : (
-          <View role="list" aria-label={`${title} SERVICES`} style={{ height: total }}>
-            {mounted.map(({ slot, row }) => (
-              <Slot
-                key={slot}
-                row={row}
-                item={data![row]}
-                top={places.offsets[row]}
-                height={places.heights[row]}
-                count={count}
-                renderItem={renderItem}
-                onFocused={pin}
-              />
-            ))}
-          </View>
-        )}
-        {(count === 0 || settled) && elementOf(ListFooterComponent)}
-      </ScrollView>
+      {built && (
+        <ScrollView
+          style={listStyles.scroll}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          contentContainerStyle={contentStyle}
+        >
+          {count === 0 ? (
+            elementOf(ListEmptyComponent)
+          ) : (
+            <View role="list" aria-label={`${title} SERVICES`} style={{ height: total }}>
+              {mounted.map(({ slot, row }) => (
+                <Slot
+                  key={slot}
+                  row={row}
+                  item={data![row]}
+                  top={places.offsets[row]}
+                  height={places.heights[row]}
+                  count={count}
+                  renderItem={renderItem}
+                  onFocused={pin}
+                />
+              ))}
+            </View>
+          )}
+          {(count === 0 || settled) && elementOf(ListFooterComponent)}
+        </ScrollView>
+      )}
       <View
         ref={(node) => void (header.current.box = domNode(node))}
         pointerEvents="none"
@@ -156,7 +153,12 @@ export function CollapsingList<T>({
           ref={(node) => void (header.current.title = domNode(node))}
           style={[styles.titleBox, { top: insets.top }]}
         >
-          <Text style={styles.title} numberOfLines={2} role="heading">
+          <Text
+            ref={heading}
+            {...headingProps}
+            style={[headingProps.style, styles.title]}
+            numberOfLines={2}
+          >
             {`${title} SERVICES`}
           </Text>
         </View>
