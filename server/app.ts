@@ -1,12 +1,12 @@
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/schema';
 import { ClientError, parseForm } from './lib/form';
-import { guardConnections, hostChecker, isAllowedOrigin, isLoopbackOrigin } from './lib/guard';
+import { guardConnections, guardRequests } from './lib/guard';
 import { Passwords } from './lib/passwords';
-import { removeUnfinishedPhotos, writeFileDurably } from './routes/users';
+import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
 import { accountRoutes } from './routes/account';
 import { assetRoutes } from './routes/assets';
 import { bookingRoutes } from './routes/booking';
@@ -25,6 +25,15 @@ export interface StartOptions extends Partial<ServiceConfig> {
   writeFile?: (file: string, bytes: Buffer) => Promise<void>;
 }
 
+/** The service with its database open and every route in place, not yet listening. */
+export interface BuiltService {
+  app: FastifyInstance;
+  config: ServiceConfig;
+  /** The address it listens on once it does; empty before. */
+  ownUrl(): string;
+  close(): Promise<void>;
+}
+
 export interface RunningService {
   url: string;
   config: ServiceConfig;
@@ -36,17 +45,22 @@ const defaultBodyLimit = 1024 * 1024;
 
 const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown path';
 
-export async function startService(options: StartOptions = {}): Promise<RunningService> {
+/** The settings: those of the environment, and the options given over them. */
+function settings(overrides: Partial<ServiceConfig>): ServiceConfig {
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  );
+  return { ...readConfig(), ...defined };
+}
+
+export function buildApp(options: StartOptions = {}): BuiltService {
   const {
     now = () => new Date(),
     log = (line: string) => console.error(line),
     writeFile = writeFileDurably,
     ...overrides
   } = options;
-  const defined = Object.fromEntries(
-    Object.entries(overrides).filter(([, value]) => value !== undefined),
-  );
-  const config: ServiceConfig = { ...readConfig(), ...defined };
+  const config = settings(overrides);
   const db = openDatabase(config.dataDir, (fresh) =>
     seedDatabase(fresh, {
       email: config.demoEmail,
@@ -54,18 +68,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       wallet: config.demoWallet,
     }),
   );
-
-  removeUnfinishedPhotos(path.join(config.dataDir, 'photos'));
-  let ownUrl = '';
-  const context: ServiceContext = {
-    db,
-    config,
-    now,
-    photosDir: path.join(config.dataDir, 'photos'),
-    passwords: new Passwords(config.hashingThreads, config.hashingQueue),
-    writeFile,
-    ownUrl: () => ownUrl,
-  };
+  const photosDir = path.join(config.dataDir, 'photos');
+  removeUnfinishedPhotos(photosDir);
 
   // No request logger: request lines would carry reset tokens and user data.
   // A request must arrive whole within the timeout, however slowly its client sends it.
@@ -81,8 +85,28 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeout / 4))),
     },
   });
+
+  let ownUrl = '';
+  const ownUrlOnceListening = () => {
+    const address = app.server.address();
+    if (ownUrl || !address) return ownUrl;
+    const port = typeof address === 'object' ? address.port : config.port;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    ownUrl = `http://${host}:${port}`;
+    return ownUrl;
+  };
+  const context: ServiceContext = {
+    db,
+    config,
+    now,
+    photosDir,
+    passwords: new Passwords(config.hashingThreads, config.hashingQueue),
+    writeFile,
+    ownUrl: ownUrlOnceListening,
+  };
+
   guardConnections(app.server, config.connectionsPerAddress, config.maxConnections);
-  const isOwnHost = hostChecker(config);
+  guardRequests(app, config, ownUrlOnceListening);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -95,36 +119,6 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       }
     },
   );
-
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (!isOwnHost(request.headers.host)) {
-      reply
-        .code(421)
-        .send({ status: false, data: 'This service does not answer for that host name' });
-      return;
-    }
-    const origin = request.headers.origin;
-    // Pages of other sites may not change anything here (a browser always names their origin).
-    if (
-      request.method === 'POST' &&
-      typeof origin === 'string' &&
-      !isAllowedOrigin(origin, request, config, ownUrl)
-    ) {
-      reply.code(403).send({ status: false, data: 'Requests from other sites are refused' });
-      return;
-    }
-    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return done();
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method !== 'OPTIONS') return done();
-    // A preflight is answered here; the request goes no further.
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type')
-      .header('Access-Control-Max-Age', '600')
-      .code(204)
-      .send();
-  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -147,31 +141,38 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     reply.code(404).send({ status: false, data: 'Not found' }),
   );
 
-  accountRoutes(app, context);
-  catalogueRoutes(app, context);
-  bookingRoutes(app, context);
-  visitRoutes(app, context);
-  historyRoutes(app, context);
-  resetPageRoutes(app, context);
-  await assetRoutes(app, context);
-
-  try {
-    await app.listen({ host: config.host, port: config.port });
-  } catch (error) {
-    db.close();
-    throw error;
+  for (const routes of [
+    accountRoutes,
+    catalogueRoutes,
+    bookingRoutes,
+    visitRoutes,
+    historyRoutes,
+    resetPageRoutes,
+    assetRoutes,
+  ]) {
+    app.register(routes, { context });
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  ownUrl = `http://${host}:${port}`;
 
   return {
-    url: ownUrl,
+    app,
     config,
+    ownUrl: ownUrlOnceListening,
     async close() {
       await app.close();
       db.close();
     },
   };
+}
+
+/** Builds the service and listens on the configured host and port. */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const service = buildApp(options);
+  const { app, config } = service;
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  return { url: service.ownUrl(), config, close: service.close };
 }

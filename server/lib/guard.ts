@@ -1,5 +1,8 @@
-/** Who may connect and post: connection caps per client address, and allowed page origins. */
-import type { FastifyRequest } from 'fastify';
+/**
+ * Who may connect and post: connection caps per client address, the host names answered for, and
+ * the page origins that may post or read answers.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import type { ServiceConfig } from '../config';
@@ -104,4 +107,46 @@ export function isAllowedOrigin(
     return true;
   }
   return origin === ownUrl || origin === config.publicUrl || config.allowedOrigins.includes(origin);
+}
+
+/**
+ * Checks every request's Host and Origin before anything else runs: other host names get a 421,
+ * posts from pages of other sites a 403; pages of this machine may read the answers (CORS), and
+ * their preflights are answered here.
+ */
+export function guardRequests(
+  app: FastifyInstance,
+  config: ServiceConfig,
+  ownUrl: () => string,
+): void {
+  const isOwnHost = hostChecker(config);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!isOwnHost(request.headers.host)) {
+      reply
+        .code(421)
+        .send({ status: false, data: 'This service does not answer for that host name' });
+      return;
+    }
+    const origin = request.headers.origin;
+    // Pages of other sites may not change anything here (a browser always names their origin).
+    if (
+      request.method === 'POST' &&
+      typeof origin === 'string' &&
+      !isAllowedOrigin(origin, request, config, ownUrl())
+    ) {
+      reply.code(403).send({ status: false, data: 'Requests from other sites are refused' });
+      return;
+    }
+    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return done();
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method !== 'OPTIONS') return done();
+    // A preflight is answered here; the request goes no further.
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send();
+  });
 }

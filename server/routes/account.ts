@@ -1,34 +1,24 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { requestOrigin, type ServiceContext } from '../context';
-import { ClientError, hasControlCharacter, isEmailShape, ok, readId, refuse } from '../lib/form';
+import { requestOrigin } from '../context';
+import { accountQueries } from '../db/account';
+import { userQueries, type UserRow } from '../db/users';
+import { ClientError, ok, readId, refuse } from '../lib/form';
 import { decodeBase64, detectImage } from '../lib/images';
+import { deletePhotoFile, photoUrl, storePhotoFile } from '../lib/photos';
 import { Backoff, describeWait, HourlyCap } from '../lib/throttle';
-import { formRoute } from './route';
-import { deletePhotoFile, photoUrl, storePhotoFile, userFinder, type UserRow } from './users';
+import { limits, newPasswordRefusal, signupRefusal } from '../rules/account';
+import { formRoute, type RoutePlugin } from './route';
 
 const maxPhotoBytes = 10 * 1024 * 1024;
 /** A 10 MB photo in Base64, percent-encoded in a form body, with room to spare. */
 export const photoBodyLimit = 16 * 1024 * 1024;
 const resetLifetimeMs = 60 * 60 * 1000;
 
-/** Longest texts a sign-up takes. */
-export const limits = { name: 100, email: 254, mobile: 20, password: 1024 };
-
-/** Whether a new password may be stored; the refusal text when not. */
-export function newPasswordRefusal(password: string): string | undefined {
-  if (!password) return 'The new password cannot be empty';
-  if (password.length > limits.password) {
-    return `The password can be at most ${limits.password} characters`;
-  }
-  if (hasControlCharacter(password)) return 'Please use only printable characters';
-  return undefined;
-}
-
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-
-export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { db, config, passwords } = context;
+/** Log-in, sign-up, password changes and resets by mail, and the profile photo. */
+export const accountRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, config, passwords, photosDir } = context;
+  const users = userQueries(db);
+  const account = accountQueries(db);
   const clock = () => context.now().getTime();
   const records = config.limitRecords;
   // One account guessed from one address; one address guessing any accounts; and one account
@@ -55,9 +45,6 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock, records);
   const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock, records);
   const signupsByAddress = new HourlyCap(config.signupsPerAddress, clock, records);
-  const useTokens = db.prepare(
-    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
 
   /**
    * Checks a password under the limits on guessing; gives the wait in milliseconds when the try is
@@ -98,26 +85,13 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     }
     return { matches };
   }
-  const findUser = userFinder(context);
-  const byEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
-  const byEmailOrMobile = db.prepare('SELECT id FROM users WHERE email_key = ? OR mobile = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (firstname, lastname, email, email_key, mobile, password_salt, password_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setPassword = db.prepare(
-    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
-  );
-  const setPhoto = db.prepare('UPDATE users SET photo = ? WHERE id = ?');
-  const insertToken = db.prepare(
-    'INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-  );
-  const insertMail = db.prepare('INSERT INTO outbox (to_email, subject, body) VALUES (?, ?, ?)');
+  const byEmail = (email: string) => {
+    const emailKey = email.trim().toLowerCase();
+    return emailKey.length <= limits.email ? users.byEmailKey(emailKey) : undefined;
+  };
 
   formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request) => {
-    const emailKey = fields.u_emailid.trim().toLowerCase();
-    const user =
-      emailKey.length <= limits.email ? (byEmail.get(emailKey) as UserRow | undefined) : undefined;
+    const user = byEmail(fields.u_emailid);
     const check = await guardedCheck(user, fields.u_password, request.ip);
     // The login screen shows its own texts for a refusal; a 429 tells it to try again later.
     if ('waitMs' in check) {
@@ -149,33 +123,23 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       fields.email.trim(),
       fields.mobile.trim(),
     ];
-    if (!firstname || !lastname || !mobile || !fields.password) {
-      return refuse('Please fill in every field');
-    }
-    if ([firstname, lastname, email, mobile, fields.password].some(hasControlCharacter)) {
-      return refuse('Please use only printable characters');
-    }
-    if (firstname.length > limits.name || lastname.length > limits.name) {
-      return refuse(`Names can be at most ${limits.name} characters`);
-    }
-    if (email.length > limits.email) {
-      return refuse(`The e-mail address can be at most ${limits.email} characters`);
-    }
-    if (mobile.length > limits.mobile) {
-      return refuse(`The mobile number can be at most ${limits.mobile} characters`);
-    }
-    const passwordRefusal = newPasswordRefusal(fields.password);
-    if (passwordRefusal) return refuse(passwordRefusal);
-    if (!isEmailShape(email)) return refuse('Invalid Email');
+    const refusal = signupRefusal({
+      firstname,
+      lastname,
+      email,
+      mobile,
+      password: fields.password,
+    });
+    if (refusal) return refuse(refusal);
     // Each new account costs a hash: one client may make only a few an hour.
     if (!signupsByAddress.take(request.ip)) {
       return refuse('Too many sign-ups from this address. Try again in an hour.');
     }
     const emailKey = email.toLowerCase();
-    if (byEmailOrMobile.get(emailKey, mobile)) return refuse('All Ready Exist');
+    if (users.emailOrMobileTaken(emailKey, mobile)) return refuse('All Ready Exist');
     const { salt, hash } = await passwords.hash(fields.password);
     try {
-      insertUser.run(firstname, lastname, email, emailKey, mobile, salt, hash);
+      users.insert({ firstname, lastname, email, emailKey, mobile, salt, hash });
     } catch (error) {
       // A twin sign-up that won the race while the password was being hashed.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -190,16 +154,14 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   const tooManyMails = 'Too many reset mails asked for. Try again in an hour.';
   formRoute(app, '/api/forget/pwd', ['email'], (fields, request) => {
     if (!mailsByAddress.take(request.ip)) return refuse(tooManyMails);
-    const emailKey = fields.email.trim().toLowerCase();
-    const user =
-      emailKey.length <= limits.email ? (byEmail.get(emailKey) as UserRow | undefined) : undefined;
+    const user = byEmail(fields.email);
     if (!user) return refuse('Not Found');
     if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
     const token = crypto.randomBytes(32).toString('hex');
     const link = `${context.config.publicUrl || context.ownUrl()}/reset-password?token=${token}`;
     db.transaction(() => {
-      insertToken.run(hashToken(token), user.id, context.now().getTime() + resetLifetimeMs);
-      insertMail.run(
+      account.addToken(token, user.id, context.now().getTime() + resetLifetimeMs);
+      account.addMail(
         user.email,
         'Reset your Lunara Salon password',
         `Hello ${user.firstname},\n\nTo choose a new password, open this link within an hour:\n${link}\n\n` +
@@ -211,7 +173,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   // The screen reads the answer whatever its status and shows its own failure text.
   formRoute(app, '/api/change/pwd', ['cid', 'old_pass', 'new_pass'], async (fields, request) => {
-    const user = findUser(readId(fields.cid, 'cid'));
+    const user = users.byId(readId(fields.cid, 'cid'));
     const check = await guardedCheck(user, fields.old_pass, request.ip);
     if ('waitMs' in check) {
       return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
@@ -223,8 +185,8 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     const { salt, hash } = await passwords.hash(fields.new_pass);
     // A reset link mailed earlier must not undo this change.
     db.transaction(() => {
-      setPassword.run(salt, hash, user.id);
-      useTokens.run(context.now().getTime(), user.id);
+      users.setPassword(user.id, salt, hash);
+      account.useTokens(user.id, context.now().getTime());
     })();
     return ok('Password changed');
   });
@@ -234,27 +196,27 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     '/api/profile/img/change',
     ['uid', 'imgg'],
     async (fields, request) => {
-      const user = findUser(readId(fields.uid, 'uid'));
+      const user = users.byId(readId(fields.uid, 'uid'));
       if (!user) return refuse('User not found');
       const bytes = decodeBase64(fields.imgg);
       if (!bytes) return refuse('The picture is not Base64');
       if (bytes.length > maxPhotoBytes) return refuse('The picture is larger than 10 MB');
       const kind = detectImage(bytes);
       if (!kind) return refuse('The picture must be a PNG, JPEG, WebP or HEIC image');
-      const name = await storePhotoFile(context, bytes, kind);
-      const earlier = findUser(user.id)?.photo ?? null;
-      setPhoto.run(name, user.id);
-      deletePhotoFile(context, earlier);
+      const name = await storePhotoFile(photosDir, context.writeFile, bytes, kind);
+      const earlier = users.byId(user.id)?.photo ?? null;
+      users.setPhoto(user.id, name);
+      deletePhotoFile(photosDir, earlier);
       return ok(photoUrl(requestOrigin(context, request), name));
     },
     { bodyLimit: photoBodyLimit },
   );
 
   formRoute(app, '/api/profile/img/remove', ['uid'], (fields) => {
-    const user = findUser(readId(fields.uid, 'uid'));
+    const user = users.byId(readId(fields.uid, 'uid'));
     if (!user) return refuse('User not found');
-    setPhoto.run(null, user.id);
-    deletePhotoFile(context, user.photo);
+    users.setPhoto(user.id, null);
+    deletePhotoFile(photosDir, user.photo);
     return ok('Photo removed');
   });
-}
+};

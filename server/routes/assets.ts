@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import type { ServiceContext } from '../context';
+import { catalogueQueries } from '../db/catalogue';
 import { drawCategoryPicture } from '../lib/artwork';
 import { imageTypes, type ImageKind } from '../lib/images';
 import { hardenPage, pagePolicy } from '../lib/page_policy';
+import { photoName } from '../lib/photos';
 import { chooseEncoding, loadWebExport, type WebFile } from '../lib/web_files';
-import { photoName } from './users';
+import type { RoutePlugin } from './route';
 
 /** The app's icon, answered for "/favicon.ico" when the web export brings none. */
 const appIcon = path.resolve(__dirname, '../../images/lunaralogo.png');
@@ -15,8 +16,8 @@ const appIcon = path.resolve(__dirname, '../../images/lunaralogo.png');
 const picturePattern = /^([a-z]+)(-icon)?\.png$/;
 
 /** Pictures, the store QR code, uploaded photos and the exported web app. */
-export async function assetRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const categoryBySlug = context.db.prepare('SELECT id FROM categories WHERE slug = ?');
+export const assetRoutes: RoutePlugin = async (app, { context }) => {
+  const catalogue = catalogueQueries(context.db);
   const pictures = new Map<string, Buffer>();
   const qrPicture = await QRCode.toBuffer(context.config.qrText, { width: 512, margin: 2 });
 
@@ -24,14 +25,15 @@ export async function assetRoutes(app: FastifyInstance, context: ServiceContext)
 
   app.get('/images/categories/:file', async (request, reply) => {
     const match = picturePattern.exec((request.params as { file: string }).file);
-    const category = match && (categoryBySlug.get(match[1]) as { id: number } | undefined);
-    if (!match || !category) return reply.code(404).send({ status: false, data: 'Not found' });
+    const category = match ? catalogue.categoryIdBySlug(match[1]) : undefined;
+    if (!match || category === undefined)
+      return reply.code(404).send({ status: false, data: 'Not found' });
     const key = match[0];
     let picture = pictures.get(key);
     if (!picture) {
       picture = match[2]
-        ? drawCategoryPicture(category.id, 240, 240)
-        : drawCategoryPicture(category.id, 720, 360);
+        ? drawCategoryPicture(category, 240, 240)
+        : drawCategoryPicture(category, 720, 360);
       pictures.set(key, picture);
     }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
@@ -108,7 +110,7 @@ export async function assetRoutes(app: FastifyInstance, context: ServiceContext)
     }
     return send(request, reply, urlPath);
   });
-}
+};
 
 /** Addresses the web app gives its screens: no file extension, and not under a service path. */
 const servicePrefixes = ['/api/', '/_expo/', '/assets/', '/images/', '/photos/'];

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { requestOrigin, type ServiceContext } from '../context';
+import { requestOrigin } from '../context';
+import { cartQueries } from '../db/cart';
+import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
+import { userQueries } from '../db/users';
 import { ok, readFields, readId, readIdList, refuse } from '../lib/form';
-import { formRoute } from './route';
-import { userFinder } from './users';
-
-interface SubServiceRow {
-  id: number;
-  title: string;
-  rate: number;
-  discount: number;
-  reward_point: number;
-}
+import { formRoute, type RoutePlugin } from './route';
 
 /** Prices, discounts and points travel as decimal texts. */
 const subServiceAnswer = (row: SubServiceRow, inCart: boolean) => ({
@@ -22,19 +15,17 @@ const subServiceAnswer = (row: SubServiceRow, inCart: boolean) => ({
   reward_point: String(row.reward_point),
 });
 
-export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): void {
+/** Stores, categories, their services and the ticks that put services in the cart. */
+export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   const { db } = context;
-  const findUser = userFinder(context);
-  const stores = db.prepare('SELECT id, title FROM stores ORDER BY id');
-  const categories = db.prepare('SELECT id, title, slug FROM categories ORDER BY id');
+  const users = userQueries(db);
+  const catalogueTables = catalogueQueries(db);
+  const cart = cartQueries(db);
   // The catalogue does not change while the service runs: it is read once, at start, with each
   // service's answer text made ahead for both tick states; a request only asks for the cart.
   const catalogue = new Map<number, SubServiceRow[]>();
   const answerTexts = new Map<number, [string, string]>();
-  const allServices = db.prepare(
-    'SELECT id, category_id, title, rate, discount, reward_point FROM sub_services ORDER BY id',
-  );
-  for (const row of allServices.all() as (SubServiceRow & { category_id: number })[]) {
+  for (const row of catalogueTables.allServices()) {
     const { category_id: categoryId, ...service } = row;
     catalogue.set(categoryId, [...(catalogue.get(categoryId) ?? []), service]);
     answerTexts.set(service.id, [
@@ -42,29 +33,19 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
       JSON.stringify(subServiceAnswer(service, true)),
     ]);
   }
-  for (const { id } of categories.all() as { id: number }[]) {
+  for (const { id } of catalogueTables.categories()) {
     if (!catalogue.has(id)) catalogue.set(id, []);
   }
-  const cartServiceIds = db
-    .prepare('SELECT sub_service_id FROM cart_lines WHERE user_id = ?')
-    .pluck();
   /** The JSON answer of a category's services, ticked where they are in the user's cart. */
   const servicesAnswer = (categoryId: number, userId: number): string => {
     const rows = catalogue.get(categoryId) ?? [];
-    const inCart =
-      rows.length > 0 && userId > 0 ? new Set(cartServiceIds.all(userId) as number[]) : undefined;
+    const inCart = rows.length > 0 && userId > 0 ? new Set(cart.serviceIds(userId)) : undefined;
     const items = rows.map((row) => answerTexts.get(row.id)![inCart?.has(row.id) ? 1 : 0]);
     return `{"status":true,"data":[${items.join(',')}]}`;
   };
-  const cartLinesOfCategory = db.prepare(
-    `SELECT c.id, c.sub_service_id FROM cart_lines c JOIN sub_services s ON s.id = c.sub_service_id
-     WHERE c.user_id = ? AND s.category_id = ?`,
-  );
-  const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ?');
-  const insertLine = db.prepare('INSERT INTO cart_lines (user_id, sub_service_id) VALUES (?, ?)');
 
   const json = 'application/json; charset=utf-8';
-  app.post('/api/store', async () => ok(stores.all()));
+  app.post('/api/store', async () => ok(catalogueTables.stores()));
 
   // Nothing changes the categories while the service runs: each origin's answer is made once.
   const categoryAnswers = new Map<string, string>();
@@ -72,7 +53,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     const origin = requestOrigin(context, request);
     let answer = categoryAnswers.get(origin);
     if (answer === undefined) {
-      const rows = categories.all() as { id: number; title: string; slug: string }[];
+      const rows = catalogueTables.categories();
       answer = JSON.stringify(
         ok(
           rows.map((row) => ({
@@ -107,21 +88,18 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     const categoryId = readId(fields.sid, 'sid');
     const userId = readId(fields.u_id, 'u_id');
     const wanted = new Set(readIdList(fields.id, 'id'));
-    if (!findUser(userId)) return refuse('User not found');
+    if (!users.byId(userId)) return refuse('User not found');
     const offered = catalogue.get(categoryId);
     if (!offered) return refuse('Category not found');
     if ([...wanted].some((id) => !offered.some((row) => row.id === id))) {
       return refuse('A chosen service is not part of this category');
     }
     db.transaction(() => {
-      const lines = cartLinesOfCategory.all(userId, categoryId) as {
-        id: number;
-        sub_service_id: number;
-      }[];
-      for (const line of lines) if (!wanted.has(line.sub_service_id)) deleteLine.run(line.id);
+      const lines = cart.linesOfCategory(userId, categoryId);
+      for (const line of lines) if (!wanted.has(line.sub_service_id)) cart.deleteLine(line.id);
       const present = new Set(lines.map((line) => line.sub_service_id));
-      for (const id of wanted) if (!present.has(id)) insertLine.run(userId, id);
+      for (const id of wanted) if (!present.has(id)) cart.addLine(userId, id);
     })();
     return ok('Cart updated');
   });
-}
+};

@@ -1,44 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
+import { historyQueries, type OrderRow } from '../db/history';
 import { ClientError, ok, readId, refuse } from '../lib/form';
-import { formRoute } from './route';
+import { formRoute, type RoutePlugin } from './route';
 
-interface OrderRow {
-  id: number;
-  res_date: string;
-  res_time: string;
-  total_amount: number;
-  favourite: number;
-}
-
-interface OrderLineRow {
-  reservation_id: number;
-  sub_service_id: number;
-  title: string;
-  rate: number;
-}
-
-export function historyRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { db } = context;
-  const orders = db.prepare(
-    'SELECT id, res_date, res_time, total_amount, favourite FROM reservations WHERE user_id = ? ORDER BY id DESC',
-  );
-  const favourites = db.prepare(
-    `SELECT id, res_date, res_time, total_amount, favourite FROM reservations
-     WHERE user_id = ? AND favourite = 1 ORDER BY id DESC`,
-  );
-  const linesOfUser = db.prepare(
-    `SELECT l.reservation_id, l.sub_service_id, l.title, l.rate
-     FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
-     WHERE r.user_id = ? ORDER BY l.id`,
-  );
-  const setFavourite = db.prepare(
-    'UPDATE reservations SET favourite = ? WHERE id = ? AND user_id = ?',
-  );
+/** A customer's past orders and favourites. */
+export const historyRoutes: RoutePlugin = async (app, { context }) => {
+  const history = historyQueries(context.db);
 
   function orderAnswers(userId: number, rows: OrderRow[]) {
     const services = new Map<number, { id: number; title: string; rate: string }[]>();
-    for (const line of linesOfUser.all(userId) as OrderLineRow[]) {
+    for (const line of history.linesOfUser(userId)) {
       const list = services.get(line.reservation_id) ?? [];
       list.push({ id: line.sub_service_id, title: line.title, rate: String(line.rate) });
       services.set(line.reservation_id, list);
@@ -55,12 +25,12 @@ export function historyRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   formRoute(app, '/api/profile/select', ['uid'], (fields) => {
     const userId = readId(fields.uid, 'uid');
-    return ok(orderAnswers(userId, orders.all(userId) as OrderRow[]));
+    return ok(orderAnswers(userId, history.orders(userId)));
   });
 
   formRoute(app, '/api/profile/favlist', ['userid'], (fields) => {
     const userId = readId(fields.userid, 'userid');
-    return ok(orderAnswers(userId, favourites.all(userId) as OrderRow[]));
+    return ok(orderAnswers(userId, history.favourites(userId)));
   });
 
   formRoute(app, '/api/profile/makefav', ['aptid', 'userid', 'status'], (fields) => {
@@ -69,7 +39,7 @@ export function historyRoutes(app: FastifyInstance, context: ServiceContext): vo
     if (fields.status !== '1' && fields.status !== '0') {
       throw new ClientError(400, 'Field "status" must be "1" or "0"');
     }
-    const changed = setFavourite.run(Number(fields.status), orderId, userId).changes;
-    return changed === 1 ? ok('Saved') : refuse('Not Found');
+    const saved = history.setFavourite(orderId, userId, fields.status === '1');
+    return saved ? ok('Saved') : refuse('Not Found');
   });
-}
+};

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
-import type { ServiceContext } from '../context';
+import { accountQueries } from '../db/account';
+import { userQueries } from '../db/users';
 import { readFields } from '../lib/form';
 import { hardenPage } from '../lib/page_policy';
-import { hashToken, newPasswordRefusal } from './account';
+import { newPasswordRefusal } from '../rules/account';
+import type { RoutePlugin } from './route';
 
 const tokenShape = /^[0-9a-f]{64}$/;
 
@@ -44,27 +46,17 @@ const invalidLink = (reply: FastifyReply) =>
   page(reply, 400, message('This link is not valid any more. Ask for a new one in the app.'));
 
 /** The small form a reset mail links to. The token is checked by its hash; it is used only once. */
-export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): void {
+export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
   const { db } = context;
-  const liveToken = db.prepare(
-    'SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-  );
-  const useTokens = db.prepare(
-    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-  const setPassword = db.prepare(
-    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
-  );
+  const users = userQueries(db);
+  const account = accountQueries(db);
 
   const userOf = (token: string) =>
-    tokenShape.test(token)
-      ? (liveToken.get(hashToken(token), context.now().getTime()) as
-          { user_id: number } | undefined)
-      : undefined;
+    tokenShape.test(token) ? account.ownerOfToken(token, context.now().getTime()) : undefined;
 
   app.get('/reset-password', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    if (typeof token !== 'string' || !userOf(token)) {
+    if (typeof token !== 'string' || userOf(token) === undefined) {
       return invalidLink(reply);
     }
     return page(
@@ -81,7 +73,7 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
   app.post('/reset-password', async (request, reply) => {
     const fields = readFields(request.body, ['token', 'password', 'confirm'] as const);
     const owner = userOf(fields.token);
-    if (!owner) {
+    if (owner === undefined) {
       return invalidLink(reply);
     }
     if (!fields.password || fields.password !== fields.confirm) {
@@ -96,9 +88,9 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
     const { salt, hash } = await context.passwords.hash(fields.password);
     const changed = db.transaction(() => {
       // Checked again inside the transaction so two submissions cannot both use the token.
-      if (!userOf(fields.token)) return false;
-      setPassword.run(salt, hash, owner.user_id);
-      useTokens.run(context.now().getTime(), owner.user_id);
+      if (userOf(fields.token) === undefined) return false;
+      users.setPassword(owner, salt, hash);
+      account.useTokens(owner, context.now().getTime());
       return true;
     })();
     if (!changed) {
@@ -110,4 +102,4 @@ export function resetPageRoutes(app: FastifyInstance, context: ServiceContext): 
       message('Your password has been changed. You can log in with it in the app.'),
     );
   });
-}
+};

@@ -1,19 +1,7 @@
+/** Uploaded profile photos on disk: their names, how they are written and removed. */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServiceContext } from '../context';
-
-export interface UserRow {
-  id: number;
-  firstname: string;
-  lastname: string;
-  email: string;
-  mobile: string;
-  password_salt: Buffer;
-  password_hash: Buffer;
-  photo: string | null;
-  wallet: number;
-}
 
 /** Names the service gives stored photos; nothing else is ever joined to the photos folder. */
 export const photoName = /^[0-9a-f]{32}\.(?:png|jpg|webp|heic)$/;
@@ -41,16 +29,17 @@ export async function writeFileDurably(file: string, bytes: Buffer): Promise<voi
  * temporary name and renamed once whole, so a failed write (a full disk) leaves no part of it.
  */
 export async function storePhotoFile(
-  context: ServiceContext,
+  photosDir: string,
+  writeFile: (file: string, bytes: Buffer) => Promise<void>,
   bytes: Buffer,
   kind: string,
 ): Promise<string> {
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  const unfinished = path.join(context.photosDir, name + unfinishedSuffix);
-  await fs.promises.mkdir(context.photosDir, { recursive: true });
+  const unfinished = path.join(photosDir, name + unfinishedSuffix);
+  await fs.promises.mkdir(photosDir, { recursive: true });
   try {
-    await context.writeFile(unfinished, bytes);
-    await fs.promises.rename(unfinished, path.join(context.photosDir, name));
+    await writeFile(unfinished, bytes);
+    await fs.promises.rename(unfinished, path.join(photosDir, name));
   } catch (error) {
     await fs.promises.rm(unfinished, { force: true });
     throw error;
@@ -71,13 +60,7 @@ export function removeUnfinishedPhotos(photosDir: string): void {
   }
 }
 
-export function deletePhotoFile(context: ServiceContext, photo: string | null): void {
+export function deletePhotoFile(photosDir: string, photo: string | null): void {
   if (!photo || !photoName.test(photo)) return;
-  fs.rm(path.join(context.photosDir, photo), { force: true }, () => undefined);
-}
-
-/** Looks users up by id; each route module makes its own. */
-export function userFinder(context: ServiceContext): (id: number) => UserRow | undefined {
-  const statement = context.db.prepare('SELECT * FROM users WHERE id = ?');
-  return (id) => statement.get(id) as UserRow | undefined;
+  fs.rm(path.join(photosDir, photo), { force: true }, () => undefined);
 }

@@ -1,0 +1,35 @@
+import crypto from 'node:crypto';
+import type { Db } from './schema';
+
+/** Reset tokens are kept only by their SHA-256. */
+export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/** Password reset tokens and the mails that carry them. */
+export function accountQueries(db: Db) {
+  const insertToken = db.prepare(
+    'INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const liveToken = db.prepare(
+    'SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+  const useTokens = db.prepare(
+    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const insertMail = db.prepare('INSERT INTO outbox (to_email, subject, body) VALUES (?, ?, ?)');
+
+  return {
+    addToken(token: string, userId: number, expiresAt: number): void {
+      insertToken.run(hashToken(token), userId, expiresAt);
+    },
+    /** The user of a token not yet used and not expired at `now`. */
+    ownerOfToken: (token: string, now: number) =>
+      (liveToken.get(hashToken(token), now) as { user_id: number } | undefined)?.user_id,
+    /** Marks every open token of the user used, so no link mailed earlier works any more. */
+    useTokens(userId: number, now: number): void {
+      useTokens.run(now, userId);
+    },
+    addMail(to: string, subject: string, body: string): void {
+      insertMail.run(to, subject, body);
+    },
+  };
+}

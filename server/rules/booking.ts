@@ -1,0 +1,64 @@
+/** What a booking must meet before it is stored; plain functions of the request and lookups. */
+import type { SubServiceRow } from '../db/catalogue';
+import { isPast, localMoment, parseDate, parseTime } from '../lib/clock';
+
+export interface Moment {
+  date: string;
+  weekday: number;
+  minutes: number;
+}
+
+/** The local date a year from now; bookings go no further. */
+export function aYearAhead(now: Date): string {
+  const later = new Date(now);
+  later.setFullYear(later.getFullYear() + 1);
+  return localMoment(later).date;
+}
+
+/** The moment an appointment is asked for, or the refusal text. */
+export function chosenMoment(dateText: string, timeText: string, now: Date): Moment | string {
+  const date = parseDate(dateText);
+  if (!date) return 'Please choose a date';
+  if (date.date > aYearAhead(now)) return 'Please choose a date within a year';
+  const minutes = parseTime(timeText);
+  if (minutes === undefined) return 'Please choose a time';
+  return { ...date, minutes };
+}
+
+/** What the booking checks look up, asked only as far as the checks go. */
+export interface BookingLookups {
+  userExists(userId: number): boolean;
+  storeExists(storeId: number): boolean;
+  isOpen(storeId: number, weekday: number, minutes: number): boolean;
+}
+
+/** The checks every booking shares; the refusal text, or undefined when the booking may go on. */
+export function refusal(
+  userId: number,
+  storeId: number,
+  when: Moment,
+  now: Date,
+  lookups: BookingLookups,
+): string | undefined {
+  if (!lookups.userExists(userId)) return 'User not found';
+  if (!lookups.storeExists(storeId)) return 'Store not found';
+  if (isPast(when, now)) return 'The chosen time has already passed';
+  if (!lookups.isOpen(storeId, when.weekday, when.minutes)) return 'STORE CLOSED';
+  return undefined;
+}
+
+/** The services a re-order lists, each once, or the refusal text. */
+export function listedServices(
+  ids: number[],
+  serviceById: (id: number) => SubServiceRow | undefined,
+): SubServiceRow[] | string {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return 'Please choose at least one service';
+  const services = unique.map(serviceById);
+  if (services.some((service) => !service)) return 'A chosen service is no longer offered';
+  return services as SubServiceRow[];
+}
+
+/** What a reservation costs: each service's rate less its discount. */
+export const reservationTotal = (services: SubServiceRow[]) =>
+  services.reduce((sum, service) => sum + service.rate - service.discount, 0);
