@@ -1,0 +1,54 @@
+import { newPasswordRefusal, signupRefusal, type SignUp } from '../rules/account';
+
+const signUp = (change: Partial<SignUp> = {}): SignUp => ({
+  firstname: 'Ada',
+  lastname: 'Lovelace',
+  email: 'ada@example.com',
+  mobile: '5550101010',
+  password: 'secret',
+  ...change,
+});
+
+describe('the fields of a sign-up', () => {
+  it.each([
+    ['every field filled in', {}, undefined],
+    // An empty address is refused by its shape, not as an empty field.
+    ['an empty address', { email: '' }, 'Invalid Email'],
+    ['an empty mobile', { mobile: '' }, 'Please fill in every field'],
+    [
+      'a line break in a name, however long',
+      { firstname: `Ada\n${'a'.repeat(200)}` },
+      'Please use only printable characters',
+    ],
+    [
+      'a long name and a long address',
+      { lastname: 'l'.repeat(101), email: `${'e'.repeat(250)}@x.io` },
+      'Names can be at most 100 characters',
+    ],
+    ['an address without a dot in its domain', { email: 'ada@example' }, 'Invalid Email'],
+    [
+      'a bad address and an empty password',
+      { email: 'ada', password: '' },
+      'Please fill in every field',
+    ],
+    [
+      'a bad address and a long password',
+      { email: 'ada', password: 'p'.repeat(1025) },
+      'The password can be at most 1024 characters',
+    ],
+  ])('%s', (_case, change, expected) => {
+    expect(signupRefusal(signUp(change))).toBe(expected);
+  });
+});
+
+describe('a new password', () => {
+  it.each([
+    ['an empty one', '', 'The new password cannot be empty'],
+    ['one of 1,024 characters', 'p'.repeat(1024), undefined],
+    ['one of 1,025 characters', 'p'.repeat(1025), 'The password can be at most 1024 characters'],
+    ['one with a tab', 'tab\there', 'Please use only printable characters'],
+    ['one with blanks and accents', 'blanks and ünïcödé', undefined],
+  ])('%s', (_case, password, expected) => {
+    expect(newPasswordRefusal(password)).toBe(expected);
+  });
+});
