@@ -3,6 +3,7 @@ import { cartQueries } from '../db/cart';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { userQueries } from '../db/users';
 import { ok, readFields, readId, readIdList, refuse } from '../lib/form';
+import { tickRefusal } from '../rules/catalogue';
 import { formRoute, type RoutePlugin } from './route';
 
 /** Prices, discounts and points travel as decimal texts. */
@@ -89,11 +90,8 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
     const userId = readId(fields.u_id, 'u_id');
     const wanted = new Set(readIdList(fields.id, 'id'));
     if (!users.byId(userId)) return refuse('User not found');
-    const offered = catalogue.get(categoryId);
-    if (!offered) return refuse('Category not found');
-    if ([...wanted].some((id) => !offered.some((row) => row.id === id))) {
-      return refuse('A chosen service is not part of this category');
-    }
+    const refusal = tickRefusal(catalogue.get(categoryId), wanted);
+    if (refusal) return refuse(refusal);
     db.transaction(() => {
       const lines = cart.linesOfCategory(userId, categoryId);
       for (const line of lines) if (!wanted.has(line.sub_service_id)) cart.deleteLine(line.id);
