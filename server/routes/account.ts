@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import { requestOrigin } from '../context';
 import { accountQueries } from '../db/account';
-import { userQueries, type UserRow } from '../db/users';
+import { userQueries } from '../db/users';
 import { ClientError, ok, readId, refuse } from '../lib/form';
 import { decodeBase64, detectImage } from '../lib/images';
 import { deletePhotoFile, photoUrl, storePhotoFile } from '../lib/photos';
-import { Backoff, describeWait, HourlyCap } from '../lib/throttle';
+import { PasswordGuard } from '../lib/password_guard';
+import { describeWait, HourlyCap } from '../lib/throttle';
 import { limits, newPasswordRefusal, signupRefusal } from '../rules/account';
 import { formRoute, type RoutePlugin } from './route';
 
@@ -21,70 +22,10 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   const account = accountQueries(db);
   const clock = () => context.now().getTime();
   const records = config.limitRecords;
-  // One account guessed from one address; one address guessing any accounts; and one account
-  // guessed from everywhere, only past a much higher count, so guessing alone cannot lock its
-  // owner out.
-  const wrongByPair = new Backoff(
-    config.wrongPasswordsPerAccount,
-    config.throttleDelayMs,
-    clock,
-    records,
-  );
-  const wrongByAddress = new Backoff(
-    config.wrongPasswordsPerAddress,
-    config.throttleDelayMs,
-    clock,
-    records,
-  );
-  const wrongByAccount = new Backoff(
-    config.wrongPasswordsPerAccountAllAddresses,
-    config.throttleDelayMs,
-    clock,
-    records,
-  );
+  const passwordGuard = new PasswordGuard(config, passwords, clock, limits.password);
   const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock, records);
   const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock, records);
   const signupsByAddress = new HourlyCap(config.signupsPerAddress, clock, records);
-
-  /**
-   * Checks a password under the limits on guessing; gives the wait in milliseconds when the try is
-   * not taken at all (the password is then not looked at, so the answer tells nothing of it).
-   */
-  async function guardedCheck(
-    user: UserRow | undefined,
-    password: string,
-    address: string,
-  ): Promise<{ matches: boolean } | { waitMs: number }> {
-    const counted: [Backoff, string][] = [[wrongByAddress, address]];
-    if (user) {
-      counted.push([wrongByPair, `user:${user.id} from:${address}`]);
-      counted.push([wrongByAccount, `user:${user.id}`]);
-    }
-    const waitMs = Math.max(...counted.map(([limit, key]) => limit.waitFor(key)));
-    if (waitMs > 0) return { waitMs };
-    for (const [limit, key] of counted) limit.begin(key);
-    const takeBack = () => {
-      for (const [limit, key] of counted) limit.succeeded(key);
-    };
-    let matches = false;
-    try {
-      // Unknown users cost a hash too, so the time taken does not tell who is registered.
-      matches =
-        user && password.length <= limits.password
-          ? await passwords.verify(password, { salt: user.password_salt, hash: user.password_hash })
-          : await passwords.verifyNobody(password.slice(0, limits.password));
-    } catch (error) {
-      // Refused before hashing (the service is busy): not a wrong password.
-      takeBack();
-      throw error;
-    }
-    if (matches) {
-      takeBack();
-      // This address has proved the password: its own earlier guesses at the account are forgiven.
-      wrongByPair.reset(counted[1][1]);
-    }
-    return { matches };
-  }
   const byEmail = (email: string) => {
     const emailKey = email.trim().toLowerCase();
     return emailKey.length <= limits.email ? users.byEmailKey(emailKey) : undefined;
@@ -92,7 +33,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
 
   formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request) => {
     const user = byEmail(fields.u_emailid);
-    const check = await guardedCheck(user, fields.u_password, request.ip);
+    const check = await passwordGuard.check(user, fields.u_password, request.ip);
     // The login screen shows its own texts for a refusal; a 429 tells it to try again later.
     if ('waitMs' in check) {
       throw new ClientError(
@@ -174,7 +115,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   // The screen reads the answer whatever its status and shows its own failure text.
   formRoute(app, '/api/change/pwd', ['cid', 'old_pass', 'new_pass'], async (fields, request) => {
     const user = users.byId(readId(fields.cid, 'cid'));
-    const check = await guardedCheck(user, fields.old_pass, request.ip);
+    const check = await passwordGuard.check(user, fields.old_pass, request.ip);
     if ('waitMs' in check) {
       return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
     }
