@@ -1,4 +1,4 @@
-// The app runs under the Expo preset; the local salon service is plain Node.
+// The app runs under the Expo preset; the local salon service and the npm scripts are plain Node.
 const app = {
   displayName: 'app',
   preset: 'jest-expo/ios',
@@ -34,4 +34,10 @@ const server = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
 };
 
-module.exports = { projects: [app, android, server], testTimeout: 30000 };
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+};
+
+module.exports = { projects: [app, android, server, scripts], testTimeout: 30000 };

@@ -6,7 +6,7 @@ const os = require('node:os');
 const path = require('node:path');
 const readline = require('node:readline');
 
-const { findChromium, HOW_TO_GET } = require('./chromium');
+const { ensureChromium } = require('./chromium');
 const { ensureAppExport } = require('./web_export');
 
 const root = path.join(__dirname, '..');
@@ -59,11 +59,8 @@ function startService(webDir, dataDir) {
 }
 
 async function main() {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(HOW_TO_GET);
-    return 1;
-  }
+  const chromium = ensureChromium();
+  if (!chromium) return 1;
   const webDir = ensureAppExport();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-e2e-'));
   const server = await startService(webDir, dataDir);
