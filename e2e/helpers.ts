@@ -160,7 +160,7 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 export async function axeViolations(page: Page, where: string): Promise<string[]> {
   // Let fades and slides end, so colours are measured as they finally show.
   await page.waitForTimeout(450);
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.map(
     (violation) =>
