@@ -4,18 +4,18 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterFirstPaint, registerControllersAtStart } from './app/controllers_at_start';
-import { installDeferred } from './app/deferred_import';
+import { afterFirstPaint, registerControllersAtStart } from './app/web_start/controllers_at_start';
+import { installDeferred } from './app/web_start/deferred_import';
 import { initUserStore, userBox } from './app/db/user_store';
-import { screenLoader } from './app/pages/screen_loader';
+import { screenLoader } from './app/web_start/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
-import { AppNavigator } from './app/platform/navigation';
-import { holdStarts, runHeldStarts } from './app/platform/registry';
-import { preloadScreens, setScreenSource } from './app/platform/route_screen';
+import { AppNavigator } from './app/navigation/navigation';
+import { holdStarts, runHeldStarts } from './app/data/bindings/registry';
+import { preloadScreens, setScreenSource } from './app/navigation/route_screen';
 import { startMetrics } from './app/platform/safe_area';
 import { colors } from './app/theme';
 import { loadAppFonts } from './app/widgets/fonts';
-import { Hosts } from './app/widgets/hosts';
+import { Hosts } from './app/web_start/hosts';
 import { breakLongWords } from './app/widgets/text_wrap';
 
 export const appTitle = 'Lunara Salon';

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { userBox } from './db/user_store';
 import { getCurrentAppVersion } from './platform/app_version';
-import { preloadScreens, RouteScreen } from './platform/route_screen';
+import { preloadScreens, RouteScreen } from './navigation/route_screen';
 
 /**
  * The start gate: the login screen for a visitor, the main screen when "id" is present

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import type { UserController } from './data/controllers/userController';
 import type { ScanOptions } from './platform/qr_scanner_types';
-import type { ScreenMap } from './platform/route_screen';
+import type { ScreenMap } from './navigation/route_screen';
 import type { Dialogs } from './utils/dialogs';
 
 /** What deferred.tsx exports; the import installed by the root is checked against it. */

@@ -10,14 +10,14 @@ import type { ReactElement } from 'react';
 import { ApiServices } from '../app/data/api/api_services';
 import { LunaraBind } from '../app/data/bindings/lunara_bind';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
-import { screenLoader } from '../app/pages/screen_loader';
+import { screenLoader } from '../app/web_start/screen_loader';
 import { versionCheck } from '../app/platform/app_version';
 import { CartController } from '../app/data/controllers/cart_controller';
 import { HomeController } from '../app/data/controllers/home_controller';
-import { find, resetRegistry } from '../app/platform/registry';
-import { setScreenSource } from '../app/platform/route_screen';
+import { find, resetRegistry } from '../app/data/bindings/registry';
+import { setScreenSource } from '../app/navigation/route_screen';
 import { noticeQueue } from '../app/utils/snacks';
-import { overlays } from '../app/widgets/overlays';
+import { overlays } from '../app/state/overlays';
 import { FakeSalonService, json } from './fake_salon_service';
 
 export async function startShell(saved: Record<string, StoreValue> = {}) {

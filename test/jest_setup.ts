@@ -44,5 +44,5 @@ Object.assign(globalThis, {
 // suite renders observer regions over them, with or without the controllers.
 const { createAtom } = require('mobx') as typeof import('mobx');
 const { observeSignalsWith } =
-  require('../app/platform/change_signal') as typeof import('../app/platform/change_signal');
+  require('../app/state/change_signal') as typeof import('../app/state/change_signal');
 observeSignalsWith((name) => createAtom(name));

@@ -1,13 +1,13 @@
 /* Recording stand-ins for the navigation layer and the device, shared by screen tests. */
 import { setCalendar, type CalendarEvent, type CalendarOutcome } from '../app/platform/calendar';
 import { setDevice, type Device } from '../app/platform/device';
-import { setNavigator, type Navigator } from '../app/platform/navigation';
+import { setNavigator, type Navigator } from '../app/navigation/navigation';
 import {
   setNotifications,
   type LocalNotification,
   type NotificationPermission,
 } from '../app/platform/notifications';
-import type { RouteName } from '../app/platform/routes';
+import type { RouteName } from '../app/navigation/routes';
 
 export interface Move {
   kind: 'to' | 'toPlain' | 'back' | 'offAll';

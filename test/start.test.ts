@@ -8,7 +8,7 @@ import { HomeController } from '../app/data/controllers/home_controller';
 import { NavBarController } from '../app/data/controllers/nav_controller';
 import { ServiceController } from '../app/data/controllers/service_controller';
 import { UserController } from '../app/data/controllers/userController';
-import { isRegistered, resetRegistry } from '../app/platform/registry';
+import { isRegistered, resetRegistry } from '../app/data/bindings/registry';
 import { FakeSalonService } from './fake_salon_service';
 
 let salon: FakeSalonService;

@@ -10,16 +10,16 @@ import {
   restorePlatform,
   type NotificationsRecord,
 } from '../../test/platform_fakes';
-import { installDeferred } from '../deferred_import';
+import { installDeferred } from '../web_start/deferred_import';
 import { ProfilePage } from '../pages/profile/profilepage';
 import { HistoryAppointmentPage } from '../pages/profile/history_appointment_page';
 import { SignInPage } from '../pages/profile/signinpage';
-import { setPickers } from '../platform/pickers';
-import { find } from '../platform/registry';
+import { setPickers } from '../widgets/pickers';
+import { find } from './bindings/registry';
 import { formatDate } from '../utils/date_format';
-import { closeOverlay, overlays } from '../widgets/overlays';
+import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
-import { TextController } from '../widgets/text_controller';
+import { TextController } from '../state/text_controller';
 import { CartController } from './controllers/cart_controller';
 import { HomeController } from './controllers/home_controller';
 import { UserController } from './controllers/userController';

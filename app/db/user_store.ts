@@ -1,4 +1,4 @@
-import { ChangeSignal } from '../platform/change_signal';
+import { ChangeSignal } from '../state/change_signal';
 import { reportError } from '../platform/error_report';
 import { deviceBackend } from './store_backend';
 import type { StoreBackend } from './store_keys';

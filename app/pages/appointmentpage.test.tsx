@@ -6,10 +6,10 @@ import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNotices, renderSettled, startShell } from '../../test/app_shell';
 import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
-import { setPickers, type DateChoice, type TimeOfDay } from '../platform/pickers';
-import { find } from '../platform/registry';
+import { setPickers, type DateChoice, type TimeOfDay } from '../widgets/pickers';
+import { find } from '../data/bindings/registry';
 import { formatDate } from '../utils/date_format';
-import { closeOverlay, overlays } from '../widgets/overlays';
+import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { Appointment } from './appointmentpage';
 

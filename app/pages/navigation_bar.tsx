@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { useArrowGroup } from '../widgets/a11y';
-import { ErrorBoundary } from '../widgets/error_boundary';
+import { ErrorBoundary } from '../navigation/error_boundary';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Appointment } from './appointmentpage';
 import { ProfilePage } from './profile/profilepage';

@@ -3,7 +3,7 @@
  * placeholder here; replace it when the screen lands.
  */
 import { AuthHelper } from '../auth_helper';
-import type { ScreenMap } from '../platform/route_screen';
+import type { ScreenMap } from '../navigation/route_screen';
 import { MyAllServicesPage } from '../unauth/myallservicespage';
 import { MyServicesPage } from '../unauth/myservicespage';
 import { NavigationBar } from './navigation_bar';

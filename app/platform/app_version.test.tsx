@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { settings } from '../settings';
-import { closeOverlay, overlays } from '../widgets/overlays';
+import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { getCurrentAppVersion, versionCheck } from './app_version';
 import { setDevice, type Device } from './device';

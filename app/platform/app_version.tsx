@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
 import { colors } from '../theme';
-import { closeOverlay, showDialog, type Overlay } from '../widgets/overlays';
+import { closeOverlay, showDialog, type Overlay } from '../state/overlays';
 import { device } from './device';
 import {
   getVersionStatus,

@@ -5,7 +5,7 @@ import { renderSettled, startShell } from '../../test/app_shell';
 import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../test/platform_fakes';
 import { HomeController } from '../data/controllers/home_controller';
-import { find } from '../platform/registry';
+import { find } from '../data/bindings/registry';
 import { noticeQueue } from '../utils/snacks';
 import { MyAllServicesPage } from './myallservicespage';
 import { MyServicesPage } from './myservicespage';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { sendScreenRequest } from '../data/api/api_services';
 import { SubServicesModel } from '../models/subservices_model';
 import { reportError } from '../platform/error_report';
-import type { ScreenProps } from '../platform/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme';
 import { CollapsingList } from '../widgets/collapsing_list';
 import { FONT_SIZE, itemLayout, rowLayout, textRowStyles } from '../widgets/text_rows';

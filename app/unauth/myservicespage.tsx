@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeController } from '../data/controllers/home_controller';
-import { navigation } from '../platform/navigation';
-import { find } from '../platform/registry';
+import { navigation } from '../navigation/navigation';
+import { find } from '../data/bindings/registry';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
-import { ScreenHeading } from '../widgets/screen_heading';
+import { ScreenHeading } from '../navigation/screen_heading';
 import { Backdrop, CategoryList } from '../widgets/category_list';
 
 /** The guest catalogue, reached by "SKIP LOGIN"; its back arrow returns to the login screen. */

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PageController } from '../widgets/page_controller';
+import { PageController } from '../state/page_controller';
 import { TabIndicationPainter } from './bubble_indication_painter';
-import { TabIndication } from './tab_indication';
+import { TabIndication } from '../widgets/tab_indication';
 
 const bar = { width: 300, height: 50 };
 

@@ -1,13 +1,6 @@
-/** The one scroll position of a pager, as the painter reads it, and how it tells of a move. */
-export interface ScrollPosition {
-  readonly pixels: number;
-  readonly minScrollExtent: number;
-  readonly maxScrollExtent: number;
-  readonly viewport: number;
-  /** Counts the moves. */
-  readonly version: number;
-  subscribe(listener: () => void): () => void;
-}
+import type { ScrollPosition } from '../state/page_controller';
+
+export type { ScrollPosition };
 
 export interface CanvasSize {
   width: number;

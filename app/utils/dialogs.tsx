@@ -2,8 +2,8 @@ import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
-import { closeOverlay, overlays, showDialog, type Overlay } from '../widgets/overlays';
-import { emailFieldProps, type EditableText } from '../widgets/text_fields';
+import { closeOverlay, overlays, showDialog, type Overlay } from '../state/overlays';
+import { emailFieldProps, type EditableText } from '../state/text_fields';
 
 export class Dialogs {
   /**

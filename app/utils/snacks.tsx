@@ -1,4 +1,4 @@
-import { ChangeSignal } from '../platform/change_signal';
+import { ChangeSignal } from '../state/change_signal';
 import { colors } from '../theme';
 
 export interface Notice {

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation } from '../platform/navigation';
-import { onStackChange } from '../platform/navigator';
-import { useScreenKey } from '../platform/screen_key';
+import { navigation } from '../navigation/navigation';
+import { onStackChange } from '../navigation/navigator';
+import { useScreenKey } from '../navigation/screen_key';
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
-import { headingProps, useScreenHeading } from './screen_heading';
+import { headingProps, useScreenHeading } from '../navigation/screen_heading';
 
 const logo = require('../../images/appbarlogo.png');
 

@@ -7,7 +7,7 @@ import { PullToRetry, TryAgain } from './try_again';
 
 import type { HomeController } from '../data/controllers/home_controller';
 import type { ServicesModel } from '../models/services_model';
-import { useWhenShown } from '../platform/use_when_shown';
+import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
 import { decorative } from './a11y';
 import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigation } from '../platform/navigation';
+import { navigation } from '../navigation/navigation';
 import { colors } from '../theme';
 import { heroes, type Rect } from './hero';
 import { MaterialIcons } from './icons';

@@ -11,7 +11,7 @@ import {
   PULL,
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
-import { headingProps, useScreenHeading } from './screen_heading';
+import { headingProps, useScreenHeading } from '../navigation/screen_heading';
 
 const AnimatedFlatList = Animated.createAnimatedComponent(FlatList) as unknown as typeof FlatList;
 

@@ -31,7 +31,7 @@ import {
   headerStyles as styles,
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
-import { headingProps, useScreenHeading } from './screen_heading';
+import { headingProps, useScreenHeading } from '../navigation/screen_heading';
 import { useRowWindow } from './row_window_hook';
 
 /** The screen waits at most this long for its rows before it is built without them. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
-import type { TextController } from './text_controller';
+import type { TextController } from '../state/text_controller';
 
 /**
  * A single-line field filled only by a picker: it shows its text (or the hint) centred and opens

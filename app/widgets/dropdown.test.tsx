@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { Dropdown } from './dropdown';
-import { closeOverlay, overlays } from './overlays';
+import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from './overlay_host';
 
 const STORES = ['Lunara Soho', 'Lunara Midtown'];

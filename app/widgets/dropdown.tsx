@@ -13,7 +13,7 @@ import {
 import { colors } from '../theme';
 import { pressKeys } from './a11y';
 import { MaterialIcons } from './icons';
-import { closeOverlay, showBottomSheet, type Overlay } from './overlays';
+import { closeOverlay, showBottomSheet, type Overlay } from '../state/overlays';
 
 /**
  * A drop-down: shows the chosen entry (or the hint) and, when pressed, a sheet of the entries to

@@ -3,7 +3,7 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { overlays, type Overlay, type OverlayStack } from './overlays';
+import { overlays, type Overlay, type OverlayStack } from '../state/overlays';
 
 // The overlays' view, apart from their stack: the web build fetches it after the first screen.
 

@@ -1,4 +1,4 @@
-import { find, isRegistered, resetRegistry } from '../../platform/registry';
+import { find, isRegistered, resetRegistry } from './registry';
 import { CartController } from '../controllers/cart_controller';
 import { HomeController } from '../controllers/home_controller';
 import { NavBarController } from '../controllers/nav_controller';

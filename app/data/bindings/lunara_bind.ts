@@ -3,7 +3,7 @@ import { HomeController } from '../controllers/home_controller';
 import { NavBarController } from '../controllers/nav_controller';
 import { ServiceController } from '../controllers/service_controller';
 import { UserController } from '../controllers/userController';
-import { find, isRegistered, register } from '../../platform/registry';
+import { find, isRegistered, register } from './registry';
 
 export class LunaraBind {
   /** Registers the five controllers for the whole run; each starts as it is registered. */

@@ -1,6 +1,6 @@
 import { createAtom } from 'mobx';
 
-import { observeSignalsWith } from '../../platform/change_signal';
+import { observeSignalsWith } from '../../state/change_signal';
 import { LunaraBind } from './lunara_bind';
 
 /**

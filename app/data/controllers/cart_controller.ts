@@ -5,7 +5,7 @@ import { CartModel } from '../../models/cart_model';
 import type { HistoryModel } from '../../models/history_model';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { reportError } from '../../platform/error_report';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../navigation/navigation';
 import { qrScanner, SCAN_CANCELLED, ScannerStartError } from '../../platform/qr_scanner';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_services';

@@ -1,7 +1,7 @@
 import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { userBox } from '../../db/user_store';
-import { register, resetRegistry } from '../../platform/registry';
+import { register, resetRegistry } from '../bindings/registry';
 import { ApiServices } from '../api/api_services';
 import { LunaraBind } from '../bindings/lunara_bind';
 import { CartController } from './cart_controller';

@@ -4,7 +4,7 @@ import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../navigation/navigation';
 import { noticeQueue } from '../../utils/snacks';
 import { ApiServices } from '../api/api_services';
 import { ServiceController } from './service_controller';

@@ -3,7 +3,7 @@ import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { reportError } from '../../platform/error_report';
-import { backFrom, navigation } from '../../platform/navigation';
+import { backFrom, navigation } from '../../navigation/navigation';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NOTHING } from '../api/api_services';
 import { RequestTickets } from '../request_tickets';

@@ -8,8 +8,8 @@ import { bytesToBase64, setImagePicker, type PickedImage } from '../../platform/
 import { colors } from '../../theme';
 import { Dialogs } from '../../utils/dialogs';
 import { noticeQueue } from '../../utils/snacks';
-import { TextController } from '../../widgets/text_controller';
-import { overlays } from '../../widgets/overlays';
+import { TextController } from '../../state/text_controller';
+import { overlays } from '../../state/overlays';
 import { ApiServices } from '../api/api_services';
 import { UserController } from './userController';
 

@@ -3,14 +3,14 @@ import { userBox, type StoreValue } from '../../db/user_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import { reportError } from '../../platform/error_report';
 import { bytesToBase64, imagePicker, type PickedImage } from '../../platform/image_picker';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../navigation/navigation';
 import { colors } from '../../theme';
 import { Dialogs } from '../../utils/dialogs';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { Snacks } from '../../utils/snacks';
-import type { Overlay } from '../../widgets/overlays';
-import type { PageAnimator } from '../../widgets/page_controller';
-import type { EditableText } from '../../widgets/text_fields';
+import type { Overlay } from '../../state/overlays';
+import type { PageAnimator } from '../../state/page_controller';
+import type { EditableText } from '../../state/text_fields';
 import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';

@@ -5,7 +5,7 @@ import { fakeSalonForEachTest } from '../../../test/app_shell';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
-import { closeOverlay, overlays } from '../../widgets/overlays';
+import { closeOverlay, overlays } from '../../state/overlays';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { ChangePasswordPage } from './changepasswordpage';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';

@@ -6,8 +6,8 @@ import { userBox } from '../../db/user_store';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/app_bar';
-import { showAlert } from '../../widgets/overlays';
-import { passwordFieldProps } from '../../widgets/text_fields';
+import { showAlert } from '../../state/overlays';
+import { passwordFieldProps } from '../../state/text_fields';
 
 /** Replaces the signed-in user's password; the outcome comes in an alert. */
 export function ChangePasswordPage() {

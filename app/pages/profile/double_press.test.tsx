@@ -7,8 +7,8 @@ import { recordDevice, recordNavigation, restorePlatform } from '../../../test/p
 import { UserController } from '../../data/controllers/userController';
 import { userBox } from '../../db/user_store';
 import { setImagePicker } from '../../platform/image_picker';
-import { register, resetRegistry } from '../../platform/registry';
-import { SnackbarHost } from '../../utils/snackbar_host';
+import { register, resetRegistry } from '../../data/bindings/registry';
+import { SnackbarHost } from '../../widgets/snackbar_host';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { ChangePasswordPage } from './changepasswordpage';
 import { LoginPage } from './loginpage';

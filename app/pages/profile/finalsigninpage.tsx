@@ -4,12 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { CartController } from '../../data/controllers/cart_controller';
 import { userBox } from '../../db/user_store';
-import { navigation } from '../../platform/navigation';
-import { find } from '../../platform/registry';
+import { navigation } from '../../navigation/navigation';
+import { find } from '../../data/bindings/registry';
 import { colors } from '../../theme';
 import { money, moneyOf, moneyReal } from '../../utils/money';
 import { pressKeys } from '../../widgets/a11y';
-import { headingProps, ScreenHeading, useScreenHeading } from '../../widgets/screen_heading';
+import { headingProps, ScreenHeading, useScreenHeading } from '../../navigation/screen_heading';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { SignInPage } from './signinpage';

@@ -5,10 +5,10 @@ import { renderSettled, startShell } from '../../../test/app_shell';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
-import { navigation } from '../../platform/navigation';
-import { setPickers, type TimeOfDay } from '../../platform/pickers';
-import type { OrderServiceParam } from '../../platform/routes';
-import { closeOverlay, overlays } from '../../widgets/overlays';
+import { navigation } from '../../navigation/navigation';
+import { setPickers, type TimeOfDay } from '../../widgets/pickers';
+import type { OrderServiceParam } from '../../navigation/routes';
+import { closeOverlay, overlays } from '../../state/overlays';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { HistoryAppointmentPage } from './history_appointment_page';
 

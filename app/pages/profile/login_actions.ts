@@ -1,5 +1,5 @@
 import { UserController } from '../../data/controllers/userController';
-import { find } from '../../platform/registry';
+import { find } from '../../data/bindings/registry';
 import { Dialogs } from '../../utils/dialogs';
 
 /** What the login screen's buttons call: the user controller and the forgotten-password dialog. */

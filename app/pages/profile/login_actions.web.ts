@@ -1,7 +1,7 @@
 import type { UserController } from '../../data/controllers/userController';
 import { deferredNow, loadDeferred, type Deferred } from '../../deferred_loader';
 import { reportError } from '../../platform/error_report';
-import { find } from '../../platform/registry';
+import { find } from '../../data/bindings/registry';
 import type { Dialogs } from '../../utils/dialogs';
 
 export interface AccountTools {

@@ -9,14 +9,14 @@ function freshWeb() {
     | {
         loader: typeof import('../../deferred_loader');
         actions: typeof import('./login_actions.web');
-        registry: typeof import('../../platform/registry');
+        registry: typeof import('../../data/bindings/registry');
       }
     | undefined;
   jest.isolateModules(() => {
     modules = {
       loader: jest.requireActual('../../deferred_loader'),
       actions: jest.requireActual('./login_actions.web'),
-      registry: jest.requireActual('../../platform/registry'),
+      registry: jest.requireActual('../../data/bindings/registry'),
     };
   });
   return modules!;
@@ -26,7 +26,7 @@ class FakeUserController {
   readonly presses: string[] = [];
 }
 
-function chunkWith(registry: typeof import('../../platform/registry')) {
+function chunkWith(registry: typeof import('../../data/bindings/registry')) {
   return {
     UserController: FakeUserController,
     Dialogs: {},

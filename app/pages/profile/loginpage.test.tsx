@@ -9,12 +9,12 @@ import { json } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { UserController } from '../../data/controllers/userController';
 import { setDevice, type Device } from '../../platform/device';
-import { register, resetRegistry } from '../../platform/registry';
+import { register, resetRegistry } from '../../data/bindings/registry';
 import { colors } from '../../theme';
 import { noticeQueue } from '../../utils/snacks';
 import { loadAppFonts } from '../../widgets/fonts';
 import { FontAwesome, MaterialIcons } from '../../widgets/icons';
-import { overlays } from '../../widgets/overlays';
+import { overlays } from '../../state/overlays';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { LoginPage } from './loginpage';
 

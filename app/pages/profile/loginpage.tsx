@@ -14,18 +14,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { device } from '../../platform/device';
-import { navigation } from '../../platform/navigation';
+import { navigation } from '../../navigation/navigation';
 import { colors } from '../../theme';
 import { TabIndicationPainter } from '../../utils/bubble_indication_painter';
-import { TabIndication } from '../../utils/tab_indication';
+import { TabIndication } from '../../widgets/tab_indication';
 import { useMontserratBoldStyle } from '../../widgets/fonts';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { pressKeys, useArrowGroup } from '../../widgets/a11y';
 import { OutOfView } from '../../widgets/out_of_view';
-import { PageController, useFollowPager, usePageController } from '../../widgets/page_controller';
-import { ScreenHeading } from '../../widgets/screen_heading';
-import { emailFieldProps, passwordFieldProps, type EditableText } from '../../widgets/text_fields';
-import { useTextState } from '../../widgets/text_state';
+import { PageController, useFollowPager, usePageController } from '../../state/page_controller';
+import { ScreenHeading } from '../../navigation/screen_heading';
+import { emailFieldProps, passwordFieldProps, type EditableText } from '../../state/text_fields';
+import { useTextState } from '../../state/text_state';
 import { withAccountTools } from './login_actions';
 import { LoginBackdrop, LoginLogo } from './login_pictures';
 

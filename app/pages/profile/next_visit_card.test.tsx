@@ -16,7 +16,7 @@ import { HomeController } from '../../data/controllers/home_controller';
 import { UserController } from '../../data/controllers/userController';
 import { writtenDate } from '../../data/next_visit';
 import { userBox } from '../../db/user_store';
-import { find } from '../../platform/registry';
+import { find } from '../../data/bindings/registry';
 import { noticeQueue } from '../../utils/snacks';
 import { ProfilePage } from './profilepage';
 import { SignInPage } from './signinpage';

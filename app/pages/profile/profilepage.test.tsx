@@ -7,7 +7,7 @@ import { UserController } from '../../data/controllers/userController';
 import { initUserStore, userBox, type StoreValue } from '../../db/user_store';
 import { setImagePicker, type PickedImage } from '../../platform/image_picker';
 import { settings } from '../../settings';
-import { closeOverlay, overlays } from '../../widgets/overlays';
+import { closeOverlay, overlays } from '../../state/overlays';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { ProfilePage } from './profilepage';
 import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';

@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { CartController } from '../../data/controllers/cart_controller';
 import { userBox } from '../../db/user_store';
 import { HistoryService, type HistoryModel } from '../../models/history_model';
-import { navigation } from '../../platform/navigation';
-import { find } from '../../platform/registry';
-import { useWhenShown } from '../../platform/use_when_shown';
+import { navigation } from '../../navigation/navigation';
+import { find } from '../../data/bindings/registry';
+import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
-import { headingProps, useScreenHeading } from '../../widgets/screen_heading';
+import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 
 /** Favourite orders first, then every past order; each can be marked or booked again. */
 export function ServiceHistoryPage() {

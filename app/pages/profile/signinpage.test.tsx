@@ -7,7 +7,7 @@ import { json } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { CartController } from '../../data/controllers/cart_controller';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { find } from '../../platform/registry';
+import { find } from '../../data/bindings/registry';
 import { noticeQueue } from '../../utils/snacks';
 import { FinalSignInPage } from './finalsigninpage';
 import { SignInPage } from './signinpage';

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { CartController } from '../../data/controllers/cart_controller';
-import { navigation } from '../../platform/navigation';
-import { find } from '../../platform/registry';
-import { useWhenShown } from '../../platform/use_when_shown';
+import { navigation } from '../../navigation/navigation';
+import { find } from '../../data/bindings/registry';
+import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
-import { ScreenHeading } from '../../widgets/screen_heading';
+import { ScreenHeading } from '../../navigation/screen_heading';
 import { TryAgain } from '../../widgets/try_again';
 import { NextVisitCard } from './next_visit_card';
 

@@ -12,8 +12,8 @@ import {
 import { ServiceController } from '../../data/controllers/service_controller';
 import { userBox } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
-import { find } from '../../platform/registry';
-import type { ScreenProps } from '../../platform/routes';
+import { find } from '../../data/bindings/registry';
+import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { pressKeys } from '../../widgets/a11y';
 import { CollapsingList } from '../../widgets/collapsing_list';

@@ -7,7 +7,7 @@ import { recordNavigation, restorePlatform, type Move } from '../../../test/plat
 import { HomeController } from '../../data/controllers/home_controller';
 import { ServiceController } from '../../data/controllers/service_controller';
 import { userBox } from '../../db/user_store';
-import { find } from '../../platform/registry';
+import { find } from '../../data/bindings/registry';
 import { noticeQueue } from '../../utils/snacks';
 import { AllServicesPage } from './allservicespage';
 import { ServicesPage } from './servicespage';

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '../../data/controllers/home_controller';
 import { ServiceController } from '../../data/controllers/service_controller';
-import { navigation } from '../../platform/navigation';
-import { find } from '../../platform/registry';
+import { navigation } from '../../navigation/navigation';
+import { find } from '../../data/bindings/registry';
 import { AppBar } from '../../widgets/app_bar';
-import { ScreenHeading } from '../../widgets/screen_heading';
+import { ScreenHeading } from '../../navigation/screen_heading';
 import { Backdrop, CategoryList } from '../../widgets/category_list';
 
 /** The Services tab: the salon's categories as picture cells; a tap opens the category's services. */

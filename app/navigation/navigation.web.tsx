@@ -1,8 +1,8 @@
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ErrorBoundary } from '../widgets/error_boundary';
-import { ScreenPlaceContext } from '../widgets/screen_heading';
+import { ErrorBoundary } from './error_boundary';
+import { ScreenPlaceContext } from './screen_heading';
 import {
   FADE_MS,
   navigation,

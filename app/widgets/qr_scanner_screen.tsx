@@ -12,16 +12,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
-import { MaterialIcons } from '../widgets/icons';
-import { pressKeys } from '../widgets/a11y';
-import { closeOverlay, overlays, type Overlay } from '../widgets/overlays';
-import { QrCamera } from './qr_camera';
+import { MaterialIcons } from './icons';
+import { pressKeys } from './a11y';
+import { closeOverlay, overlays, type Overlay } from '../state/overlays';
+import { QrCamera } from '../platform/qr_camera';
 import {
   SCAN_CANCELLED,
   ScannerStartError,
   type QrCameraProps,
   type ScanOptions,
-} from './qr_scanner_types';
+} from '../platform/qr_scanner_types';
 
 /** Opens the full-screen scanner over everything and waits for a code, a typed code or "Cancel". */
 export function openScanner(options: ScanOptions): Promise<string> {

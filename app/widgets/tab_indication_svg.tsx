@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from 'react-native-svg';
 
 import { colors } from '../theme';
-import { useFollowPager } from '../widgets/page_controller';
-import type { TabIndicationPainter } from './bubble_indication_painter';
+import { useFollowPager } from '../state/page_controller';
+import type { TabIndicationPainter } from '../utils/bubble_indication_painter';
 
 export interface TabIndicationProps {
   painter: TabIndicationPainter;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderSettled, startShell } from '../../test/app_shell';
-import { screenLoader } from '../pages/screen_loader';
+import { screenLoader } from '../web_start/screen_loader';
 import { AppNavigator, linkingFor, navigation, navigationRef } from './navigation';
 
 let shell: Awaited<ReturnType<typeof startShell>>;

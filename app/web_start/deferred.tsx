@@ -8,12 +8,12 @@
  * (the QR decoder) come on their own. Only deferred_import.ts, called by the root, names this
  * module; an export added here is added to `Deferred` in deferred_loader.ts too.
  */
-export { startControllers } from './data/bindings/start_controllers';
-export { UserController } from './data/controllers/userController';
-export { screenMap } from './pages/screen_map';
-export { Dialogs } from './utils/dialogs';
-export { SnackbarHost } from './utils/snackbar_host';
-export { openScanner } from './platform/qr_scanner_screen';
-export { HeroHost } from './widgets/hero';
-export { OverlayHost } from './widgets/overlay_host';
-export { cancelVisitReminder, remindOfNextVisit } from './data/visit_reminder';
+export { startControllers } from '../data/bindings/start_controllers';
+export { UserController } from '../data/controllers/userController';
+export { screenMap } from '../pages/screen_map';
+export { Dialogs } from '../utils/dialogs';
+export { SnackbarHost } from '../widgets/snackbar_host';
+export { openScanner } from '../widgets/qr_scanner_screen';
+export { HeroHost } from '../widgets/hero';
+export { OverlayHost } from '../widgets/overlay_host';
+export { cancelVisitReminder, remindOfNextVisit } from '../data/visit_reminder';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../theme';
 import { closeOverlay, overlays, showAlert, showBottomSheet, showDialog } from './overlays';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost } from '../widgets/overlay_host';
 
 function Typed() {
   const [text, setText] = useState('');

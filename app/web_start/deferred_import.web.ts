@@ -1,4 +1,4 @@
-import { setDeferredImport } from './deferred_loader';
+import { setDeferredImport } from '../deferred_loader';
 
 /**
  * Called by the root: the deferred module is named here, above the screens, and nowhere else. It

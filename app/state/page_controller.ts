@@ -1,6 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ScrollPosition } from '../utils/bubble_indication_painter';
+/** The one scroll position of a pager, as the painter reads it, and how it tells of a move. */
+export interface ScrollPosition {
+  readonly pixels: number;
+  readonly minScrollExtent: number;
+  readonly maxScrollExtent: number;
+  readonly viewport: number;
+  /** Counts the moves. */
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+}
 
 /** What a registration needs of the login pager: a way to slide it to a page. */
 export interface PageAnimator {

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isBefore, type Pickers, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
-import { closeOverlay, showDialog, type Overlay } from './overlays';
+import { closeOverlay, showDialog, type Overlay } from '../state/overlays';
 
 /*
  * The platform's own pickers. Android opens its dialogs directly (themed crimson through the

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderSettled, startShell } from '../../test/app_shell';
-import { screenLoader } from '../pages/screen_loader';
+import { screenLoader } from '../web_start/screen_loader';
 import { AppNavigator, navigation } from './navigation.web';
 import { FADE_MS } from './navigator';
 

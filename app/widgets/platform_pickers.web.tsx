@@ -5,7 +5,7 @@ import { isBefore, type DateChoice, type Pickers, type TimeOfDay } from '../plat
 import { colors } from '../theme';
 import { useArrowGroup } from './a11y';
 import { MaterialIcons, type MaterialIconName } from './icons';
-import { closeOverlay, showDialog, type Overlay } from './overlays';
+import { closeOverlay, showDialog, type Overlay } from '../state/overlays';
 
 /*
  * The browser has no platform date or time picker we can theme or hold to 12-hour form, so the web

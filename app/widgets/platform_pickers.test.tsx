@@ -6,9 +6,9 @@ import { Platform, processColor } from 'react-native';
 import { answerNativeDialogs } from '../../test/native_dialogs';
 import type { TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
-import { closeOverlay, overlays } from './overlays';
+import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from './overlay_host';
-import { platformPickers } from './pickers';
+import { platformPickers } from './platform_pickers';
 
 afterEach(() => {
   while (overlays.items.length) closeOverlay();

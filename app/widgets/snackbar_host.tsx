@@ -4,7 +4,7 @@ import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
-import { noticeQueue, type Notice, type NoticeQueue } from './snacks';
+import { noticeQueue, type Notice, type NoticeQueue } from '../utils/snacks';
 
 // The notice's view, apart from the queue: the web build fetches it after the first screen.
 

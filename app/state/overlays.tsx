@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeSignal } from '../platform/change_signal';
+import { ChangeSignal } from './change_signal';
 import { colors } from '../theme';
 
 /** A modal dialog, bottom sheet or full-screen panel shown over every screen. */

@@ -1,7 +1,7 @@
-import { platformPickers } from '../widgets/pickers';
-import type { Pickers } from './picker_types';
+import { platformPickers } from './platform_pickers';
+import type { Pickers } from '../platform/picker_types';
 
-export { isBefore, type DateChoice, type Pickers, type TimeOfDay } from './picker_types';
+export { isBefore, type DateChoice, type Pickers, type TimeOfDay } from '../platform/picker_types';
 
 export let pickers: Pickers = platformPickers;
 

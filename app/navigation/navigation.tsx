@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useState, type ReactNode } from 'react';
 
-import { ErrorBoundary } from '../widgets/error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import {
   FADE_MS,
   navigation,

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { useFollowPager } from '../widgets/page_controller';
-import type { TabIndicationPainter } from './bubble_indication_painter';
+import { useFollowPager } from '../state/page_controller';
+import type { TabIndicationPainter } from '../utils/bubble_indication_painter';
 
 export interface TabIndicationProps {
   painter: TabIndicationPainter;

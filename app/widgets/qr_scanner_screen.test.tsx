@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { freshAppState } from '../../test/app_shell';
-import { overlays } from '../widgets/overlays';
-import type { QrCameraProps, ScanOptions } from './qr_scanner_types';
+import { overlays } from '../state/overlays';
+import type { QrCameraProps, ScanOptions } from '../platform/qr_scanner_types';
 import { openScanner, ScannerScreen, type ScanOutcome } from './qr_scanner_screen';
 
 const options: ScanOptions = {

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closeOverlay, overlays } from './overlays';
+import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from './overlay_host';
-import { CalendarDialog, monthWeeks, platformPickers, readTime, TimeDialog } from './pickers.web';
+import {
+  CalendarDialog,
+  monthWeeks,
+  platformPickers,
+  readTime,
+  TimeDialog,
+} from './platform_pickers.web';
 
 afterEach(() => {
   while (overlays.items.length) closeOverlay();

@@ -1,4 +1,4 @@
-import { startControllers } from './data/bindings/start_controllers';
+import { startControllers } from '../data/bindings/start_controllers';
 
 /** Phones: the state layer and the controllers are in the bundle; they start before any screen. */
 export function registerControllersAtStart(): void {
