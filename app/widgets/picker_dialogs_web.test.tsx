@@ -3,13 +3,9 @@ import React from 'react';
 
 import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from './overlay_host';
-import {
-  CalendarDialog,
-  monthWeeks,
-  platformPickers,
-  readTime,
-  TimeDialog,
-} from './platform_pickers.web';
+import { CalendarDialog, monthWeeks } from './calendar_dialog';
+import { platformPickers } from './platform_pickers.web';
+import { readTime, TimeDialog } from './time_dialog';
 
 afterEach(() => {
   while (overlays.items.length) closeOverlay();
