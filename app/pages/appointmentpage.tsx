@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import {
@@ -13,26 +12,23 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CartController } from '../data/controllers/cart_controller';
 import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
-import type { CartModel } from '../models/cart_model';
+import type {} from '../models/cart_model';
 import { reportError } from '../platform/error_report';
 import { dayOf, lastBookableDay, pickers } from '../widgets/pickers';
-import { find } from '../data/bindings/registry';
 import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
 import { earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
-import { moneyOf } from '../utils/money';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/date_time_fields';
 import { decorative, useArrowGroup } from '../widgets/a11y';
 import { ScreenHeading } from '../navigation/screen_heading';
 import { Dropdown } from '../widgets/dropdown';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
-import { SwipeToDelete } from '../widgets/swipe_to_delete';
-import { TextController } from '../state/text_controller';
 import { TryAgain } from '../widgets/try_again';
+import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
+import { AppointmentState } from './appointment_state';
 
 const headerPicture = require('../../images/propicbg.jpg');
 
@@ -86,32 +82,6 @@ const AppointmentList = observer(function AppointmentList({
     />
   );
 });
-
-/** The screen's own input state; the store, date and time chosen live in `HomeController`. */
-class AppointmentState {
-  readonly home = find(HomeController);
-  readonly cart = find(CartController);
-  appointmentMode = true;
-  readonly dateField = new TextController();
-  readonly timeField = new TextController();
-  /** The first selectable day, the date picker's initial day and the time picker's initial time. */
-  readonly opening = new Date();
-
-  constructor() {
-    makeAutoObservable(this, { home: false, cart: false, opening: false });
-  }
-
-  /** Which toggle button is selected: "Walk-In", then "Appointment". */
-  get toggleSelection(): [boolean, boolean] {
-    return [!this.appointmentMode, this.appointmentMode];
-  }
-
-  pressToggle(index: number): void {
-    this.appointmentMode = index === 1;
-    console.log(String(index));
-    console.log(String(this.appointmentMode));
-  }
-}
 
 // Header block
 
@@ -242,45 +212,6 @@ const ModeToggle = observer(function ModeToggle({ screen }: { screen: Appointmen
   );
 });
 
-// Cart region
-
-function CartRow({ line, cart }: { line: CartModel; cart: CartController }) {
-  return (
-    <SwipeToDelete
-      onDelete={() => _deleteLine(cart, line)}
-      label={`${line.title ?? ''}, ${moneyOf(line.rate)}`}
-      testID="cart-line"
-    >
-      <View style={styles.line}>
-        <Text style={styles.lineTitle} numberOfLines={10}>
-          {line.title}
-        </Text>
-        <Text style={styles.linePrice}>{moneyOf(line.rate)}</Text>
-      </View>
-    </SwipeToDelete>
-  );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
-function CartLoading() {
-  return (
-    <View style={styles.cartArea}>
-      <ActivityIndicator color={colors.crimson} size="large" accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-function CartEmpty() {
-  return (
-    <View style={styles.cartArea}>
-      <Text style={styles.cartEmpty}>No Services found.</Text>
-    </View>
-  );
-}
-
 // Action button
 
 const ActionButton = observer(function ActionButton({ screen }: { screen: AppointmentState }) {
@@ -336,12 +267,6 @@ async function _selectTime(screen: AppointmentState): Promise<void> {
   screen.timeField.setText(text);
   screen.home.setSelectedTime(text);
   console.log(`final time ${text}`);
-}
-
-/** The line leaves the list at once; the cart controller reports the deletion. */
-function _deleteLine(cart: CartController, line: CartModel): void {
-  cart.removeCartLine(line);
-  void cart.deleteFromCart({ cartID: String(line.cartID ?? '') });
 }
 
 function _bookAppointment(screen: AppointmentState): void {
@@ -430,17 +355,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginHorizontal: 8,
   },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  lineTitle: { flex: 1, color: colors.slate, fontSize: 16 },
-  linePrice: { marginLeft: 12, color: colors.slate, fontSize: 16, fontWeight: '600' },
-  divider: { height: 1, marginHorizontal: 12, backgroundColor: colors.divider },
-  cartArea: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  cartEmpty: { color: colors.crimson, fontSize: 16, textAlign: 'center' },
   action: {
     alignSelf: 'center',
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { userBox, type StoreValue } from '../../db/user_store';
-import type { JsonValue } from '../../models/json';
+import type {} from '../../models/json';
 import type { ServicesModel } from '../../models/services_model';
 import type { StoreListModel } from '../../models/storelist_model';
 import { reportError } from '../../platform/error_report';
@@ -9,6 +8,7 @@ import { find } from '../bindings/registry';
 import { Snacks } from '../../utils/snacks';
 import type { TextController } from '../../state/text_controller';
 import { ApiServices, NOTHING, type AnswerOrData } from '../api/api_services';
+import { asText, writeReservation } from '../reservation';
 import { visitBooked } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { CartController } from './cart_controller';
@@ -140,9 +140,14 @@ export class HomeController {
         if (isRefusal(result, STORE_CLOSED)) {
           showStoreClosed();
         } else if (result !== NOTHING && result.kind === 'answer' && isReservationId(result)) {
-          writeReservation(storeID, storeName, bookDate, bookTime);
-          // Kept as the answer gave it: a number stays a number.
-          writeOrRemove('resid', result.answer.data);
+          // The reservation id is kept as the answer gave it: a number stays a number.
+          writeReservation({
+            storeID,
+            storeName,
+            date: bookDate,
+            time: bookTime,
+            resID: result.answer.data,
+          });
           this.selectedDate = '';
           this.selectedTime = '';
           dateController.setText('');
@@ -175,8 +180,13 @@ export class HomeController {
       if (result !== NOTHING && result.kind === 'answer' && isReservationId(result)) {
         const { answer } = result;
         // The service assigns the walk-in's date and time; the chosen ones stay as they were.
-        writeReservation(storeID, storeName, answer.date, answer.time);
-        writeOrRemove('resid', answer.data === undefined ? undefined : asText(answer.data));
+        writeReservation({
+          storeID,
+          storeName,
+          date: answer.date,
+          time: answer.time,
+          resID: answer.data === undefined ? undefined : asText(answer.data),
+        });
         this.afterBooking(userID);
         Snacks.defaultSnack(
           'You have successfully got a Walk-In Appointment.\n Please Sign-In... Thank You',
@@ -224,33 +234,6 @@ function showStoreClosed(): void {
 
 function showUnsuccessful(): void {
   Snacks.defaultSnack('Please try after sometime', 'Booking Unsuccessful');
-}
-
-/** The four keys of the current reservation, written together and in this order. */
-function writeReservation(
-  storeID: string,
-  storeName: string | undefined,
-  date: JsonValue | undefined,
-  time: JsonValue | undefined,
-): void {
-  writeOrRemove('storeid', storeID);
-  writeOrRemove('storename', storeName);
-  writeOrRemove('date', date);
-  writeOrRemove('time', time);
-}
-
-/** An absent value leaves the key absent rather than storing a placeholder. */
-function writeOrRemove(key: string, value: JsonValue | undefined): void {
-  if (value === undefined || value === null) userBox().remove(key);
-  else userBox().write(key, storeValue(value));
-}
-
-function storeValue(value: JsonValue): StoreValue {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
-}
-
-function asText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function describe(error: unknown): string {

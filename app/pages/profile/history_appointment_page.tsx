@@ -2,11 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { idList, sendScreenRequest } from '../../data/api/api_services';
+import { asText, writeReservation } from '../../data/reservation';
 import { visitBooked } from '../../data/visit_events';
-import { userBox, type StoreValue } from '../../db/user_store';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { StoreListModel } from '../../models/storelist_model';
 import { backFrom, navigation } from '../../navigation/navigation';
+import { userBox } from '../../db/user_store';
 import { dayOf, lastBookableDay, pickers } from '../../widgets/pickers';
 import type { OrderServiceParam, ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme';
@@ -18,9 +19,8 @@ import { useArrowGroup } from '../../widgets/a11y';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 import { MaterialIcons } from '../../widgets/icons';
 import { showAlert } from '../../state/overlays';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { rowKey } from '../../utils/row_key';
 import { TextController } from '../../state/text_controller';
+import { _modeSwitch, _serviceList } from './reorder_parts';
 
 const STORE_CLOSED = 'STORE CLOSED';
 const APPOINTMENT = 0;
@@ -187,64 +187,6 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
   );
 }
 
-/** The two-segment switch: "Appointment" (0) and "Walk-In" (1). */
-function _modeSwitch({
-  mode,
-  onChange,
-  keys,
-}: {
-  mode: number;
-  onChange: (mode: number) => void;
-  keys: ReturnType<typeof useArrowGroup>;
-}) {
-  return (
-    <View style={styles.switch} accessibilityRole="radiogroup" aria-label="Booking">
-      {['Appointment', 'Walk-In'].map((label, value) => (
-        <Pressable
-          key={label}
-          {...keys(value, onChange)}
-          accessibilityRole="radio"
-          accessibilityLabel={label}
-          aria-checked={mode === value}
-          onPress={() => onChange(value)}
-          style={[styles.segment, mode === value && styles.segmentChosen]}
-        >
-          <Text style={[styles.segmentText, mode === value && styles.segmentTextChosen]}>
-            {label}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-/** One row per service; a swipe from right to left takes it off the list (nothing is sent). */
-function _serviceList(props: {
-  services: OrderServiceParam[];
-  onRemove: (service: OrderServiceParam) => void;
-}) {
-  return (
-    <View>
-      {props.services.map((service, index) => (
-        <View key={rowKey(service)} style={index > 0 && styles.rowDivider}>
-          <SwipeToDelete
-            onDelete={() => props.onRemove(service)}
-            bandColor={colors.crimson}
-            label={`${service.title ?? ''}, $ ${service.rate ?? ''}`}
-          >
-            <View style={styles.serviceRow}>
-              <Text numberOfLines={10} style={styles.serviceTitle}>
-                {service.title ?? ''}
-              </Text>
-              <Text style={styles.serviceRate}>{`$ ${service.rate ?? ''}`}</Text>
-            </View>
-          </SwipeToDelete>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 /** The stores, from the screen's own request; a failed load leaves the list empty. */
 async function _storeList(): Promise<StoreListModel[]> {
   try {
@@ -269,7 +211,7 @@ async function _bookAppointment(
   if (!answer) return false;
   console.log(`decoded Data ${JSON.stringify(answer)}`);
   if (answer.status === true) {
-    writeReservation(storeId, storeTitle, date, time, answer.data);
+    _keepReservation(storeId, storeTitle, date, time, answer.data);
     return true;
   }
   showRefusal(answer, 'Unable to book an appointment');
@@ -285,7 +227,7 @@ async function _bookWalkIn(
   if (!answer) return false;
   console.log(`Walk in decoded Data ${JSON.stringify(answer)}`);
   if (answer.status === true) {
-    writeReservation(storeId, storeTitle, answer.date, answer.time, answer.data);
+    _keepReservation(storeId, storeTitle, answer.date, answer.time, answer.data);
     console.log(`res id is ${asText(answer.data)}`);
     return true;
   }
@@ -333,34 +275,22 @@ function showRefusal(answer: JsonObject, failure: string): void {
   }
 }
 
-/** The reservation, in the order the final sign-in reads it; an absent value stays absent. */
-function writeReservation(
+/** The booked reservation into the user store; then the reminder of the visit is set. */
+function _keepReservation(
   storeId: number,
-  storeTitle: string | undefined,
+  storeName: string | undefined,
   date: JsonValue | undefined,
   time: JsonValue | undefined,
   resid: JsonValue | undefined,
 ): void {
-  const entries: [string, JsonValue | undefined][] = [
-    ['storeid', String(storeId)],
-    ['storename', storeTitle],
-    ['date', date],
-    ['time', time],
-    ['resid', resid === undefined || resid === null ? resid : asText(resid)],
-  ];
-  for (const [key, value] of entries) {
-    if (value === undefined || value === null) userBox().remove(key);
-    else userBox().write(key, storeValue(value));
-  }
+  writeReservation({
+    storeID: String(storeId),
+    storeName,
+    date,
+    time,
+    resID: resid === undefined || resid === null ? resid : asText(resid),
+  });
   visitBooked();
-}
-
-function storeValue(value: JsonValue): StoreValue {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
-}
-
-function asText(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
 }
 
 function _showAlert(title: string, message: string): void {
@@ -388,19 +318,6 @@ const styles = StyleSheet.create({
   storeRow: { flexDirection: 'row', alignItems: 'center' },
   pin: { marginRight: 8 },
   grow: { flex: 1 },
-  switch: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    marginTop: 20,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.crimson,
-    overflow: 'hidden',
-  },
-  segment: { paddingVertical: 9, paddingHorizontal: 22, backgroundColor: colors.white },
-  segmentChosen: { backgroundColor: colors.crimson },
-  segmentText: { color: colors.crimson, fontSize: 15, fontWeight: '600' },
-  segmentTextChosen: { color: colors.white },
   fields: { marginTop: 16 },
   field: {
     borderWidth: 1,
@@ -410,15 +327,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginVertical: 6,
   },
-  rowDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
-  serviceRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
-  },
-  serviceTitle: { color: colors.slate, fontSize: 15, flexShrink: 1, marginRight: 12 },
-  serviceRate: { color: colors.slate, fontSize: 15 },
   bookButton: {
     alignSelf: 'center',
     backgroundColor: colors.crimson,

@@ -1,16 +1,5 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import {
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { device } from '../../platform/device';
@@ -19,15 +8,14 @@ import { colors } from '../../theme';
 import { TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { TabIndication } from '../../widgets/tab_indication';
 import { useMontserratBoldStyle } from '../../widgets/fonts';
-import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
 import { pressKeys, useArrowGroup } from '../../widgets/a11y';
-import { OutOfView } from '../../widgets/out_of_view';
-import { PageController, useFollowPager, usePageController } from '../../state/page_controller';
+import { useFollowPager, usePageController } from '../../state/page_controller';
 import { ScreenHeading } from '../../navigation/screen_heading';
-import { emailFieldProps, passwordFieldProps, type EditableText } from '../../state/text_fields';
 import { useTextState } from '../../state/text_state';
 import { withAccountTools } from './login_actions';
 import { LoginBackdrop, LoginLogo } from './login_pictures';
+import { Divider, FormButton, FormField } from './login_form_field';
+import { Pager } from './login_pager';
 
 export const MIN_CONTENT_HEIGHT = 775;
 export const MENU_BAR_WIDTH = 300;
@@ -187,72 +175,6 @@ function MenuBar({ state }: { state: LoginPageState }) {
     </View>
   );
 }
-
-/** The horizontal pager: pages as wide as the screen, moved by a sideways drag or by the labels. */
-function Pager({ controller, children }: { controller: PageController; children: ReactNode }) {
-  const [responder] = useState(() => {
-    const sideways = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy);
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, g) => sideways(g.dx, g.dy),
-      onPanResponderGrant: () => controller.dragStart(),
-      onPanResponderMove: (_, g) => controller.dragUpdate(g.dx),
-      onPanResponderRelease: (_, g) => controller.dragEnd(g.vx),
-      onPanResponderTerminate: (_, g) => controller.dragEnd(g.vx),
-      onPanResponderTerminationRequest: () => false,
-    });
-  });
-  return (
-    <View
-      style={styles.pager}
-      testID="login-pager"
-      onLayout={(e) => controller.setViewport(e.nativeEvent.layout.width)}
-    >
-      <View style={styles.pagerSurface} testID="login-pager-surface" {...responder.panHandlers}>
-        <PagerTrack controller={controller}>{children}</PagerTrack>
-      </View>
-    </View>
-  );
-}
-
-function PagerTrack({ controller, children }: { controller: PageController; children: ReactNode }) {
-  useFollowPager(controller);
-  const width = controller.viewport;
-  const everyPage = useEveryPageAfterFirstPaint();
-  return (
-    <View
-      style={[
-        styles.track,
-        { width: width * controller.pageCount, transform: [{ translateX: -controller.pixels }] },
-      ]}
-    >
-      {React.Children.map(children, (child, index) => (
-        // The page out of view takes no focus, so Tab cannot slide it in behind the labels' back.
-        <OutOfView hidden={index !== controller.page} style={[styles.pageSlot, { width }]}>
-          {everyPage || index === controller.page ? child : null}
-        </OutOfView>
-      ))}
-    </View>
-  );
-}
-
-/**
- * On web the page out of view is built once the first screen has been painted, so the first paint
- * waits for one form only. Phones build both at once.
- */
-function useEveryPageAfterFirstPaint(): boolean {
-  const [every, setEvery] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (every) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setEvery(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [every]);
-  return every;
-}
-
 /** `_buildSignIn`: the login card, its button and the forgotten-password link. */
 function SignIn({ state }: { state: LoginPageState }) {
   return (
@@ -343,90 +265,6 @@ function SignUp({ state }: { state: LoginPageState }) {
   );
 }
 
-type IconName = FontAwesomeIconName;
-
-interface FormFieldProps {
-  icon: IconName;
-  /** What the field shows, and the handle it is edited through. */
-  text: [string, EditableText];
-  hint: string;
-  keyboard?: KeyboardTypeOptions;
-  capitalize?: 'none' | 'words';
-  prefix?: string;
-  maxLength?: number;
-  /** Present on password fields: whether the text shows as dots, and the eye that flips it. */
-  hidden?: boolean;
-  onToggleHidden?: () => void;
-  eyeLabel?: string;
-  /** Enter (the keyboard's "go") sends the form, as its button does. */
-  onSubmit?: () => void;
-  compact?: boolean;
-}
-
-/** One single-line field of a card: icon, optional fixed prefix, the input, optional eye. */
-function FormField(props: FormFieldProps) {
-  const [value, text] = props.text;
-  const { maxLength } = props;
-  const isPassword = props.onToggleHidden !== undefined;
-  return (
-    <View style={[styles.field, props.compact && styles.compactField]}>
-      <FontAwesome name={props.icon} size={22} color={colors.crimson} style={styles.fieldIcon} />
-      {props.prefix ? <Text style={styles.fieldText}>{props.prefix}</Text> : null}
-      <TextInput
-        style={[styles.fieldText, styles.input]}
-        value={value}
-        // A paste can bring more than the field takes; the rest is cut off.
-        onChangeText={(value) => text.setText(maxLength ? value.slice(0, maxLength) : value)}
-        maxLength={maxLength}
-        placeholder={props.hint}
-        placeholderTextColor={colors.hint}
-        keyboardType={props.keyboard}
-        autoCapitalize={props.capitalize ?? 'sentences'}
-        autoCorrect={false}
-        {...(props.keyboard === 'email-address' && emailFieldProps)}
-        {...(isPassword && passwordFieldProps)}
-        secureTextEntry={isPassword && props.hidden}
-        multiline={false}
-        onSubmitEditing={props.onSubmit}
-        returnKeyType={props.onSubmit ? 'go' : undefined}
-      />
-      {isPassword ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.eyeLabel}
-          hitSlop={10}
-          onPress={props.onToggleHidden}
-        >
-          <FontAwesome
-            name={props.hidden ? 'eye' : 'eye-slash'}
-            size={18}
-            color={colors.crimson}
-            testID={props.hidden ? 'eye-open' : 'eye-crossed'}
-          />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
-/** The crimson button laid over a card's lower edge. */
-function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={styles.button}
-      onPress={onPress}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
@@ -444,10 +282,6 @@ const styles = StyleSheet.create({
   },
   menuLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menuText: { fontSize: 16, fontWeight: '600' },
-  pager: { flex: 1, overflow: 'hidden', marginTop: 24 },
-  pagerSurface: { flex: 1 },
-  track: { flex: 1, flexDirection: 'row' },
-  pageSlot: { alignItems: 'center' },
   form: { alignItems: 'center', paddingHorizontal: 8 },
   card: {
     width: 300,
@@ -461,31 +295,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 25,
-    paddingVertical: 20,
-  },
-  compactField: { paddingVertical: 12 },
-  fieldIcon: { width: 26, marginRight: 14, textAlign: 'center' },
-  fieldText: { fontSize: 16, color: colors.black },
-  input: { flex: 1, paddingVertical: 2, minWidth: 0 },
-  divider: { width: 250, height: 1, backgroundColor: '#DDDDDD' },
-  button: {
-    marginTop: -24,
-    backgroundColor: colors.crimson,
-    borderRadius: 5,
-    paddingVertical: 10,
-    paddingHorizontal: 42,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  buttonText: { color: colors.white, fontSize: 22, fontWeight: 'bold', letterSpacing: 1 },
   forgot: {
     marginTop: 16,
     color: colors.slate,

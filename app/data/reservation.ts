@@ -1,0 +1,37 @@
+import { userBox, type StoreValue } from '../db/user_store';
+import type { JsonValue } from '../models/json';
+
+export interface Reservation {
+  storeID: string;
+  storeName: string | undefined;
+  date: JsonValue | undefined;
+  time: JsonValue | undefined;
+  resID: JsonValue | undefined;
+}
+
+/**
+ * The current reservation's five keys, written together and in the order the final sign-in reads
+ * them. An absent value leaves its key absent rather than storing a placeholder.
+ */
+export function writeReservation({ storeID, storeName, date, time, resID }: Reservation): void {
+  const entries: [string, JsonValue | undefined][] = [
+    ['storeid', storeID],
+    ['storename', storeName],
+    ['date', date],
+    ['time', time],
+    ['resid', resID],
+  ];
+  for (const [key, value] of entries) {
+    if (value === undefined || value === null) userBox().remove(key);
+    else userBox().write(key, storeValue(value));
+  }
+}
+
+function storeValue(value: JsonValue): StoreValue {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
+}
+
+/** A value of an answer as text: a text as it is, anything else as JSON. */
+export function asText(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+}

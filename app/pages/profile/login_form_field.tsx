@@ -1,0 +1,125 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { emailFieldProps, passwordFieldProps, type EditableText } from '../../state/text_fields';
+import { colors } from '../../theme';
+import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
+
+type IconName = FontAwesomeIconName;
+
+interface FormFieldProps {
+  icon: IconName;
+  /** What the field shows, and the handle it is edited through. */
+  text: [string, EditableText];
+  hint: string;
+  keyboard?: KeyboardTypeOptions;
+  capitalize?: 'none' | 'words';
+  prefix?: string;
+  maxLength?: number;
+  /** Present on password fields: whether the text shows as dots, and the eye that flips it. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  eyeLabel?: string;
+  /** Enter (the keyboard's "go") sends the form, as its button does. */
+  onSubmit?: () => void;
+  compact?: boolean;
+}
+
+/** One single-line field of a card: icon, optional fixed prefix, the input, optional eye. */
+export function FormField(props: FormFieldProps) {
+  const [value, text] = props.text;
+  const { maxLength } = props;
+  const isPassword = props.onToggleHidden !== undefined;
+  return (
+    <View style={[styles.field, props.compact && styles.compactField]}>
+      <FontAwesome name={props.icon} size={22} color={colors.crimson} style={styles.fieldIcon} />
+      {props.prefix ? <Text style={styles.fieldText}>{props.prefix}</Text> : null}
+      <TextInput
+        style={[styles.fieldText, styles.input]}
+        value={value}
+        // A paste can bring more than the field takes; the rest is cut off.
+        onChangeText={(value) => text.setText(maxLength ? value.slice(0, maxLength) : value)}
+        maxLength={maxLength}
+        placeholder={props.hint}
+        placeholderTextColor={colors.hint}
+        keyboardType={props.keyboard}
+        autoCapitalize={props.capitalize ?? 'sentences'}
+        autoCorrect={false}
+        {...(props.keyboard === 'email-address' && emailFieldProps)}
+        {...(isPassword && passwordFieldProps)}
+        secureTextEntry={isPassword && props.hidden}
+        multiline={false}
+        onSubmitEditing={props.onSubmit}
+        returnKeyType={props.onSubmit ? 'go' : undefined}
+      />
+      {isPassword ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.eyeLabel}
+          hitSlop={10}
+          onPress={props.onToggleHidden}
+        >
+          <FontAwesome
+            name={props.hidden ? 'eye' : 'eye-slash'}
+            size={18}
+            color={colors.crimson}
+            testID={props.hidden ? 'eye-open' : 'eye-crossed'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The crimson button laid over a card's lower edge. */
+export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 25,
+    paddingVertical: 20,
+  },
+  compactField: { paddingVertical: 12 },
+  fieldIcon: { width: 26, marginRight: 14, textAlign: 'center' },
+  fieldText: { fontSize: 16, color: colors.black },
+  input: { flex: 1, paddingVertical: 2, minWidth: 0 },
+  divider: { width: 250, height: 1, backgroundColor: '#DDDDDD' },
+  button: {
+    marginTop: -24,
+    backgroundColor: colors.crimson,
+    borderRadius: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 42,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  buttonText: { color: colors.white, fontSize: 22, fontWeight: 'bold', letterSpacing: 1 },
+});
