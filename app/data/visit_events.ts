@@ -2,7 +2,7 @@
  * What the bookings, the store sign-in and the logout tell the visit reminder. Its code comes
  * with the deferred chunk, so none of it weighs on the web's first download.
  */
-import { loadDeferred, type Deferred } from '../deferred_loader';
+import { loadDeferred, type Deferred } from './bindings/deferred_loader';
 
 /** A booking succeeded and its reservation is in the user store. */
 export function visitBooked(): void {

@@ -1,9 +1,9 @@
 /**
- * The QR-code scanner. On web its screen comes with the deferred chunk and the decoder when a
- * scan starts, so neither weighs on start-up; tests put a scripted scanner in place with `setQrScanner`.
+ * The QR-code scanner. Its screen is a view that comes with the deferred chunk (on web with the
+ * decoder, when a scan starts), so neither weighs on start-up: the root says where it is found with
+ * `setScannerScreen`. Tests put a scripted scanner in place with `setQrScanner`.
  */
 
-import { loadDeferred } from '../deferred_loader';
 import { ScannerStartError, type ScanOptions } from './qr_scanner_types';
 
 export { SCAN_CANCELLED, ScannerStartError, type ScanOptions } from './qr_scanner_types';
@@ -16,11 +16,20 @@ export interface QrScannerService {
   scan(options: ScanOptions): Promise<string>;
 }
 
+type OpenScanner = (options: ScanOptions) => Promise<string>;
+
+let loadScreen = (): Promise<OpenScanner> => Promise.reject(new Error('Nothing to load yet'));
+
+/** Where the scanner's screen comes from: the deferred chunk, installed by the root. */
+export function setScannerScreen(load: () => Promise<OpenScanner>): void {
+  loadScreen = load;
+}
+
 const realScanner: QrScannerService = {
   async scan(options) {
-    let open: (options: ScanOptions) => Promise<string>;
+    let open: OpenScanner;
     try {
-      ({ openScanner: open } = await loadDeferred());
+      open = await loadScreen();
     } catch (error) {
       throw new ScannerStartError(`The scanner could not be loaded: ${String(error)}`);
     }

@@ -1,4 +1,4 @@
-import { loadDeferred } from '../deferred_loader';
+import { loadDeferred } from '../data/bindings/deferred_loader';
 
 const RETRY_MS = 2000;
 /** Where the browser cannot tell when the first screen has been shown, or shows nothing (a tab in the background). */

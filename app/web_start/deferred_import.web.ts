@@ -1,4 +1,5 @@
-import { setDeferredImport } from '../deferred_loader';
+import { loadDeferred, setDeferredImport } from '../data/bindings/deferred_loader';
+import { setScannerScreen } from '../platform/qr_scanner';
 
 /**
  * Called by the root: the deferred module is named here, above the screens, and nowhere else. It
@@ -12,4 +13,5 @@ export function installDeferred(): void {
       return module;
     }),
   );
+  setScannerScreen(() => loadDeferred().then((module) => module.openScanner));
 }

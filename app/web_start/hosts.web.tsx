@@ -1,6 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 
-import { deferredNow, whenDeferredArrives } from '../deferred_loader';
+import { deferredNow, whenDeferredArrives } from '../data/bindings/deferred_loader';
 
 /**
  * The travelling pictures, dialogs, sheets and notices over every screen. Their views come with

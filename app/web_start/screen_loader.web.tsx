@@ -1,5 +1,5 @@
 import { AuthHelper } from '../auth_helper';
-import { loadDeferred } from '../deferred_loader';
+import { loadDeferred } from '../data/bindings/deferred_loader';
 import type { ScreenSource } from '../navigation/route_screen';
 import { LoginPage } from '../pages/profile/loginpage';
 

@@ -1,5 +1,5 @@
 import type { UserController } from '../../data/controllers/userController';
-import { deferredNow, loadDeferred, type Deferred } from '../../deferred_loader';
+import { deferredNow, loadDeferred, type Deferred } from '../../data/bindings/deferred_loader';
 import { reportError } from '../../platform/error_report';
 import { find } from '../../data/bindings/registry';
 import type { Dialogs } from '../../utils/dialogs';

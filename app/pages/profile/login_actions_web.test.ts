@@ -1,4 +1,4 @@
-import type { Deferred } from '../../deferred_loader';
+import type { Deferred } from '../../data/bindings/deferred_loader';
 
 /**
  * The web build's login buttons before and after the deferred chunk (with the user controller)
@@ -7,14 +7,14 @@ import type { Deferred } from '../../deferred_loader';
 function freshWeb() {
   let modules:
     | {
-        loader: typeof import('../../deferred_loader');
+        loader: typeof import('../../data/bindings/deferred_loader');
         actions: typeof import('./login_actions.web');
         registry: typeof import('../../data/bindings/registry');
       }
     | undefined;
   jest.isolateModules(() => {
     modules = {
-      loader: jest.requireActual('../../deferred_loader'),
+      loader: jest.requireActual('../../data/bindings/deferred_loader'),
       actions: jest.requireActual('./login_actions.web'),
       registry: jest.requireActual('../../data/bindings/registry'),
     };

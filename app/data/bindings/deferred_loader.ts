@@ -5,10 +5,10 @@
  */
 import type { ComponentType } from 'react';
 
-import type { UserController } from './data/controllers/userController';
-import type { ScanOptions } from './platform/qr_scanner_types';
-import type { ScreenMap } from './navigation/route_screen';
-import type { Dialogs } from './utils/dialogs';
+import type { UserController } from '../controllers/userController';
+import type { ScanOptions } from '../../platform/qr_scanner_types';
+import type { ScreenMap } from '../../navigation/route_screen';
+import type { Dialogs } from '../../utils/dialogs';
 
 /** What deferred.tsx exports; the import installed by the root is checked against it. */
 export interface Deferred {
