@@ -1,4 +1,4 @@
-import { userBox, type StoreValue } from '../db/user_store';
+import { userBox, type StoreValue, type UserKey } from '../db/user_store';
 import type { JsonValue } from '../models/json';
 
 export interface Reservation {
@@ -14,7 +14,7 @@ export interface Reservation {
  * them. An absent value leaves its key absent rather than storing a placeholder.
  */
 export function writeReservation({ storeID, storeName, date, time, resID }: Reservation): void {
-  const entries: [string, JsonValue | undefined][] = [
+  const entries: [UserKey, JsonValue | undefined][] = [
     ['storeid', storeID],
     ['storename', storeName],
     ['date', date],

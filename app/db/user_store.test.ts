@@ -1,4 +1,4 @@
-import { initUserStore, openStore, userBox, type StoreBackend } from './user_store';
+import { initUserStore, openStore, userBox, type UserKey, type StoreBackend } from './user_store';
 
 function memoryBackend(saved: Record<string, string> = {}) {
   const writes: [string, string][] = [];
@@ -63,10 +63,17 @@ describe('user store', () => {
     jest.restoreAllMocks();
   });
 
+  it('takes only its eleven keys: a misspelt key does not type-check', () => {
+    // @ts-expect-error "ids" is no key of the user store
+    expect(userBox().readText('ids')).toBeUndefined();
+    const key: UserKey = 'resid';
+    expect(userBox().has(key)).toBe(false);
+  });
+
   it('saves writes made one after another in one turn as one map', async () => {
     const { backend, writes } = memoryBackend();
     await initUserStore(backend);
-    for (const key of ['storeid', 'storename', 'date', 'time']) userBox().write(key, key);
+    for (const key of ['storeid', 'storename', 'date', 'time'] as const) userBox().write(key, key);
     userBox().remove('date');
     await userBox().flushed();
     expect(writes).toHaveLength(1);

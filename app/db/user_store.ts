@@ -14,8 +14,8 @@ export type StoreValue = string | number | boolean | null;
  * value, so what the backend holds is always a map some moment of the run had in full. An observer
  * region that reads it is rebuilt on any change.
  */
-export class KeyValueStore {
-  private values = new Map<string, StoreValue>();
+export class KeyValueStore<Key extends string = string> {
+  private values = new Map<Key, StoreValue>();
   private readonly signal: ChangeSignal;
   private pending: Promise<void> = Promise.resolve();
   private saveScheduled = false;
@@ -44,39 +44,41 @@ export class KeyValueStore {
 
   private fill(json: string | null): void {
     const saved = json ? (JSON.parse(json) as Record<string, StoreValue>) : {};
-    this.values = new Map(Object.entries(saved));
+    this.values = new Map(Object.entries(saved) as [Key, StoreValue][]);
     this.isOpen = true;
     this.signal.changed();
   }
 
-  read(key: string): StoreValue | undefined {
+  read(key: Key): StoreValue | undefined {
     this.signal.observed();
     return this.values.get(key);
   }
 
   /** The value as text, or undefined when the key is absent. */
-  readText(key: string): string | undefined {
+  readText(key: Key): string | undefined {
     const value = this.read(key);
     return value === undefined ? undefined : String(value);
   }
 
-  has(key: string): boolean {
+  has(key: Key): boolean {
     this.signal.observed();
     return this.values.has(key);
   }
 
-  write(key: string, value: StoreValue): void {
-    this.writeAll({ [key]: value });
+  write(key: Key, value: StoreValue): void {
+    this.writeAll({ [key]: value } as Partial<Record<Key, StoreValue>>);
   }
 
   /** Several keys at once, saved together: a reload finds all of them or none. */
-  writeAll(entries: Record<string, StoreValue>): void {
-    for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
+  writeAll(entries: Partial<Record<Key, StoreValue>>): void {
+    for (const [key, value] of Object.entries(entries) as [Key, StoreValue][]) {
+      this.values.set(key, value);
+    }
     this.changed();
   }
 
   /** Makes the key absent again. */
-  remove(key: string): void {
+  remove(key: Key): void {
     this.values.delete(key);
     this.changed();
   }
@@ -149,7 +151,26 @@ export function initUserStore(backend: StoreBackend = deviceBackend): Promise<vo
   return openStore('UserBox', backend).open();
 }
 
+/** The eleven keys of the user store: the signed-in customer and the current reservation. */
+export type UserKey =
+  | 'id'
+  | 'firstname'
+  | 'lastname'
+  | 'email'
+  | 'mobile'
+  | 'profilephoto'
+  | 'storeid'
+  | 'storename'
+  | 'date'
+  | 'time'
+  | 'resid';
+
 /** The user store, as every screen and controller reads it. */
-export function userBox(): KeyValueStore {
-  return openStore('userBox');
+export function userBox(): KeyValueStore<UserKey> {
+  return openStore('userBox') as KeyValueStore<UserKey>;
+}
+
+/** The signed-in customer's id; absent for a visitor. */
+export function currentUserId(): string | undefined {
+  return userBox().readText('id');
 }

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeController } from '../data/controllers/home_controller';
-import { userBox } from '../db/user_store';
+import { currentUserId, userBox, type UserKey } from '../db/user_store';
 import type {} from '../models/cart_model';
 import { reportError } from '../platform/error_report';
 import { dayOf, lastBookableDay, pickers } from '../widgets/pickers';
@@ -40,7 +40,7 @@ export function Appointment() {
   const [screen] = useState(() => new AppointmentState());
   // Again each time the tab is back on top, so a re-order's lines show on the way back.
   useWhenShown(() => {
-    const id = userBox().readText('id');
+    const id = currentUserId();
     // A load that fails outright leaves the list as it was; the error goes to the console.
     if (id !== undefined) screen.cart.getCartList({ userID: id }).catch(reportError);
     screen.home.loadMissing();
@@ -110,7 +110,7 @@ const AppointmentPanel = observer(function AppointmentPanel({
 }) {
   // The customer's details are read once, when the screen is built.
   const [user] = useState(() => {
-    const text = (key: string) => userBox().readText(key) ?? '';
+    const text = (key: UserKey) => userBox().readText(key) ?? '';
     return {
       name: `${text('firstname')} ${text('lastname')}`,
       email: text('email'),
@@ -285,7 +285,7 @@ function _bookAppointment(screen: AppointmentState): void {
     return;
   }
   void home.bookAppointment({
-    userID: userBox().readText('id') ?? '',
+    userID: currentUserId() ?? '',
     bookDate: dateField.text,
     bookTime: timeField.text,
     storeID: home.storeID,
@@ -300,7 +300,7 @@ function _bookWalkIn(screen: AppointmentState): void {
     Snacks.defaultSnack('Please select store location.', 'Alert!');
     return;
   }
-  const id = userBox().readText('id');
+  const id = currentUserId();
   if (id === undefined) {
     Snacks.defaultSnack('Login to book appointment', 'Please Login');
     return;

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
-import { userBox } from '../../db/user_store';
+import { userBox, type UserKey } from '../../db/user_store';
 import { setQrScanner, ScannerStartError, type ScanOptions } from '../../platform/qr_scanner';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices } from '../api/api_services';
@@ -556,7 +556,7 @@ describe('finalSignIn', () => {
   const signIn = () => cart.finalSignIn({ resID: '345', reward: '200', storeID: '2', userID: '7' });
 
   beforeEach(() => {
-    for (const [key, value] of Object.entries(reservation)) userBox().write(key, value);
+    for (const [key, value] of Object.entries(reservation)) userBox().write(key as UserKey, value);
   });
 
   it('on success empties the reservation but its id, opens a new main screen and says so', async () => {

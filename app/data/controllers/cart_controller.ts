@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { userBox } from '../../db/user_store';
+import { currentUserId, userBox } from '../../db/user_store';
 import { CartModel } from '../../models/cart_model';
 import type { HistoryModel } from '../../models/history_model';
 import { isJsonObject, type JsonObject } from '../../models/json';
@@ -94,7 +94,7 @@ export class CartController {
 
   /** Runs as the controller is registered: a signed-in user's lists and the store QR text. */
   onStart(): void {
-    const id = userBox().readText('id');
+    const id = currentUserId();
     if (id === undefined) return;
     void this.getCartList({ userID: id });
     void this.getHistory({ userID: id });
@@ -184,7 +184,7 @@ export class CartController {
       else Snacks.defaultSnack('Please try again', description);
     }
     // The line left the screen when it was swiped; bring back what the service still holds.
-    const id = userBox().readText('id');
+    const id = currentUserId();
     if (!deleted && id !== undefined) this.getCartList({ userID: id }).catch(reportError);
   }
 
@@ -196,7 +196,7 @@ export class CartController {
       if (result === true) {
         Snacks.defaultSnack('We have saved this service for you.', 'Successful');
         // Not when another customer has logged in meanwhile.
-        if (userBox().readText('id') === userID) {
+        if (currentUserId() === userID) {
           void this.getFavorite({ userID });
           void this.getHistory({ userID });
         }
@@ -339,7 +339,8 @@ export class CartController {
     try {
       const result = await ApiServices.finalSignIn(resID, reward, storeID, userID);
       if (result === true) {
-        for (const key of ['storeid', 'storename', 'date', 'time']) userBox().write(key, '');
+        for (const key of ['storeid', 'storename', 'date', 'time'] as const)
+          userBox().write(key, '');
         visitOver();
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('You have successfully signed in to the store.', 'SignIn Successful ');

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import { freshAppState } from '../../../test/app_shell';
 import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
-import { userBox, type StoreValue } from '../../db/user_store';
+import { userBox, type UserKey, type StoreValue } from '../../db/user_store';
 import { register, resetRegistry } from '../bindings/registry';
 import { noticeQueue } from '../../utils/snacks';
 import { TextController } from '../../state/text_controller';
@@ -70,7 +70,7 @@ function snacks(): [string, string][] {
 }
 
 function storeWith(values: Record<string, StoreValue>) {
-  for (const [key, value] of Object.entries(values)) userBox().write(key, value);
+  for (const [key, value] of Object.entries(values)) userBox().write(key as UserKey, value);
 }
 
 /** A customer who chose Soho (id 3), a date and a time, and has two services ticked. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { userBox } from '../../db/user_store';
+import { currentUserId } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { reportError } from '../../platform/error_report';
 import { backFrom, navigation } from '../../navigation/navigation';
@@ -81,7 +81,7 @@ export class ServiceController {
     this.subServiceLoader = true;
     this.clearTicks();
     this.selectedServices = [];
-    const userID = userBox().readText('id') ?? '';
+    const userID = currentUserId() ?? '';
     try {
       const result = await ApiServices.getSubServices(serviceID, userID);
       if (!ticket.current()) return;

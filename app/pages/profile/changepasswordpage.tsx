@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendScreenRequest } from '../../data/api/api_services';
-import { userBox } from '../../db/user_store';
+import { currentUserId } from '../../db/user_store';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/app_bar';
@@ -47,7 +47,7 @@ export async function _changePassword(current: string, next: string, confirm: st
     _showAlert('Alert', 'New and Confirm passwords does not match');
     return;
   }
-  const fields = { cid: userBox().readText('id') ?? '', old_pass: current, new_pass: confirm };
+  const fields = { cid: currentUserId() ?? '', old_pass: current, new_pass: confirm };
   let answer;
   try {
     answer = await sendScreenRequest('/api/change/pwd', fields);

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../data/controllers/cart_controller';
-import { userBox } from '../../db/user_store';
+import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { colors } from '../../theme';
@@ -52,7 +52,7 @@ function FinalSignIn({ cart }: { cart: CartController }) {
 }
 
 const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartController }) {
-  const text = (key: string) => userBox().readText(key) ?? '';
+  const text = (key: UserKey) => userBox().readText(key) ?? '';
   // Inactive while the figures load, after their load failed, or while a sign-in waits.
   const fields = signInFields();
   const ready = fields !== undefined && cart.canSubmit(fields);
@@ -105,7 +105,7 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
 
 /** The sign-in as the user store holds it, or nothing without a signed-in user. */
 function signInFields() {
-  const id = userBox().readText('id');
+  const id = currentUserId();
   if (id === undefined) return undefined;
   return {
     userID: id,
@@ -123,7 +123,7 @@ function submit(cart: CartController): void {
 /** The reservation's lines, loaded when first shown. */
 const SignInLines = observer(function SignInLines({ cart }: { cart: CartController }) {
   useEffect(() => {
-    const id = userBox().readText('id');
+    const id = currentUserId();
     const resid = userBox().readText('resid');
     if (id !== undefined && resid !== undefined)
       void cart.getSigninCart({ userID: id, resID: resid });

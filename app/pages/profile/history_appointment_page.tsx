@@ -7,7 +7,7 @@ import { visitBooked } from '../../data/visit_events';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { StoreListModel } from '../../models/storelist_model';
 import { backFrom, navigation } from '../../navigation/navigation';
-import { userBox } from '../../db/user_store';
+import { currentUserId } from '../../db/user_store';
 import { dayOf, lastBookableDay, pickers } from '../../widgets/pickers';
 import type { OrderServiceParam, ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme';
@@ -251,7 +251,7 @@ async function send(
   console.log(`store is ${storeId}`);
   try {
     return await sendScreenRequest(path, {
-      u_id: userBox().readText('id') ?? '',
+      u_id: currentUserId() ?? '',
       ...when,
       store_id: String(storeId),
       services: idList(ids),

@@ -4,7 +4,7 @@ import React from 'react';
 import { fakeSalonForEachTest } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';
 import { UserController } from '../../data/controllers/userController';
-import { initUserStore, userBox, type StoreValue } from '../../db/user_store';
+import { initUserStore, userBox, type UserKey, type StoreValue } from '../../db/user_store';
 import { setImagePicker, type PickedImage } from '../../platform/image_picker';
 import { settings } from '../../settings';
 import { closeOverlay, overlays } from '../../state/overlays';
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 function showProfile(values: Record<string, StoreValue> = user, controller = new UserController()) {
-  for (const [key, value] of Object.entries(values)) userBox().write(key, value);
+  for (const [key, value] of Object.entries(values)) userBox().write(key as UserKey, value);
   const moves = recordNavigation();
   const device = recordDevice();
   const view = render(

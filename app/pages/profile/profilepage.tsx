@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LunaraBind } from '../../data/bindings/lunara_bind';
 import { UserController } from '../../data/controllers/userController';
 import { visitOver } from '../../data/visit_events';
-import { userBox } from '../../db/user_store';
+import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { device } from '../../platform/device';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
@@ -38,7 +38,7 @@ function ProfileHead({ controller }: { controller: UserController }) {
   const insets = useSafeAreaInsets();
   // The name and contact line are read once, when the header is built.
   const [details] = useState(() => {
-    const text = (key: string) => userBox().readText(key) ?? '';
+    const text = (key: UserKey) => userBox().readText(key) ?? '';
     return {
       name: `${text('firstname')} ${text('lastname')}`,
       contact: `${text('email')} • ${text('mobile')}`,
@@ -107,7 +107,7 @@ const ProfilePhoto = observer(function ProfilePhoto({
 function openPhotoSheet(controller: UserController): void {
   const choose = (action: (id: string) => void) => () => {
     closeOverlay(sheet);
-    const id = userBox().readText('id');
+    const id = currentUserId();
     if (id !== undefined) action(id);
   };
   const sheet: Overlay = showBottomSheet(

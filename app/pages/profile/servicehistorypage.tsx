@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../data/controllers/cart_controller';
-import { userBox } from '../../db/user_store';
+import { currentUserId } from '../../db/user_store';
 import { HistoryService, type HistoryModel } from '../../models/history_model';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
@@ -36,7 +36,7 @@ export function ServiceHistoryPage() {
 
 const FavouritesSection = observer(function FavouritesSection({ cart }: { cart: CartController }) {
   useWhenShown(() => {
-    const id = userBox().readText('id');
+    const id = currentUserId();
     if (id !== undefined) void cart.getFavorite({ userID: id });
   });
   if (cart.favouriteLoader) return <Spinner />;
@@ -54,7 +54,7 @@ const FavouritesSection = observer(function FavouritesSection({ cart }: { cart: 
 const HistorySection = observer(function HistorySection({ cart }: { cart: CartController }) {
   // Again each time the screen is back on top: a re-order made meanwhile shows at once.
   useWhenShown(() => {
-    const id = userBox().readText('id');
+    const id = currentUserId();
     if (id !== undefined) void cart.getHistory({ userID: id });
   });
   if (cart.historyLoader) return <Spinner />;
@@ -125,7 +125,7 @@ const OrderCard = observer(function OrderCard({
 });
 
 function markFavourite(cart: CartController, aptID: string): void {
-  const id = userBox().readText('id');
+  const id = currentUserId();
   if (id !== undefined) void cart.addFavourite({ aptID, userID: id });
 }
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ServiceController } from '../../data/controllers/service_controller';
-import { userBox } from '../../db/user_store';
+import { currentUserId } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { find } from '../../data/bindings/registry';
 import type { ScreenProps } from '../../navigation/routes';
@@ -126,7 +126,7 @@ const AddServicesButton = observer(function AddServicesButton({
   const busy = services.addingServices;
   const ready = services.canAddServices(serviceId);
   const add = () => {
-    const userID = userBox().readText('id');
+    const userID = currentUserId();
     if (userID === undefined || !services.canAddServices(serviceId)) return;
     void services.addServices({
       selectedService: services.selectedServices,
