@@ -17,7 +17,7 @@ export class RecordReader {
   /** Moves on to the element at `index` of the list; it must be a JSON object. */
   read(element: unknown, index: number): this {
     this.index = index;
-    if (!isJsonObject(element)) this.fail(`must be an object, got ${describe(element)}`);
+    if (!isJsonObject(element)) this.fail(`must be an object, got ${describeValue(element)}`);
     this.json = element;
     return this;
   }
@@ -27,7 +27,7 @@ export class RecordReader {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'number' && Number.isInteger(value)) return value;
-    return this.fail(`"${key}" must be an integer, got ${describe(value)}`);
+    return this.fail(`"${key}" must be an integer, got ${describeValue(value)}`);
   }
 
   /** A JSON string. */
@@ -35,7 +35,7 @@ export class RecordReader {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'string') return value;
-    return this.fail(`"${key}" must be text, got ${describe(value)}`);
+    return this.fail(`"${key}" must be text, got ${describeValue(value)}`);
   }
 
   /** Any JSON value, kept as it came (frozen, so the record stays unchangeable). */
@@ -56,7 +56,8 @@ export function recordsFrom<T>(
   record: string,
   build: (reader: RecordReader) => T,
 ): T[] {
-  if (!Array.isArray(list)) throw new Error(`${listName} must be a list, got ${describe(list)}`);
+  if (!Array.isArray(list))
+    throw new Error(`${listName} must be a list, got ${describeValue(list)}`);
   const reader = new RecordReader(record, listName);
   const records = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) records[i] = build(reader.read(list[i], i));
@@ -73,7 +74,7 @@ function deepFreeze<T extends JsonValue>(value: T): T {
   return Object.freeze(value);
 }
 
-function describe(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (Array.isArray(value)) return 'a list';

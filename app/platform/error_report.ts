@@ -2,11 +2,11 @@
  * The last line of defence: an error nobody caught is printed to the console and the app goes on.
  */
 export function reportError(error: unknown): void {
-  console.log(`Uncaught error: ${describe(error)}`);
+  console.log(`Uncaught error: ${withStack(error)}`);
 }
 
 // Some engines leave the message out of the stack; the report always carries both.
-function describe(error: unknown): string {
+function withStack(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const head = `${error.name}: ${error.message}`;
   const stack = error.stack ?? '';

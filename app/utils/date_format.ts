@@ -6,6 +6,11 @@
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** A moment's calendar day, at local midnight. */
+export function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
 /** The local calendar day as "yyyy-MM-dd". */
 export function formatDate(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateChoice } from '../platform/picker_types';
 import { colors } from '../theme';
+import { dayOf } from '../utils/date_format';
 import { CELL, DialogButtons, StepButton, dialogStyles } from './picker_dialog';
 
 const MONTHS = [
@@ -25,7 +26,6 @@ const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
 /** The spoken name of a day: "Monday, December 21, 2026". */
@@ -45,9 +45,9 @@ export function monthWeeks(year: number, month: number): (Date | null)[][] {
 }
 
 export function CalendarDialog(props: DateChoice & { onDone: (day: Date | null) => void }) {
-  const first = dayStart(props.first);
-  const last = dayStart(props.last);
-  const [selected, setSelected] = useState(() => dayStart(props.initial));
+  const first = dayOf(props.first);
+  const last = dayOf(props.last);
+  const [selected, setSelected] = useState(() => dayOf(props.initial));
   const [shown, setShown] = useState(() => monthIndex(selected));
   const year = Math.floor(shown / 12);
   const month = shown % 12;

@@ -1,3 +1,4 @@
+import { dayOf } from '../utils/date_format';
 import { platformPickers } from './platform_pickers';
 import type { Pickers } from '../platform/picker_types';
 
@@ -14,9 +15,4 @@ export function lastBookableDay(today: Date): Date {
   const last = dayOf(today);
   last.setFullYear(last.getFullYear() + 1);
   return last;
-}
-
-/** A moment's calendar day, at local midnight. */
-export function dayOf(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isBefore, type Pickers, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
+import { dayOf } from '../utils/date_format';
 import { closeOverlay, showDialog, type Overlay } from '../state/overlays';
 
 /*
@@ -22,8 +23,6 @@ const timeOf = (moment: Date): TimeOfDay => ({
   hours: moment.getHours(),
   minutes: moment.getMinutes(),
 });
-const dayOnly = (moment: Date) =>
-  new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 
 const androidPickers: Pickers = {
   pickDate: ({ initial, first, last }) =>
@@ -35,7 +34,7 @@ const androidPickers: Pickers = {
         maximumDate: last,
         positiveButton: { textColor: colors.crimson },
         negativeButton: { textColor: colors.crimson },
-        onValueChange: (_, date) => resolve(dayOnly(date)),
+        onValueChange: (_, date) => resolve(dayOf(date)),
         onDismiss: () => resolve(null),
         onError: () => resolve(null),
       }),
@@ -62,7 +61,7 @@ const androidPickers: Pickers = {
 const iosPickers: Pickers = {
   pickDate: async ({ initial, first, last }) => {
     const picked = await openIosPicker({ mode: 'date', value: initial, first, last });
-    return picked && dayOnly(picked);
+    return picked && dayOf(picked);
   },
   pickTime: async ({ initial, earliest }) => {
     const picked = await openIosPicker({

@@ -12,6 +12,7 @@ import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_se
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
+import { describe } from '../../utils/errors';
 
 const SCANNER_FAILED = 'Failed to get platform version.';
 
@@ -394,8 +395,4 @@ function storeCode(answer: JsonObject): string {
   const code = isJsonObject(first) ? first.store1 : undefined;
   if (typeof code !== 'string') throw new Error('The QR answer holds no "store1" text');
   return code;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -13,6 +13,7 @@ import { visitBooked } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
+import { describe } from '../../utils/errors';
 
 const STORE_CLOSED = 'STORE CLOSED';
 
@@ -234,8 +235,4 @@ function showStoreClosed(): void {
 
 function showUnsuccessful(): void {
   Snacks.defaultSnack('Please try after sometime', 'Booking Unsuccessful');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

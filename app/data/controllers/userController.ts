@@ -12,6 +12,7 @@ import type { Overlay } from '../../state/overlays';
 import type { PageAnimator } from '../../state/page_controller';
 import type { EditableText } from '../../state/text_fields';
 import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
+import { describe } from '../../utils/errors';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER_TITLE = 'Server Not Responding';
@@ -299,8 +300,4 @@ function storeUser(record: JsonObject): void {
 function storeValue(value: JsonValue | undefined): StoreValue {
   if (value === undefined) return null;
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
