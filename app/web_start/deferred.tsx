@@ -14,6 +14,7 @@ export { screenMap } from '../pages/screen_map';
 export { Dialogs } from '../utils/dialogs';
 export { SnackbarHost } from '../widgets/snackbar_host';
 export { openScanner } from '../widgets/qr_scanner_screen';
+export { setScannerScreen } from '../platform/qr_scanner';
 export { HeroHost } from '../widgets/hero';
 export { OverlayHost } from '../widgets/overlay_host';
 export { cancelVisitReminder, remindOfNextVisit } from '../data/visit_reminder';

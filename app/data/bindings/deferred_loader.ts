@@ -18,6 +18,7 @@ export interface Deferred {
   screenMap: ScreenMap;
   SnackbarHost: ComponentType;
   openScanner(options: ScanOptions): Promise<string>;
+  setScannerScreen(load: () => Promise<(options: ScanOptions) => Promise<string>>): void;
   HeroHost: ComponentType;
   OverlayHost: ComponentType;
   remindOfNextVisit(): Promise<void>;
