@@ -1,4 +1,7 @@
 // The app runs under the Expo preset; the local salon service and the npm scripts are plain Node.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo/ios',
@@ -10,6 +13,18 @@ const app = {
   ],
 };
 
+const androidTests = [
+  'app/widgets/platform_pickers.test.tsx',
+  'app/widgets/qr_scanner_screen.test.tsx',
+  'app/navigation/navigation.test.tsx',
+  'test/start.test.ts',
+  'app/pages/services/catalogue_screens.test.tsx',
+  'app/unauth/guest_screens.test.tsx',
+];
+// A moved or renamed test would otherwise drop out of the Android run without a word.
+const missing = androidTests.filter((file) => !fs.existsSync(path.join(__dirname, file)));
+if (missing.length > 0) throw new Error(`Android tests not found: ${missing.join(', ')}`);
+
 /**
  * The modules with a phone fork of their own (pickers, scanner, safe area at the root, navigation,
  * the catalogue lists) run once more as Android; the app project runs them as iOS.
@@ -18,14 +33,7 @@ const android = {
   ...app,
   displayName: 'android',
   preset: 'jest-expo/android',
-  testMatch: [
-    '<rootDir>/app/widgets/pickers.test.tsx',
-    '<rootDir>/app/platform/qr_scanner_screen.test.tsx',
-    '<rootDir>/app/platform/navigation.test.tsx',
-    '<rootDir>/test/start.test.ts',
-    '<rootDir>/app/pages/services/catalogue_screens.test.tsx',
-    '<rootDir>/app/unauth/guest_screens.test.tsx',
-  ],
+  testMatch: androidTests.map((file) => `<rootDir>/${file}`),
 };
 
 const server = {
