@@ -115,7 +115,6 @@ function stateless(): string[] {
 let shell: Awaited<ReturnType<typeof startShell>>;
 beforeEach(async () => {
   recordNavigation({ pushed: true });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   shell = await startShell({ id: '7', name: 'Ada', email: 'ada@example.com' });
   shell.salon
     .script('/api/services', json({ data: [service] }))

@@ -40,7 +40,6 @@ let phone: NotificationsRecord;
 
 beforeAll(() => installDeferred());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   recordNavigation({ pushed: true });
   phone = recordNotifications();
 });

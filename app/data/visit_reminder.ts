@@ -6,6 +6,7 @@
  */
 import { notifications } from '../platform/notifications';
 import { readNextVisit, writtenTime } from './next_visit';
+import { log } from '../utils/log';
 
 export const REMINDER_ID = 'next-visit';
 const BEFORE_MS = 2 * 60 * 60 * 1000;
@@ -15,7 +16,7 @@ let queue: Promise<void> = Promise.resolve();
 
 function inTurn(step: () => Promise<void>): Promise<void> {
   queue = queue.then(step).catch((error: unknown) => {
-    console.log(`The visit reminder could not be set: ${String(error)}`);
+    log(`The visit reminder could not be set: ${String(error)}`);
   });
   return queue;
 }

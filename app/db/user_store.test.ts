@@ -1,4 +1,5 @@
 import { initUserStore, openStore, userBox, type UserKey, type StoreBackend } from './user_store';
+import { logged } from '../../test/log_recorder';
 
 function memoryBackend(saved: Record<string, string> = {}) {
   const writes: [string, string][] = [];
@@ -50,8 +51,6 @@ describe('user store', () => {
         saved[name] = json;
       },
     };
-    const logged: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
     await initUserStore(backend);
     userBox().write('storeid', '2');
     await userBox().flushed();

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
+import { logged } from '../../test/log_recorder';
 
 let failing = true;
 function FailingScreen() {
@@ -11,11 +12,8 @@ function FailingScreen() {
   return <Text>Rows</Text>;
 }
 
-let printed: string[];
 beforeEach(() => {
   failing = true;
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
   jest.spyOn(console, 'error').mockImplementation(() => undefined); // React's own note on the error
 });
 afterEach(() => jest.restoreAllMocks());
@@ -29,7 +27,7 @@ describe('a screen that fails to draw', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(printed.join('\n')).toContain('Uncaught error: Error: The list has no rows');
+    expect(logged.join('\n')).toContain('Uncaught error: Error: The list has no rows');
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

@@ -4,6 +4,7 @@ import { find } from '../data/bindings/registry';
 import { CartController } from '../data/controllers/cart_controller';
 import { HomeController } from '../data/controllers/home_controller';
 import { TextController } from '../state/text_controller';
+import { log } from '../utils/log';
 
 /** The screen's own input state; the store, date and time chosen live in `HomeController`. */
 export class AppointmentState {
@@ -26,7 +27,7 @@ export class AppointmentState {
 
   pressToggle(index: number): void {
     this.appointmentMode = index === 1;
-    console.log(String(index));
-    console.log(String(this.appointmentMode));
+    log(String(index));
+    log(String(this.appointmentMode));
   }
 }

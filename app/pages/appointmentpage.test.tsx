@@ -12,6 +12,7 @@ import { formatDate } from '../utils/date_format';
 import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { Appointment } from './appointmentpage';
+import { logged } from '../../test/log_recorder';
 
 const CUSTOMER = {
   id: '42',
@@ -30,7 +31,6 @@ const LINES = [
 ];
 
 let shell: Awaited<ReturnType<typeof startShell>>;
-let log: jest.SpyInstance;
 /** What the fake pickers give next, and what they were opened with. */
 let nextDay: Date | null;
 let nextTime: TimeOfDay | null;
@@ -49,7 +49,6 @@ beforeEach(async () => {
     pickDate: async (choice) => (dateChoices.push(choice), nextDay),
     pickTime: async ({ initial }) => (timeChoices.push(initial), nextTime),
   });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   notices = recordNotices();
   shown = notices.shown;
 });
@@ -137,7 +136,7 @@ describe('Appointment tab', () => {
     expect(screen.queryByTestId('store-menu')).toBeNull();
     expect(button(STORES[0].title)).toBeTruthy();
     expect(find(HomeController).storeID).toBe('9');
-    expect(log).toHaveBeenCalledWith('store id is 9');
+    expect(logged).toContain('store id is 9');
     // Opened again, the list marks the chosen title (both stores that bear it).
     await press(STORES[0].title);
     const entries = within(screen.getByTestId('store-menu')).getAllByRole('menuitem');
@@ -176,7 +175,7 @@ describe('Appointment tab', () => {
     expect(choice).toEqual({ initial: today, first: today, last: aYearAhead });
     expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
     expect(find(HomeController).selectedDate).toBe('2030-07-05');
-    expect(log).toHaveBeenCalledWith('formated date: 2030-07-05');
+    expect(logged).toContain('formated date: 2030-07-05');
   });
 
   it.each([
@@ -299,8 +298,8 @@ describe('Appointment tab', () => {
       expect(screen.queryByRole('button', { name: 'Select Date' })).toBeNull();
       expect(button('Sign In')).toBeTruthy();
       expect(radio('Walk-In').props.accessibilityState.checked).toBe(true);
-      expect(log).toHaveBeenCalledWith('0');
-      expect(log).toHaveBeenCalledWith('false');
+      expect(logged).toContain('0');
+      expect(logged).toContain('false');
       await choose('Appointment');
       expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
     });

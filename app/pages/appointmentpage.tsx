@@ -29,6 +29,7 @@ import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { TryAgain } from '../widgets/try_again';
 import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
 import { AppointmentState } from './appointment_state';
+import { log } from '../utils/log';
 
 const headerPicture = require('../../images/propicbg.jpg');
 
@@ -243,7 +244,7 @@ const ActionButton = observer(function ActionButton({ screen }: { screen: Appoin
 
 function _chooseStore(home: HomeController, title: string): void {
   home.chooseStore(title);
-  console.log(`store id is ${home.storeID}`);
+  log(`store id is ${home.storeID}`);
 }
 
 async function _selectDate(screen: AppointmentState): Promise<void> {
@@ -254,7 +255,7 @@ async function _selectDate(screen: AppointmentState): Promise<void> {
   const text = formatDate(day);
   screen.dateField.setText(text);
   screen.home.setSelectedDate(text);
-  console.log(`formated date: ${text}`);
+  log(`formated date: ${text}`);
 }
 
 async function _selectTime(screen: AppointmentState): Promise<void> {
@@ -266,7 +267,7 @@ async function _selectTime(screen: AppointmentState): Promise<void> {
   const text = formatTime(time.hours, time.minutes);
   screen.timeField.setText(text);
   screen.home.setSelectedTime(text);
-  console.log(`final time ${text}`);
+  log(`final time ${text}`);
 }
 
 function _bookAppointment(screen: AppointmentState): void {

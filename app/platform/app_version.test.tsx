@@ -6,6 +6,7 @@ import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { getCurrentAppVersion, versionCheck } from './app_version';
 import { setDevice, type Device } from './device';
+import { logged } from '../../test/log_recorder';
 
 const INSTALLED = '1.2.0';
 const INSTALLED_ID = 'com.example.installed';
@@ -53,17 +54,10 @@ function fakeDevice() {
   return opened;
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   while (overlays.items.length) closeOverlay();
   versionCheck.options = {};
   setDevice(null);
-  log.mockRestore();
 });
 
 async function runCheck() {
@@ -94,7 +88,7 @@ describe('update check', () => {
     const fetchText = useStore('ios', '1.3.0');
     await runCheck();
     await screen.findByText('Update Lunara Salon App');
-    expect(log.mock.calls.map((call) => call[0])).toEqual(['true', INSTALLED, '1.3.0', IOS_PAGE]);
+    expect(logged).toEqual(['true', INSTALLED, '1.3.0', IOS_PAGE]);
     expect(
       fetchText.mock.calls.map((call) => new URL(call[0]).searchParams.get('bundleId')),
     ).toEqual([INSTALLED_ID, settings.iosStoreId]);
@@ -107,7 +101,7 @@ describe('update check', () => {
     useStore(os, reply);
     await runCheck();
     await act(async () => undefined);
-    expect(log.mock.calls[0]).toEqual(['false']);
+    expect(logged[0]).toBe('false');
     expect(overlays.items).toEqual([]);
   });
 
@@ -121,7 +115,7 @@ describe('update check', () => {
     await runCheck();
     await act(async () => undefined);
     expect(overlays.items).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   it('does not ask any store on web', async () => {
@@ -129,7 +123,7 @@ describe('update check', () => {
     await runCheck();
     expect(fetchText).not.toHaveBeenCalled();
     expect(overlays.items).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   it('"Update" opens the store page and closes; "Maybe Later" only closes', async () => {

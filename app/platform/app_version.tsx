@@ -12,6 +12,7 @@ import {
   type VersionCheckOptions,
   type VersionStatus,
 } from './version_check';
+import { log } from '../utils/log';
 
 const prompt: UpdatePrompt = {
   title: 'Update Lunara Salon App',
@@ -31,10 +32,10 @@ export async function getCurrentAppVersion(): Promise<void> {
   try {
     const status = await getVersionStatus(versionCheck.options);
     if (!status) return;
-    console.log(String(status.canUpdate));
-    console.log(status.localVersion);
-    console.log(status.storeVersion);
-    console.log(status.appStoreLink);
+    log(String(status.canUpdate));
+    log(status.localVersion);
+    log(status.storeVersion);
+    log(status.appStoreLink);
     const withIds = {
       ...versionCheck.options,
       androidId: settings.androidStoreId,

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { CalendarEvent, CalendarOutcome, LocalMoment } from './calendar_types';
+import { log } from '../utils/log';
 
 /** The phone's own calendar, through expo-calendar, loaded on first use. */
 export const deviceCalendar = {
@@ -26,7 +27,7 @@ export const deviceCalendar = {
       });
       return 'added';
     } catch (error) {
-      console.log(`The visit could not be added to the calendar: ${String(error)}`);
+      log(`The visit could not be added to the calendar: ${String(error)}`);
       return 'failed';
     }
   },

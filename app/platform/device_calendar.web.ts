@@ -1,5 +1,6 @@
 import type { CalendarEvent, CalendarOutcome } from './calendar_types';
 import { icsFileName, icsText } from './ics';
+import { log } from '../utils/log';
 
 /** The web has no calendar to write to: the visit is downloaded as an `.ics` file to open. */
 export const deviceCalendar = {
@@ -18,7 +19,7 @@ export const deviceCalendar = {
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
       return 'downloaded';
     } catch (error) {
-      console.log(`The calendar file could not be made: ${String(error)}`);
+      log(`The calendar file could not be made: ${String(error)}`);
       return 'failed';
     }
   },

@@ -1,4 +1,5 @@
 import { installErrorReport, type ErrorScope } from './error_report';
+import { logged } from '../../test/log_recorder';
 
 type Listener = Parameters<NonNullable<ErrorScope['addEventListener']>>[1];
 
@@ -27,14 +28,6 @@ function browserEvent(fields: object) {
   return { preventDefault: jest.fn(), ...fields };
 }
 
-let log: jest.SpyInstance;
-beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
-afterEach(() => log.mockRestore());
-
-function printed(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
-}
-
 describe('error report', () => {
   it('prints native uncaught errors and unhandled rejections', () => {
     const { scope, handlers } = fakeScope('phone');
@@ -42,7 +35,7 @@ describe('error report', () => {
     handlers.global?.(new TypeError('x is undefined'));
     handlers.rejection?.(1, new Error('request failed'));
     handlers.rejection?.(2, 'plain reason');
-    expect(printed()).toEqual([
+    expect(logged).toEqual([
       expect.stringMatching(/^Uncaught error: TypeError: x is undefined\n\s+at /),
       expect.stringMatching(/^Uncaught error: Error: request failed\n/),
       'Uncaught error: plain reason',
@@ -58,7 +51,7 @@ describe('error report', () => {
     listeners.get('error')?.(error);
     listeners.get('error')?.(scriptError);
     listeners.get('unhandledrejection')?.(rejection);
-    expect(printed()).toEqual([
+    expect(logged).toEqual([
       expect.stringMatching(/^Uncaught error: Error: handler failed\n/),
       'Uncaught error: Script error.',
       expect.stringMatching(/^Uncaught error: Error: lost promise\n/),
@@ -76,6 +69,6 @@ describe('error report', () => {
     const error = new Error('no message in stack');
     error.stack = 'handler@app.js:1:2';
     handlers.global?.(error);
-    expect(printed()).toEqual(['Uncaught error: Error: no message in stack\nhandler@app.js:1:2']);
+    expect(logged).toEqual(['Uncaught error: Error: no message in stack\nhandler@app.js:1:2']);
   });
 });

@@ -1,8 +1,10 @@
+import { log } from '../utils/log';
+
 /**
  * The last line of defence: an error nobody caught is printed to the console and the app goes on.
  */
 export function reportError(error: unknown): void {
-  console.log(`Uncaught error: ${withStack(error)}`);
+  log(`Uncaught error: ${withStack(error)}`);
 }
 
 // Some engines leave the message out of the stack; the report always carries both.

@@ -28,7 +28,6 @@ let moves: Move[];
 beforeEach(async () => {
   shell = await startShell();
   moves = recordNavigation({ pushed: true });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   noticeQueue.clear();
 });
 afterEach(async () => {

@@ -2,18 +2,15 @@ import { empty, FakeSalonService, json, type FakeAnswer } from '../../../test/fa
 import { HistoryModel, HistoryService } from '../../models/history_model';
 import { StoreListModel } from '../../models/storelist_model';
 import { ApiServices, NOTHING, sendScreenRequest, type ScreenPath } from './api_services';
+import { logged } from '../../../test/log_recorder';
 
 let salon: FakeSalonService;
-let consoleLines: string[];
 
 beforeAll(async () => {
   salon = await FakeSalonService.start();
   ApiServices.configure({ baseUrl: salon.url });
 });
-beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => consoleLines.push(parts.join(' ')));
-});
+beforeEach(() => {});
 afterEach(() => {
   salon.reset();
   jest.restoreAllMocks();
@@ -87,7 +84,7 @@ describe('an HTTP status other than 200', () => {
   )('%s gives NOTHING for status %i, even with a JSON body', async (_name, status, path, call) => {
     const result = await answered(path, json({ status: true, data: [] }, { status }), call);
     expect(result).toBe(NOTHING);
-    expect(consoleLines).toEqual([]);
+    expect(logged).toEqual([]);
   });
 
   it('is not followed when it is a redirect', async () => {
@@ -555,7 +552,7 @@ describe('console lines', () => {
   ])('%s prints its answer', async (name, body, line) => {
     const [, path, call] = operations.find(([found]) => found === name)!;
     await answered(path, json(body), call);
-    expect(consoleLines).toEqual([line]);
+    expect(logged).toEqual([line]);
   });
 
   it('never prints a password or a photo', async () => {
@@ -564,7 +561,7 @@ describe('console lines', () => {
       await call();
     }
     expect(salon.requests).toHaveLength(operations.length);
-    const printed = consoleLines.join('\n');
+    const printed = logged.join('\n');
     expect(printed).toContain('decode data');
     expect(printed).not.toContain(PASSWORD);
     expect(printed).not.toContain(PHOTO);

@@ -26,6 +26,7 @@ import {
   statusIsTrue,
   type Fields,
 } from './wire';
+import { log } from '../../utils/log';
 
 export * from './results';
 export { idList, NoAnswerError, statusIsTrue, type Fields } from './wire';
@@ -66,14 +67,14 @@ export class ApiServices {
     const fields = { firstname, lastname, email, mobile, password };
     const answer = await ApiServices.request('own', '/api/signup', fields);
     if (answer === NOTHING) return NOTHING;
-    console.log(`decode data ${show(answer)}`);
+    log(`decode data ${show(answer)}`);
     return statusIsTrue(answer) ? true : answer;
   }
 
   static async forgotPassword(email: string): Promise<TrueOrAnswer> {
     const answer = await ApiServices.request('own', '/api/forget/pwd', { email });
     if (answer === NOTHING) return NOTHING;
-    console.log(`decoded data ${show(answer)}`);
+    log(`decoded data ${show(answer)}`);
     return statusIsTrue(answer) ? true : answer;
   }
 
@@ -119,7 +120,7 @@ export class ApiServices {
   ): Promise<Outcome> {
     const fields = { sid: serviceId, u_id: userID, id: idList(selectedService) };
     const answer = await ApiServices.request('shared', '/api/insert/services', fields);
-    if (answer !== NOTHING) console.log(`adding services ${show(answer)}`);
+    if (answer !== NOTHING) log(`adding services ${show(answer)}`);
     return outcome(answer);
   }
 
@@ -131,7 +132,7 @@ export class ApiServices {
   ): Promise<AnswerOrData> {
     const fields = { u_id: userID, book_date: bookDate, book_time: bookTime, store_id: storeID };
     const answer = await ApiServices.request('own', '/api/appBook', fields);
-    if (answer !== NOTHING) console.log(`res id is ${show(answer.data)}`);
+    if (answer !== NOTHING) log(`res id is ${show(answer.data)}`);
     return answerOrData(answer);
   }
 
@@ -171,7 +172,7 @@ export class ApiServices {
   ): Promise<Outcome> {
     const fields = { uid: userID, resid: resID, store: storeID, reward };
     const answer = await ApiServices.request('own', '/api/signin', fields);
-    if (answer !== NOTHING) console.log(`decoded data ${show(answer)}`);
+    if (answer !== NOTHING) log(`decoded data ${show(answer)}`);
     return outcome(answer);
   }
 

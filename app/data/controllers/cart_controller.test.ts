@@ -8,6 +8,7 @@ import { setQrScanner, ScannerStartError, type ScanOptions } from '../../platfor
 import { Snacks } from '../../utils/snacks';
 import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
+import { logged } from '../../../test/log_recorder';
 
 const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 const status500 = json({ status: true, data: [] }, { status: 500 });
@@ -15,7 +16,6 @@ const status500 = json({ status: true, data: [] }, { status: 500 });
 let salon: FakeSalonService;
 let cart: CartController;
 let moves: Move[];
-let logged: string[];
 let shown: jest.SpyInstance<void, [message: string, title: string]>;
 
 beforeAll(async () => {
@@ -28,10 +28,6 @@ beforeEach(async () => {
   salon.reset();
   await freshAppState();
   moves = recordNavigation();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logged.push(args.map(String).join(' '));
-  });
   shown = jest.spyOn(Snacks, 'defaultSnack');
   cart = new CartController();
 });

@@ -13,6 +13,7 @@ import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/errors';
+import { log } from '../../utils/log';
 
 const SCANNER_FAILED = 'Failed to get platform version.';
 
@@ -132,7 +133,7 @@ export class CartController {
   setRewardUsed(used: boolean): void {
     this.isRewardUsed = used && this.rewardAvailable;
     this.usedReward = this.isRewardUsed ? this.usableCap : 0;
-    console.log('reward used ');
+    log('reward used ');
   }
 
   /** Takes a swiped-away line out of the shown cart at once (the deletion follows). */
@@ -178,7 +179,7 @@ export class CartController {
       }
     } catch (error) {
       const description = describe(error);
-      console.log(description);
+      log(description);
       // No answer at all reads as the service's failure, not as the platform's own words.
       if (error instanceof NoAnswerError)
         Snacks.defaultSnack('Something went wrong', 'Server Error');
@@ -211,7 +212,7 @@ export class CartController {
       }
     } catch (error) {
       const description = describe(error);
-      console.log(description);
+      log(description);
       if (error instanceof NoAnswerError)
         Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
       else Snacks.defaultSnack('Server not responding', description);
@@ -236,7 +237,7 @@ export class CartController {
       } else if (result === false) {
         Snacks.defaultSnack('Something went wrong', 'Try switching tabs');
       } else {
-        console.log(JSON.stringify(result));
+        log(JSON.stringify(result));
         const code = storeCode(result);
         runInAction(() => (this.scanQrCode = code));
       }
@@ -258,10 +259,10 @@ export class CartController {
         showFlash: true,
         mode: 'qr',
       });
-      console.log(result);
+      log(result);
     } catch (error) {
       if (!(error instanceof ScannerStartError)) throw error;
-      console.log(describe(error));
+      log(describe(error));
       result = SCANNER_FAILED;
       Snacks.defaultSnack('Please restart app', SCANNER_FAILED);
     }
@@ -287,7 +288,7 @@ export class CartController {
     try {
       await this.getQRData();
     } catch (error) {
-      console.log(describe(error));
+      log(describe(error));
       Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
       return false;
     }
@@ -351,7 +352,7 @@ export class CartController {
         Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
       }
     } catch (error) {
-      console.log(describe(error));
+      log(describe(error));
       Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
     } finally {
       runInAction(() => (this.signingIn = false));
@@ -369,7 +370,7 @@ export class CartController {
     try {
       const result = await request();
       if (!ticket.current()) return;
-      if (result === NOTHING) console.log(emptyLine);
+      if (result === NOTHING) log(emptyLine);
       this.fill(list, result === NOTHING ? [] : result);
     } finally {
       if (ticket.current()) runInAction(() => (this[loader] = false));

@@ -23,7 +23,6 @@ beforeEach(async () => {
   resetRegistry();
   cart = register(CartController, new CartController());
   services = register(ServiceController, new ServiceController());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   resetRegistry();

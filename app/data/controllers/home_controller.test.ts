@@ -10,6 +10,7 @@ import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
 import { HomeController } from './home_controller';
 import { ServiceController } from './service_controller';
+import { logged } from '../../../test/log_recorder';
 
 const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 const UNSUCCESSFUL: [string, string] = ['Booking Unsuccessful', 'Please try after sometime'];
@@ -37,7 +38,6 @@ let salon: FakeSalonService;
 let home: HomeController;
 let services: ServiceController;
 let cart: CartController;
-let logged: string[];
 
 beforeAll(async () => {
   salon = await FakeSalonService.start();
@@ -53,10 +53,6 @@ beforeEach(async () => {
   cart = register(CartController, new CartController());
   runInAction(() => (cart.cartLoader = false)); // a booking's cart reload sets it again
   home = new HomeController();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logged.push(args.map(String).join(' '));
-  });
 });
 afterEach(async () => {
   // Let a cart reload that a booking started finish before the next test.

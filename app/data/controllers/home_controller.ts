@@ -14,6 +14,7 @@ import { RequestTickets } from '../request_tickets';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
 import { describe } from '../../utils/errors';
+import { log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';
 
@@ -163,7 +164,7 @@ export class HomeController {
         }
       });
     } catch (error) {
-      console.log(describe(error));
+      log(describe(error));
       if (ticket.current()) showUnsuccessful();
     } finally {
       if (ticket.current()) runInAction(() => (this.bookingAppointment = false));
@@ -196,12 +197,12 @@ export class HomeController {
       } else {
         const data =
           result === NOTHING ? null : result.kind === 'data' ? result.data : result.answer.data;
-        console.log(asText(data ?? null));
+        log(asText(data ?? null));
         if (isRefusal(result, STORE_CLOSED)) showStoreClosed();
         else showUnsuccessful();
       }
     } catch (error) {
-      console.log(describe(error));
+      log(describe(error));
       if (ticket.current()) showUnsuccessful();
     } finally {
       if (ticket.current()) runInAction(() => (this.bookingWalkIn = false));

@@ -8,6 +8,7 @@ import { navigation } from '../../navigation/navigation';
 import { noticeQueue } from '../../utils/snacks';
 import { ApiServices } from '../api/api_services';
 import { ServiceController } from './service_controller';
+import { logged } from '../../../test/log_recorder';
 
 const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 
@@ -18,7 +19,6 @@ function sub(id: number, status: number, title = `Service ${id}`) {
 let salon: FakeSalonService;
 let services: ServiceController;
 let moves: Move[];
-let logged: string[];
 
 beforeAll(async () => {
   salon = await FakeSalonService.start();
@@ -31,10 +31,6 @@ beforeEach(async () => {
   await freshAppState();
   userBox().write('id', 7);
   moves = recordNavigation({ pushed: true });
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logged.push(args.map(String).join(' '));
-  });
   services = new ServiceController();
 });
 afterEach(() => {

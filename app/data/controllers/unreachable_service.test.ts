@@ -10,6 +10,7 @@ import { TextController } from '../../state/text_controller';
 import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
 import { UserController } from './userController';
+import { logged } from '../../../test/log_recorder';
 
 // A service that has gone away: every request fails before any answer.
 beforeAll(async () => {
@@ -18,15 +19,10 @@ beforeAll(async () => {
   ApiServices.configure({ baseUrl: gone.url });
 });
 
-let logged: string[];
 beforeEach(async () => {
   await freshAppState();
   recordNavigation();
   userBox().write('id', '7');
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logged.push(args.map(String).join(' '));
-  });
 });
 afterEach(() => {
   while (overlays.items.length > 0) closeOverlay();

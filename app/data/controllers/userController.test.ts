@@ -12,6 +12,7 @@ import { TextController } from '../../state/text_controller';
 import { overlays } from '../../state/overlays';
 import { ApiServices } from '../api/api_services';
 import { UserController } from './userController';
+import { logged } from '../../../test/log_recorder';
 
 const CHECK = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER = ['Server Not Responding', 'Try after sometime or check internet connection.'];
@@ -20,15 +21,10 @@ const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-typ
 const salon = fakeSalonForEachTest();
 let user: UserController;
 let moves: Move[];
-let logged: string[];
 let notices: ReturnType<typeof recordNotices>;
 
 beforeEach(async () => {
   moves = recordNavigation();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logged.push(args.map(String).join(' '));
-  });
   user = new UserController();
   notices = recordNotices();
 });

@@ -13,6 +13,7 @@ import type { PageAnimator } from '../../state/page_controller';
 import type { EditableText } from '../../state/text_fields';
 import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
 import { describe } from '../../utils/errors';
+import { log } from '../../utils/log';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER_TITLE = 'Server Not Responding';
@@ -98,7 +99,7 @@ export class UserController {
         Snacks.defaultSnack(CHECK_CREDENTIALS, result.data);
       } else if (result.status === true) {
         this.setLoginAttempts(0);
-        console.log(JSON.stringify(result));
+        log(JSON.stringify(result));
         storeUser(firstUserRecord(result));
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('Welcome to Lunara Salon Spa', 'Login Successful');
@@ -108,7 +109,7 @@ export class UserController {
     } catch (error) {
       this.setLoginAttempts(0);
       const description = describe(error);
-      console.log(description);
+      log(description);
       // No answer at all reads as the service not responding, not as the platform's own words.
       if (error instanceof NoAnswerError) Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
       else Snacks.defaultSnack('Try after sometime', description);
@@ -195,7 +196,7 @@ export class UserController {
       }
     } catch (error) {
       Dialogs.closeForgotPass(dialog);
-      console.log(describe(error));
+      log(describe(error));
       if (error instanceof NoAnswerError) {
         Snacks.defaultSnack('Something went wrong while sending email', 'Server not responding');
       } else {
@@ -244,7 +245,7 @@ export class UserController {
         );
       }
     } catch (error) {
-      console.log(describe(error));
+      log(describe(error));
     }
   }
 
@@ -264,7 +265,7 @@ export class UserController {
         Snacks.defaultSnack('Something went wrong!', 'Try Again');
       }
     } catch (error) {
-      console.log(describe(error));
+      log(describe(error));
     }
   }
 }

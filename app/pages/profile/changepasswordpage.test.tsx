@@ -3,6 +3,7 @@ import React from 'react';
 
 import { fakeSalonForEachTest } from '../../../test/app_shell';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { logged } from '../../../test/log_recorder';
 import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
 import { closeOverlay, overlays } from '../../state/overlays';
@@ -17,7 +18,6 @@ beforeEach(async () => {
   await initUserStore({ load: async () => null, save: async () => undefined });
   userBox().write('id', '42');
   recordNavigation({ pushed: true });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -127,8 +127,7 @@ describe('ChangePasswordPage', () => {
     salon.script(PATH, json({ status: true }));
     fillAndPress('oldSecret', 'newSecret', 'newSecret');
     await alertShown('Success', 'Password updated successfully.');
-    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
-    expect(lines).toContain('json response {"status":true}');
-    expect(lines.join('\n')).not.toMatch(/Secret/);
+    expect(logged).toContain('json response {"status":true}');
+    expect(logged.join('\n')).not.toMatch(/Secret/);
   });
 });

@@ -8,6 +8,7 @@ import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/app_bar';
 import { showAlert } from '../../state/overlays';
 import { passwordFieldProps } from '../../state/text_fields';
+import { log } from '../../utils/log';
 
 /** Replaces the signed-in user's password; the outcome comes in an alert. */
 export function ChangePasswordPage() {
@@ -53,11 +54,11 @@ export async function _changePassword(current: string, next: string, confirm: st
     answer = await sendScreenRequest('/api/change/pwd', fields);
   } catch (error) {
     // A change that could not be made must not look as if nothing happened.
-    console.log(String(error));
+    log(String(error));
     _showAlert('Failure', failureMessage);
     return;
   }
-  console.log(`json response ${JSON.stringify(answer)}`);
+  log(`json response ${JSON.stringify(answer)}`);
   if (answer.status === true) _showAlert('Success', 'Password updated successfully.');
   else _showAlert('Failure', failureMessage);
 }

@@ -28,7 +28,6 @@ beforeEach(async () => {
       readBytes: async () => new Uint8Array([1]),
     }),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   setImagePicker(null);

@@ -13,6 +13,7 @@ import { headingProps, ScreenHeading, useScreenHeading } from '../../navigation/
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { SignInPage } from './signinpage';
+import { log } from '../../utils/log';
 
 const NO_SERVICES = 'No Services selected. Please select services to signin.';
 
@@ -29,7 +30,7 @@ export const FinalSignInPage = observer(function FinalSignInPage() {
 function FinalSignIn({ cart }: { cart: CartController }) {
   const date = userBox().readText('date');
   const heading = useScreenHeading('Signing in');
-  console.log(`/// ${date ?? 'null'} `);
+  log(`/// ${date ?? 'null'} `);
   return (
     <View style={styles.page}>
       <AppBar />
@@ -127,7 +128,7 @@ const SignInLines = observer(function SignInLines({ cart }: { cart: CartControll
     const resid = userBox().readText('resid');
     if (id !== undefined && resid !== undefined)
       void cart.getSigninCart({ userID: id, resID: resid });
-    else console.log(`NULL ${id ?? 'null'}   ${resid ?? 'null'}`);
+    else log(`NULL ${id ?? 'null'}   ${resid ?? 'null'}`);
   }, [cart]);
 
   if (cart.signInCartLoader) {

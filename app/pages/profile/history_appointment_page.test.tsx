@@ -11,6 +11,7 @@ import type { OrderServiceParam } from '../../navigation/routes';
 import { closeOverlay, overlays } from '../../state/overlays';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { HistoryAppointmentPage } from './history_appointment_page';
+import { logged } from '../../../test/log_recorder';
 
 const STORES = json({
   data: [
@@ -25,13 +26,10 @@ const CUT_AND_COLOUR: OrderServiceParam[] = [
 
 let shell: Awaited<ReturnType<typeof startShell>>;
 let moves: Move[];
-let logged: string[];
 let pickedDate: Date | null;
 let pickedTime: TimeOfDay | null;
 
 beforeEach(async () => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(String(line)));
   moves = recordNavigation({ pushed: true });
   shell = await startShell({ id: '7' });
   pickedDate = new Date(2031, 6, 5);

@@ -21,6 +21,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { showAlert } from '../../state/overlays';
 import { TextController } from '../../state/text_controller';
 import { _modeSwitch, _serviceList } from './reorder_parts';
+import { log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';
 const APPOINTMENT = 0;
@@ -56,7 +57,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
       0,
     );
     setStoreId(id);
-    console.log(`store id is ${id}`);
+    log(`store id is ${id}`);
   };
 
   const _selectDate = async () => {
@@ -68,8 +69,8 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
     if (!picked || picked.getTime() === lastPicked.getTime()) return;
     setLastPicked(picked);
     dateText.setText(formatDate(picked));
-    console.log(`formated date: ${dateText.text}`);
-    console.log(picked.toString());
+    log(`formated date: ${dateText.text}`);
+    log(picked.toString());
   };
 
   const _selectTime = async () => {
@@ -80,7 +81,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
     if (!picked) return;
     if (picked.hours === opened.getHours() && picked.minutes === opened.getMinutes()) return;
     timeText.setText(formatTime(picked.hours, picked.minutes));
-    console.log(`final time ${timeText.text}`);
+    log(`final time ${timeText.text}`);
   };
 
   /** Sends one booking at a time; a press while one waits for its answer sends nothing. */
@@ -121,7 +122,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
   };
 
   const clearServices = () => {
-    console.log('clearing service list');
+    log('clearing service list');
     setServices([]);
   };
 
@@ -192,7 +193,7 @@ async function _storeList(): Promise<StoreListModel[]> {
   try {
     return StoreListModel.listFrom(await sendScreenRequest('/api/store'));
   } catch (error) {
-    console.log(`stores could not be loaded: ${String(error)}`);
+    log(`stores could not be loaded: ${String(error)}`);
     return [];
   }
 }
@@ -209,7 +210,7 @@ async function _bookAppointment(
     book_time: time,
   });
   if (!answer) return false;
-  console.log(`decoded Data ${JSON.stringify(answer)}`);
+  log(`decoded Data ${JSON.stringify(answer)}`);
   if (answer.status === true) {
     _keepReservation(storeId, storeTitle, date, time, answer.data);
     return true;
@@ -225,10 +226,10 @@ async function _bookWalkIn(
 ): Promise<boolean> {
   const answer = await send('/api/reorder/walkin', services, storeId, {});
   if (!answer) return false;
-  console.log(`Walk in decoded Data ${JSON.stringify(answer)}`);
+  log(`Walk in decoded Data ${JSON.stringify(answer)}`);
   if (answer.status === true) {
     _keepReservation(storeId, storeTitle, answer.date, answer.time, answer.data);
-    console.log(`res id is ${asText(answer.data)}`);
+    log(`res id is ${asText(answer.data)}`);
     return true;
   }
   showRefusal(answer, 'Unable to book a walk-in appointment');
@@ -247,8 +248,8 @@ async function send(
   when: { book_date?: string; book_time?: string },
 ): Promise<JsonObject | null> {
   const ids = services.flatMap((service) => (service.id === undefined ? [] : [service.id]));
-  console.log(`Selected services ${idList(ids)}`);
-  console.log(`store is ${storeId}`);
+  log(`Selected services ${idList(ids)}`);
+  log(`store is ${storeId}`);
   try {
     return await sendScreenRequest(path, {
       u_id: currentUserId() ?? '',
@@ -257,7 +258,7 @@ async function send(
       services: idList(ids),
     });
   } catch (error) {
-    console.log(String(error));
+    log(String(error));
     const walkIn = path === '/api/reorder/walkin';
     _showAlert(
       'Booking Failed',

@@ -1,4 +1,5 @@
 import type { Deferred } from '../../data/bindings/deferred_loader';
+import { logged, recordLine } from '../../../test/log_recorder';
 
 /**
  * The web build's login buttons before and after the deferred chunk (with the user controller)
@@ -18,6 +19,8 @@ function freshWeb() {
       actions: jest.requireActual('./login_actions.web'),
       registry: jest.requireActual('../../data/bindings/registry'),
     };
+    // The fresh copies print through a fresh log module: it writes to the same recorder.
+    (jest.requireActual('../../utils/log') as typeof import('../../utils/log')).setLog(recordLine);
   });
   return modules!;
 }
@@ -62,8 +65,6 @@ it('holds presses made before the chunk arrives and runs them in order, later on
 
 it('reports a chunk that cannot be fetched, and tries again on the next press', async () => {
   const { loader, actions, registry } = freshWeb();
-  const logged: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
   let tries = 0;
   loader.setDeferredImport(async () => {
     tries++;

@@ -38,7 +38,6 @@ let shell: Awaited<ReturnType<typeof startShell>> | undefined;
 let added: CalendarRecord;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   recordNavigation();
   added = recordCalendar();
 });

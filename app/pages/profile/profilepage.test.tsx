@@ -34,7 +34,6 @@ beforeEach(async () => {
     load: async () => null,
     save: async (_, json) => void saves.push(json),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -6,14 +6,12 @@ import { json } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { noticeQueue } from '../../utils/snacks';
 import { ServiceHistoryPage } from './servicehistorypage';
+import { logged } from '../../../test/log_recorder';
 
 let shell: Awaited<ReturnType<typeof startShell>>;
 let moves: Move[];
-let logged: string[];
 
 beforeEach(async () => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
   moves = recordNavigation({ pushed: true });
   shell = await startShell({ id: '7' });
 });

@@ -12,6 +12,7 @@ import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
+import { log } from '../../utils/log';
 
 /** Favourite orders first, then every past order; each can be marked or booked again. */
 export function ServiceHistoryPage() {
@@ -141,7 +142,7 @@ function readable(orders: HistoryModel[]): ReadableOrder[] {
     try {
       shown.push({ record, services: HistoryService.listFrom(record.newServices) });
     } catch (error) {
-      console.log(`Order ${String(record.id)} left out: ${String(error)}`);
+      log(`Order ${String(record.id)} left out: ${String(error)}`);
     }
   }
   return shown;

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';
+import { logged } from '../../../test/log_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { CartController } from '../../data/controllers/cart_controller';
 import { setQrScanner } from '../../platform/qr_scanner';
@@ -20,7 +21,6 @@ let shell: Awaited<ReturnType<typeof startShell>>;
 let moves: Move[];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   moves = recordNavigation();
 });
 afterEach(async () => {
@@ -224,8 +224,6 @@ describe('FinalSignInPage', () => {
   });
 
   it('without a reservation id loads nothing, prints why, and "Terms and Conditions" opens the terms', async () => {
-    const logged: string[] = [];
-    jest.mocked(console.log).mockImplementation((line: string) => void logged.push(line));
     const { resid: _, ...withoutResid } = reservation;
     await open(withoutResid);
     expect(logged).toContain('/// 2026-01-05 ');

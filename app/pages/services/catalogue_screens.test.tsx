@@ -36,7 +36,6 @@ let moves: Move[];
 
 beforeEach(() => {
   moves = recordNavigation({ pushed: true });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   noticeQueue.clear();
 });
 afterEach(async () => {
