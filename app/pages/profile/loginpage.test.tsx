@@ -100,6 +100,8 @@ describe('LoginPage', () => {
     expect(screen.getAllByPlaceholderText('Email Address')).toHaveLength(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Register' }));
     await waitFor(() => expect(screen.getByPlaceholderText('First Name')).toBeTruthy());
+    // The slide ends before the test does, so no frame of it lands after.
+    await waitFor(() => expect(pillOffset()).toBeCloseTo(150));
     expect(screen.getByRole('tab', { name: 'Register', selected: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
   });
