@@ -118,6 +118,7 @@ describe('ServicesPage', () => {
     expect(screen.getByRole('button', { name: 'Add Services' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
     await act(async () => release());
+    await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
     expect(shell.salon.requestsTo('/api/insert/services')).toEqual([]);
     expect(noticeQueue.notices.map((n) => n.title)).not.toContain('Service Added Successfully');
   });
@@ -222,6 +223,7 @@ describe('AllServicesPage', () => {
     expect(screen.getByRole('button', { name: 'Add Services' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
     await act(async () => release());
+    await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
     expect(shell.salon.requestsTo('/api/insert/services')).toEqual([]);
     expect(noticeQueue.notices.map((n) => n.title)).not.toContain('Service Added Successfully');
   });
