@@ -155,6 +155,7 @@ describe('Appointment tab', () => {
     await openTab();
     // Shown (as after a login) the tab asks once more by itself.
     await waitFor(() => expect(shell.salon.requestsTo('/api/store')).toHaveLength(4));
+    await waitFor(() => expect(find(HomeController).storeListLoader).toBe(false));
     expect(await screen.findByText('No stores to choose from')).toBeTruthy();
     await press('Book Appointment');
     expect(lastSnack()).toEqual(['Alert!', 'Please select store location.']);
@@ -310,7 +311,7 @@ describe('Appointment tab', () => {
     ])('stops with %s', async (_, given, snack) => {
       await openTab(json({ data: [] }));
       if (given.store) await chooseStore(STORES[0].title);
-      if (!given.id) userBox().remove('id');
+      if (!given.id) act(() => userBox().remove('id'));
       await choose('Walk-In');
       await press('Sign In');
       expect(shown).toEqual([snack]);
