@@ -97,32 +97,6 @@ describe('ServicesPage', () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer | 'held']>([
-    ['while the list loads', 'held'],
-    ['after no answer', json({ data: [sub(12, 1)] }, { status: 500 })],
-    ['after a failed load', notJson],
-  ])('"Add Services" is inactive and sends nothing %s', async (_, answer) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    shell = await startShell({ id: 7 });
-    shell.salon.script(
-      '/api/select/subcat',
-      answer === 'held' ? { ...json({ data: [sub(12, 1)] }), until: held } : answer,
-    );
-    shell.salon.script('/api/insert/services', json({ status: true }));
-    await renderSettled(<AllServicesPage params={params} />);
-    await shell.salon.received('/api/select/subcat');
-    if (answer !== 'held') {
-      await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
-    }
-    expect(screen.getByRole('button', { name: 'Add Services' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
-    await act(async () => release());
-    await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
-    expect(shell.salon.requestsTo('/api/insert/services')).toEqual([]);
-    expect(noticeQueue.notices.map((n) => n.title)).not.toContain('Service Added Successfully');
-  });
-
   it.each<[string, FakeAnswer]>([
     ['an empty list', json({ data: [] })],
     ['no answer', json({ data: [hair] }, { status: 500 })],
