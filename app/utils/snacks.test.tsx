@@ -53,7 +53,7 @@ describe('Snacks', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snackbar')).toBeNull();
 
-    act(() => Snacks.plainSnack('Second', 'second message', '#FFFFFF'));
+    act(() => Snacks.plainSnack('second message', 'Second', '#FFFFFF'));
     expect(shownNotice().lines).toEqual([
       { text: 'Second', weight: 'bold', color: '#FFFFFF' },
       { text: 'second message', weight: undefined, color: '#FFFFFF' },

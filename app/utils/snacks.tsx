@@ -48,6 +48,7 @@ export class NoticeQueue {
 
 export const noticeQueue = new NoticeQueue();
 
+/** Both notices take the message first, then the title. */
 export class Snacks {
   /** The app's own notice: crimson bold title over a light message, at the top, for 4 seconds. */
   static defaultSnack(message: string, title: string): void {
@@ -55,7 +56,7 @@ export class Snacks {
   }
 
   /** The plain notice, in the given text colour, for 3 seconds. */
-  static plainSnack(title: string, message: string, color: string): void {
+  static plainSnack(message: string, title: string, color: string): void {
     noticeQueue.show({ title, message, kind: 'plain', color, durationMs: 3000 });
   }
 }

@@ -142,7 +142,7 @@ export class UserController {
         Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
       } else if (result === true) {
         loginEmail.setText(email);
-        Snacks.plainSnack('Registration Successful', 'Thank You!!', colors.black);
+        Snacks.plainSnack('Thank You!!', 'Registration Successful', colors.black);
         controller.animateToPage(0);
       } else if (result.data === 'All Ready Exist') {
         Snacks.defaultSnack(
@@ -217,7 +217,7 @@ export class UserController {
   private async pickAndUpload(id: string): Promise<void> {
     const file = await imagePicker.pickFromGallery();
     if (!file) {
-      Snacks.plainSnack('No Image Found', 'Please Select Image', colors.white);
+      Snacks.plainSnack('Please Select Image', 'No Image Found', colors.white);
       return;
     }
     const base64 = bytesToBase64(await file.readBytes());
@@ -233,14 +233,14 @@ export class UserController {
     try {
       const result = await ApiServices.getUserImage(baseStr, id);
       if (result === NOTHING) {
-        Snacks.plainSnack('Server Error', 'Please Try Again Later', colors.white);
+        Snacks.plainSnack('Please Try Again Later', 'Server Error', colors.white);
       } else if (result === false) {
-        Snacks.plainSnack('Update Failed', 'Please Try Again Later', colors.white);
+        Snacks.plainSnack('Please Try Again Later', 'Update Failed', colors.white);
       } else {
         userBox().write('profilephoto', storeValue(result.data));
         Snacks.plainSnack(
-          'Successful',
           'Your Profile Picture Has Been Updated Successfully',
+          'Successful',
           colors.white,
         );
       }
