@@ -33,8 +33,8 @@ const fromEnv: Partial<Record<keyof Settings, string | undefined>> = {
   webAppUrl: process.env.EXPO_PUBLIC_WEB_APP_URL,
 };
 
-// The web app is served by the salon service itself, so its own origin is the natural default there.
-function pageOrigin(): string | undefined {
+/** The web page's own origin (`https://salon.example`); none on phones or on a page without one. */
+export function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }
@@ -46,6 +46,7 @@ function readSettings(): Settings {
     const value = fromEnv[key] ?? extra[key];
     if (typeof value === 'string' && value !== '') result[key] = value;
   }
+  // The web app is served by the salon service itself, so its own origin is the natural default there.
   if (fromEnv.apiBaseUrl === undefined && extra.apiBaseUrl === undefined) {
     result.apiBaseUrl = pageOrigin() ?? defaults.apiBaseUrl;
   }

@@ -1,16 +1,19 @@
+import { pageOrigin } from '../../settings';
+
 const origin = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^\s/?#@:[\]]+)(:\d{1,5})?\/?$/i;
 
 /**
  * Checks the salon service's address and gives it without a trailing slash. It must be an https
  * origin; plain http is accepted only for this machine (127.0.0.0/8, localhost, [::1]), where the
- * local salon service runs, and, on web, for the page's own origin (`pageOrigin`): the page was
- * loaded from there, so the app is already talking to it (a LAN address, say).
+ * local salon service runs, and, on web, for the page's own origin (`page`, by default
+ * `pageOrigin()`): the page was loaded from there, so the app is already talking to it (a LAN
+ * address, say).
  */
-export function checkApiBaseUrl(value: string, pageOrigin = webPageOrigin()): string {
+export function checkApiBaseUrl(value: string, page = pageOrigin()): string {
   const match = origin.exec(value);
   const scheme = match?.[1].toLowerCase();
   const trimmed = value.replace(/\/$/, '');
-  const ownOrigin = pageOrigin !== undefined && trimmed.toLowerCase() === pageOrigin.toLowerCase();
+  const ownOrigin = page !== undefined && trimmed.toLowerCase() === page.toLowerCase();
   if (match && (scheme === 'https' || ownOrigin || isLoopback(match[2].toLowerCase()))) {
     return trimmed;
   }
@@ -18,11 +21,6 @@ export function checkApiBaseUrl(value: string, pageOrigin = webPageOrigin()): st
     `apiBaseUrl must be an https origin such as "https://salon.example" (plain http only for ` +
       `127.0.0.1, localhost or [::1]), not ${JSON.stringify(value)}`,
   );
-}
-
-function webPageOrigin(): string | undefined {
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }
 
 function isLoopback(host: string): boolean {

@@ -11,7 +11,7 @@ import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { device } from '../../platform/device';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
-import { settings } from '../../settings';
+import { pageOrigin, settings } from '../../settings';
 import { colors } from '../../theme';
 import { decorative } from '../../widgets/a11y';
 import { ScreenHeading } from '../../navigation/screen_heading';
@@ -190,11 +190,6 @@ function shareApp(): void {
     // The browser's share sheet puts the address after the text.
     if (url) void device.shareText(SHARE_TEXT, url);
   }
-}
-
-function pageOrigin(): string | undefined {
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  return origin && origin !== 'null' ? origin : undefined;
 }
 
 /** Clears every key of the user store and what the app holds of the customer, then starts again from the start gate. */
