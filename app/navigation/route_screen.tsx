@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import type { RouteName, RouteParams, ScreenProps } from './routes';
+import { loadOnce } from '../utils/load_once';
 
 /** The component of every route. */
 export type ScreenMap = { [N in RouteName]: ComponentType<ScreenProps<N>> };
@@ -19,25 +20,19 @@ let source: ScreenSource = {
   load: () => Promise.reject(new Error('No screens have been given to the navigator')),
 };
 let loaded: ScreenMap | undefined;
-let pending: Promise<ScreenMap> | undefined;
+const loadFrom = (from: ScreenSource) => loadOnce(() => from.load().then((map) => (loaded = map)));
+let load = loadFrom(source);
 
 export function setScreenSource(next: ScreenSource): void {
   if (next === source) return;
   source = next;
   loaded = undefined;
-  pending = undefined;
+  load = loadFrom(next);
 }
 
 /** Fetches the screens not at hand yet; a failed fetch is tried again by the next call. */
 export function preloadScreens(): Promise<ScreenMap> {
-  pending ??= source.load().then(
-    (map) => (loaded = map),
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+  return load();
 }
 
 function screenAtHand<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> | undefined {

@@ -9,6 +9,7 @@ import type { UserController } from '../controllers/userController';
 import type { ScanOptions } from '../../platform/qr_scanner_types';
 import type { ScreenMap } from '../../navigation/route_screen';
 import type { Dialogs } from '../../utils/dialogs';
+import { loadOnce } from '../../utils/load_once';
 
 /** What deferred.tsx exports; the import installed by the root is checked against it. */
 export interface Deferred {
@@ -26,7 +27,6 @@ export interface Deferred {
 }
 
 let importDeferred = () => Promise.reject<Deferred>(new Error('Nothing to load yet'));
-let pending: Promise<Deferred> | null = null;
 let arrived: Deferred | null = null;
 const waiting = new Set<(module: Deferred) => void>();
 
@@ -34,21 +34,15 @@ export function setDeferredImport(load: () => Promise<Deferred>): void {
   importDeferred = load;
 }
 
-export function loadDeferred(): Promise<Deferred> {
-  pending ??= importDeferred().then(
-    (module) => {
-      arrived = module;
-      waiting.forEach((notify) => notify(module));
-      waiting.clear();
-      return module;
-    },
-    (error: unknown) => {
-      pending = null; // the next call tries again
-      throw error;
-    },
-  );
-  return pending;
-}
+/** Fetches the chunk once; after a failed fetch the next call tries again. */
+export const loadDeferred: () => Promise<Deferred> = loadOnce(() =>
+  importDeferred().then((module) => {
+    arrived = module;
+    waiting.forEach((notify) => notify(module));
+    waiting.clear();
+    return module;
+  }),
+);
 
 /** The chunk, once it has arrived. */
 export function deferredNow(): Deferred | null {
