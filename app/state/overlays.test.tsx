@@ -3,7 +3,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../theme';
-import { closeOverlay, overlays, showAlert, showBottomSheet, showDialog } from './overlays';
+import {
+  askInDialog,
+  closeOverlay,
+  overlays,
+  showAlert,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 
 function Typed() {
@@ -61,5 +68,40 @@ describe('overlays', () => {
     expect(screen.getByTestId('typed').props.value).toBe('ann@example.com');
     act(() => closeOverlay(sheet));
     expect(overlays.items).toEqual([]);
+  });
+});
+
+describe('a dialog that answers once', () => {
+  /** Opens "Pick a day" over another dialog; gives its answers so far and the way it answers. */
+  function askForDay() {
+    render(<OverlayHost />);
+    let answer: (value: string) => void = () => undefined;
+    const answers: string[] = [];
+    act(() => {
+      showDialog(<Text>Dialog below</Text>);
+      void askInDialog('Pick a day', 'no day', (done) => {
+        answer = done;
+        return <Text>Pick a day</Text>;
+      }).then((value) => answers.push(value));
+    });
+    return { answers, answer: (value: string) => answer(value) };
+  }
+
+  it.each([
+    ['"OK" pressed twice', ['OK', 'OK'], 'monday'],
+    ['"OK", then "Cancel" before the dialog has gone', ['OK', 'Cancel'], 'monday'],
+    ['"Cancel"', ['Cancel'], 'cancelled'],
+    ['a tap outside', ['outside'], 'no day'],
+    ['a tap outside, then a late "OK"', ['outside', 'OK'], 'no day'],
+  ])('%s: one answer, the first, and only this dialog closes', async (_, presses, expected) => {
+    const { answers, answer } = askForDay();
+    for (const press of presses) {
+      if (press === 'outside') fireEvent.press(screen.getAllByTestId('overlay-scrim').at(-1)!);
+      else act(() => answer(press === 'OK' ? 'monday' : 'cancelled'));
+    }
+    await act(async () => undefined);
+    expect(answers).toEqual([expected]);
+    expect(screen.queryByText('Pick a day')).toBeNull();
+    expect(screen.getByText('Dialog below')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeSignal } from './change_signal';
@@ -58,6 +58,46 @@ export function showBottomSheet(content: ReactElement, label?: string): Overlay 
 
 export function closeOverlay(overlay?: Overlay): void {
   overlays.close(overlay);
+}
+
+/**
+ * Opens the overlay `build` makes and resolves with its first answer, closing the overlay as it
+ * comes. Later answers (a second press, the overlay leaving the screen) change nothing.
+ */
+export function openForAnswer<T>(build: (answer: (value: T) => void) => Overlay): Promise<T> {
+  return new Promise((resolve) => {
+    let shown: Overlay | undefined;
+    let answered = false;
+    const answer = (value: T) => {
+      if (answered) return;
+      answered = true;
+      if (shown) overlays.close(shown);
+      resolve(value);
+    };
+    shown = overlays.open(build(answer));
+  });
+}
+
+/**
+ * A modal dialog that answers once (see `openForAnswer`). A dialog that leaves the screen without
+ * an answer, a tap outside it say, answers `whenGone`.
+ */
+export function askInDialog<T>(
+  label: string,
+  whenGone: T,
+  dialog: (answer: (value: T) => void) => ReactElement,
+): Promise<T> {
+  return openForAnswer<T>((answer) => ({
+    kind: 'dialog',
+    label,
+    content: <AnswerWhenGone onGone={() => answer(whenGone)}>{dialog(answer)}</AnswerWhenGone>,
+  }));
+}
+
+function AnswerWhenGone({ onGone, children }: { onGone: () => void; children: ReactElement }) {
+  const gone = useRef(onGone);
+  useEffect(() => () => gone.current(), []);
+  return children;
 }
 
 /** The iOS-style alert: a title, a message and one "Okay" in the accent colour. */

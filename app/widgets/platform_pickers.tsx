@@ -1,11 +1,11 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isBefore, type Pickers, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
 import { dayOf } from '../utils/date_format';
-import { closeOverlay, showDialog, type Overlay } from '../state/overlays';
+import { askInDialog } from '../state/overlays';
 
 /*
  * The platform's own pickers. Android opens its dialogs directly (themed crimson through the
@@ -82,21 +82,13 @@ interface IosChoice {
   last?: Date;
 }
 
+/** Resolves once, with the choice or null (cancel, tap outside). */
 function openIosPicker(choice: IosChoice): Promise<Date | null> {
-  return new Promise((resolve) => {
-    let overlay: Overlay | undefined;
-    let settled = false;
-    const done = (value: Date | null) => {
-      if (settled) return;
-      settled = true;
-      if (overlay) closeOverlay(overlay);
-      resolve(value);
-    };
-    overlay = showDialog(
-      <IosPickerDialog choice={choice} onDone={done} />,
-      choice.mode === 'time' ? 'Select Time' : 'Select Date',
-    );
-  });
+  return askInDialog<Date | null>(
+    choice.mode === 'time' ? 'Select Time' : 'Select Date',
+    null,
+    (done) => <IosPickerDialog choice={choice} onDone={done} />,
+  );
 }
 
 function IosPickerDialog({
@@ -107,9 +99,6 @@ function IosPickerDialog({
   onDone: (value: Date | null) => void;
 }) {
   const [value, setValue] = useState(choice.value);
-  // A tap outside closes the dialog: that counts as cancelling.
-  const done = useRef(onDone);
-  useEffect(() => () => done.current(null), []);
   return (
     <View style={styles.dialog} testID={`${choice.mode}-picker`}>
       <DateTimePicker

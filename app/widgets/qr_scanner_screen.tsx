@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { MaterialIcons } from './icons';
 import { pressKeys } from './a11y';
-import { closeOverlay, overlays, type Overlay } from '../state/overlays';
+import { openForAnswer } from '../state/overlays';
 import { QrCamera } from '../platform/qr_camera';
 import {
   SCAN_CANCELLED,
@@ -24,23 +24,15 @@ import {
 } from '../platform/qr_scanner_types';
 
 /** Opens the full-screen scanner over everything and waits for a code, a typed code or "Cancel". */
-export function openScanner(options: ScanOptions): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let overlay: Overlay | undefined;
-    const finish = (outcome: ScanOutcome) => {
-      if (!overlay) return;
-      closeOverlay(overlay);
-      overlay = undefined;
-      if (outcome.kind === 'failed') reject(new ScannerStartError(outcome.reason));
-      else resolve(outcome.text);
-    };
-    overlay = overlays.open({
-      kind: 'screen',
-      label: 'Scan QR Code',
-      content: <ScannerScreen options={options} onDone={finish} />,
-      onBack: () => finish({ kind: 'read', text: SCAN_CANCELLED }),
-    });
-  });
+export async function openScanner(options: ScanOptions): Promise<string> {
+  const outcome = await openForAnswer<ScanOutcome>((finish) => ({
+    kind: 'screen',
+    label: 'Scan QR Code',
+    content: <ScannerScreen options={options} onDone={finish} />,
+    onBack: () => finish({ kind: 'read', text: SCAN_CANCELLED }),
+  }));
+  if (outcome.kind === 'failed') throw new ScannerStartError(outcome.reason);
+  return outcome.text;
 }
 
 export type ScanOutcome = { kind: 'read'; text: string } | { kind: 'failed'; reason: string };
