@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { storageKey, type StoreBackend } from './store_keys';
+import { storageKey, type StoreBackend } from './store_backend_types';
 
 /** Phones: the device's AsyncStorage. */
 export const deviceBackend: StoreBackend = {

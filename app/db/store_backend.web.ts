@@ -1,4 +1,4 @@
-import { storageKey, type StoreBackend } from './store_keys';
+import { storageKey, type StoreBackend } from './store_backend_types';
 
 /**
  * Web: the page's local storage, under the same keys AsyncStorage used. It is read at once, so the

@@ -1,9 +1,9 @@
 import { ChangeSignal } from '../state/change_signal';
 import { reportError } from '../platform/error_report';
 import { deviceBackend } from './store_backend';
-import type { StoreBackend } from './store_keys';
+import type { StoreBackend } from './store_backend_types';
 
-export type { StoreBackend } from './store_keys';
+export type { StoreBackend } from './store_backend_types';
 
 /** A value kept in the user store: texts, except the reservation id, kept as the service gave it. */
 export type StoreValue = string | number | boolean | null;

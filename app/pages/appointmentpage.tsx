@@ -21,7 +21,7 @@ import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
 import { dayOf, earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
 import { Snacks } from '../utils/snacks';
-import { PickerField } from '../widgets/date_time_fields';
+import { PickerField } from '../widgets/picker_field';
 import { decorative, useArrowGroup } from '../widgets/a11y';
 import { ScreenHeading } from '../navigation/screen_heading';
 import { Dropdown } from '../widgets/dropdown';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateChoice } from '../platform/picker_types';
 import { colors } from '../theme';
 import { dayOf } from '../utils/date_format';
-import { CELL, DialogButtons, StepButton, dialogStyles } from './picker_dialog';
+import { CELL, DialogButtons, StepButton, dialogStyles } from './picker_dialog_parts';
 
 const MONTHS = [
   'January',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isBefore, type TimeOfDay } from '../platform/picker_types';
 import { colors } from '../theme';
 import { useArrowGroup } from './a11y';
-import { DialogButtons, StepButton, dialogStyles } from './picker_dialog';
+import { DialogButtons, StepButton, dialogStyles } from './picker_dialog_parts';
 
 const to12 = (hours: number) => (hours % 12 === 0 ? 12 : hours % 12);
 const wrap = (value: number, size: number) => ((value % size) + size) % size;

@@ -12,7 +12,7 @@ import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_se
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
-import { describe } from '../../utils/errors';
+import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
 const SCANNER_FAILED = 'Failed to get platform version.';

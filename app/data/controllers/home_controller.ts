@@ -13,7 +13,7 @@ import { visitBooked } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
-import { describe } from '../../utils/errors';
+import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';

@@ -12,7 +12,7 @@ import type { Overlay } from '../../state/overlays';
 import type { PageAnimator } from '../../state/page_controller';
 import type { EditableText } from '../../state/text_fields';
 import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
-import { describe } from '../../utils/errors';
+import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';

@@ -13,7 +13,7 @@ import type { OrderServiceParam, ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { dayOf, earliestTimeOn, formatDate, formatTime } from '../../utils/date_format';
 import { AppBar } from '../../widgets/app_bar';
-import { PickerField } from '../../widgets/date_time_fields';
+import { PickerField } from '../../widgets/picker_field';
 import { Dropdown } from '../../widgets/dropdown';
 import { useArrowGroup } from '../../widgets/a11y';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';

@@ -12,7 +12,7 @@ import { pressKeys, useArrowGroup } from '../../widgets/a11y';
 import { useFollowPager, usePageController } from '../../state/page_controller';
 import { ScreenHeading } from '../../navigation/screen_heading';
 import { useTextState } from '../../state/text_state';
-import { withAccountTools } from './login_actions';
+import { withAccountTools } from './account_tools';
 import { LoginBackdrop, LoginLogo } from './login_pictures';
 import { Divider, FormButton, FormField } from './login_form_field';
 import { Pager } from './login_pager';

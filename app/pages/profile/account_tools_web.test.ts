@@ -9,14 +9,14 @@ function freshWeb() {
   let modules:
     | {
         loader: typeof import('../../data/bindings/deferred_loader');
-        actions: typeof import('./login_actions.web');
+        actions: typeof import('./account_tools.web');
         registry: typeof import('../../data/bindings/registry');
       }
     | undefined;
   jest.isolateModules(() => {
     modules = {
       loader: jest.requireActual('../../data/bindings/deferred_loader'),
-      actions: jest.requireActual('./login_actions.web'),
+      actions: jest.requireActual('./account_tools.web'),
       registry: jest.requireActual('../../data/bindings/registry'),
     };
     // The fresh copies print through a fresh log module: it writes to the same recorder.
