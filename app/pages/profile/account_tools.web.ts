@@ -9,7 +9,7 @@ export interface AccountTools {
   dialogs: typeof Dialogs;
 }
 
-const toolsOf = (module: Deferred): AccountTools => ({
+const _toolsOf = (module: Deferred): AccountTools => ({
   user: find(module.UserController),
   dialogs: module.Dialogs,
 });
@@ -21,6 +21,6 @@ const toolsOf = (module: Deferred): AccountTools => ({
  */
 export function withAccountTools(work: (tools: AccountTools) => void): void {
   const arrived = deferredNow();
-  if (arrived) work(toolsOf(arrived));
-  else loadDeferred().then((module) => work(toolsOf(module)), reportError);
+  if (arrived) work(_toolsOf(arrived));
+  else loadDeferred().then((module) => work(_toolsOf(module)), reportError);
 }

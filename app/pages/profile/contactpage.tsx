@@ -48,7 +48,7 @@ export function ContactPage() {
   );
 }
 
-function call(phone: string): void {
+function _call(phone: string): void {
   void device.openUrl(`tel:${phone}`);
 }
 
@@ -75,13 +75,13 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
         <Pressable
           testID="card-body"
           accessible={false}
-          onPress={() => call(props.phone)}
+          onPress={() => _call(props.phone)}
           style={styles.body}
         >
           <Text style={styles.hoursTitle}>Business Hours</Text>
           <Text style={styles.hours}>{props.hours}</Text>
           <View style={styles.actions}>
-            <Action icon="call" label="Call" onPress={() => call(props.phone)} />
+            <Action icon="call" label="Call" onPress={() => _call(props.phone)} />
             <Action
               icon="mail"
               label="Mail"

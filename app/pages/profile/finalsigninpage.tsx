@@ -55,7 +55,7 @@ function FinalSignIn({ cart }: { cart: CartController }) {
 const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartController }) {
   const text = (key: UserKey) => userBox().readText(key) ?? '';
   // Inactive while the figures load, after their load failed, or while a sign-in waits.
-  const fields = signInFields();
+  const fields = _signInFields();
   const ready = fields !== undefined && cart.canSubmit(fields);
   return (
     <View>
@@ -95,7 +95,7 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
         aria-disabled={!ready}
         aria-busy={cart.signingIn}
         disabled={!ready}
-        onPress={() => submit(cart)}
+        onPress={() => _submit(cart)}
         style={[styles.submit, !ready && styles.waiting]}
       >
         <Text style={styles.submitText}>Submit</Text>
@@ -105,7 +105,7 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
 });
 
 /** The sign-in as the user store holds it, or nothing without a signed-in user. */
-function signInFields() {
+function _signInFields() {
   const id = currentUserId();
   if (id === undefined) return undefined;
   return {
@@ -115,8 +115,8 @@ function signInFields() {
   };
 }
 
-function submit(cart: CartController): void {
-  const fields = signInFields();
+function _submit(cart: CartController): void {
+  const fields = _signInFields();
   if (fields === undefined || !cart.canSubmit(fields)) return;
   void cart.finalSignIn({ ...fields, reward: String(cart.usedReward) });
 }

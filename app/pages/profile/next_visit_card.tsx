@@ -58,7 +58,7 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
     adding.current = true;
     setBusy(true);
     try {
-      tell(await calendar.addEvent(event));
+      _tell(await calendar.addEvent(event));
     } finally {
       adding.current = false;
       setBusy(false);
@@ -79,7 +79,7 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
 }
 
 /** What the user is told; a downloaded file shows in the browser's own list. */
-function tell(outcome: CalendarOutcome): void {
+function _tell(outcome: CalendarOutcome): void {
   const messages: Partial<Record<CalendarOutcome, [message: string, title: string]>> = {
     added: ['Your visit is in your calendar.', 'Added to Calendar'],
     refused: [

@@ -56,7 +56,7 @@ function ProfileHead({ controller }: { controller: UserController }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Profile photo"
-          onPress={() => openPhotoSheet(controller)}
+          onPress={() => _openPhotoSheet(controller)}
           style={styles.photoFrame}
         >
           <ProfilePhoto controller={controller} />
@@ -104,7 +104,7 @@ const ProfilePhoto = observer(function ProfilePhoto({
   );
 });
 
-function openPhotoSheet(controller: UserController): void {
+function _openPhotoSheet(controller: UserController): void {
   const choose = (action: (id: string) => void) => () => {
     closeOverlay(sheet);
     const id = currentUserId();
@@ -154,8 +154,8 @@ const menu: { title: string; icon: IconName; onPress: () => void }[] = [
     icon: 'lock-outline',
     onPress: () => navigation.to('ChangePasswordPage'),
   },
-  { title: 'Share', icon: 'share', onPress: () => shareApp() },
-  { title: 'Logout', icon: 'power-settings-new', onPress: () => void logout() },
+  { title: 'Share', icon: 'share', onPress: () => _shareApp() },
+  { title: 'Logout', icon: 'power-settings-new', onPress: () => void _logout() },
 ];
 
 function ProfileList() {
@@ -180,7 +180,7 @@ function ProfileList() {
 const SHARE_TEXT = 'Checkout this awesome Salon app:';
 
 /** Each platform shares its own store page; the web shares the web app's address. */
-function shareApp(): void {
+function _shareApp(): void {
   if (device.os === 'android') {
     void device.shareText(`${SHARE_TEXT} ${settings.androidStoreLink}`);
   } else if (device.os === 'ios') {
@@ -193,7 +193,7 @@ function shareApp(): void {
 }
 
 /** Clears every key of the user store and what the app holds of the customer, then starts again from the start gate. */
-async function logout(): Promise<void> {
+async function _logout(): Promise<void> {
   _removeSharedPrefDetails();
   visitOver();
   LunaraBind.forgetCustomer();

@@ -41,7 +41,7 @@ const FavouritesSection = observer(function FavouritesSection({ cart }: { cart: 
     if (id !== undefined) void cart.getFavorite({ userID: id });
   });
   if (cart.favouriteLoader) return <Spinner />;
-  const orders = readable(cart.favoriteList);
+  const orders = _readable(cart.favoriteList);
   if (orders.length === 0) return <Empty text="No Favourite's found." />;
   return (
     <View>
@@ -59,7 +59,7 @@ const HistorySection = observer(function HistorySection({ cart }: { cart: CartCo
     if (id !== undefined) void cart.getHistory({ userID: id });
   });
   if (cart.historyLoader) return <Spinner />;
-  const orders = readable(cart.historyList);
+  const orders = _readable(cart.historyList);
   if (orders.length === 0) return <Empty text="No Services found." />;
   return (
     <View>
@@ -91,7 +91,7 @@ const OrderCard = observer(function OrderCard({
             aria-pressed={record.favourite === '1'}
             aria-busy={cart.markingFavourite.has(aptID)}
             hitSlop={8}
-            onPress={() => markFavourite(cart, aptID)}
+            onPress={() => _markFavourite(cart, aptID)}
           >
             <MaterialIcons
               name={record.favourite === '1' ? 'favorite' : 'favorite-border'}
@@ -125,7 +125,7 @@ const OrderCard = observer(function OrderCard({
   );
 });
 
-function markFavourite(cart: CartController, aptID: string): void {
+function _markFavourite(cart: CartController, aptID: string): void {
   const id = currentUserId();
   if (id !== undefined) void cart.addFavourite({ aptID, userID: id });
 }
@@ -136,7 +136,7 @@ interface ReadableOrder {
 }
 
 /** The orders whose services can be read; one that cannot is left out rather than blank the screen. */
-function readable(orders: HistoryModel[]): ReadableOrder[] {
+function _readable(orders: HistoryModel[]): ReadableOrder[] {
   const shown: ReadableOrder[] = [];
   for (const record of orders) {
     try {
