@@ -64,7 +64,7 @@ export const AllServicesPage = observer(function AllServicesPage({
       title={params.title}
       hero
       data={loading ? NO_ROWS : list}
-      keyExtractor={rowKey}
+      keyExtractor={_rowKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       ListEmptyComponent={loading ? <Loading /> : <NoServices />}
@@ -76,7 +76,7 @@ export const AllServicesPage = observer(function AllServicesPage({
 });
 
 const NO_ROWS: SubServicesModel[] = [];
-const rowKey = (item: SubServicesModel, index: number) => `${item.id ?? ''}:${index}`;
+const _rowKey = (item: SubServicesModel, index: number) => `${item.id ?? ''}:${index}`;
 
 /** A tick-box row: the tick first (crimson when ticked), then the title; a tap anywhere flips it. */
 const ServiceListItem = observer(function ServiceListItem({
