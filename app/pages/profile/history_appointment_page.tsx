@@ -20,7 +20,7 @@ import { headingProps, useScreenHeading } from '../../navigation/screen_heading'
 import { MaterialIcons } from '../../widgets/icons';
 import { showAlert } from '../../state/overlays';
 import { TextController } from '../../state/text_controller';
-import { _modeSwitch, _serviceList } from './reorder_parts';
+import { ModeSwitch, ServiceList } from './reorder_parts';
 import { log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';
@@ -146,7 +146,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
             />
           </View>
         </View>
-        <_modeSwitch mode={mode} onChange={setMode} keys={modeKeys} />
+        <ModeSwitch mode={mode} onChange={setMode} keys={modeKeys} />
         {mode === APPOINTMENT ? (
           <View style={styles.fields}>
             <PickerField
@@ -166,7 +166,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
         <Text style={styles.heading} accessibilityRole="header">
           Selected Services
         </Text>
-        <_serviceList
+        <ServiceList
           services={services}
           onRemove={(service) => setServices((list) => list.filter((s) => s !== service))}
         />
@@ -205,7 +205,7 @@ async function _bookAppointment(
   date: string,
   time: string,
 ): Promise<boolean> {
-  const answer = await send('/api/reorder', services, storeId, {
+  const answer = await _send('/api/reorder', services, storeId, {
     book_date: date,
     book_time: time,
   });
@@ -215,7 +215,7 @@ async function _bookAppointment(
     _keepReservation(storeId, storeTitle, date, time, answer.data);
     return true;
   }
-  showRefusal(answer, 'Unable to book an appointment');
+  _showRefusal(answer, 'Unable to book an appointment');
   return false;
 }
 
@@ -224,7 +224,7 @@ async function _bookWalkIn(
   storeId: number,
   storeTitle: string | undefined,
 ): Promise<boolean> {
-  const answer = await send('/api/reorder/walkin', services, storeId, {});
+  const answer = await _send('/api/reorder/walkin', services, storeId, {});
   if (!answer) return false;
   log(`Walk in decoded Data ${JSON.stringify(answer)}`);
   if (answer.status === true) {
@@ -232,7 +232,7 @@ async function _bookWalkIn(
     log(`res id is ${asText(answer.data)}`);
     return true;
   }
-  showRefusal(answer, 'Unable to book a walk-in appointment');
+  _showRefusal(answer, 'Unable to book a walk-in appointment');
   return false;
 }
 
@@ -241,7 +241,7 @@ async function _bookWalkIn(
  * "store_id" and "services". A request that fails or a body that is not JSON is told to the user
  * as a failed booking.
  */
-async function send(
+async function _send(
   path: '/api/reorder' | '/api/reorder/walkin',
   services: OrderServiceParam[],
   storeId: number,
@@ -268,7 +268,7 @@ async function send(
   }
 }
 
-function showRefusal(answer: JsonObject, failure: string): void {
+function _showRefusal(answer: JsonObject, failure: string): void {
   if (answer.data === STORE_CLOSED) {
     _showAlert('Store Closed', 'Store is closed at the chosen time. Choose a different time.');
   } else {

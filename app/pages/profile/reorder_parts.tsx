@@ -8,7 +8,7 @@ import type { useArrowGroup } from '../../widgets/a11y';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 
 /** The two-segment switch: "Appointment" (0) and "Walk-In" (1). */
-export function _modeSwitch({
+export function ModeSwitch({
   mode,
   onChange,
   keys,
@@ -38,8 +38,8 @@ export function _modeSwitch({
   );
 }
 
-/** One row per service; a swipe from right to left takes it off the list (nothing is sent). */
-export function _serviceList(props: {
+/** `_serviceList`: a row per service; a swipe from right to left takes it off (nothing is sent). */
+export function ServiceList(props: {
   services: OrderServiceParam[];
   onRemove: (service: OrderServiceParam) => void;
 }) {
