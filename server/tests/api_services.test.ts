@@ -4,7 +4,11 @@ import { CartModel } from '../../app/models/cart_model';
 import { demoId, startTestService, type TestService } from './harness';
 
 // The app's settings read the Expo config, which plain Node has not; the address is set below.
-jest.mock('../../app/settings', () => ({ settings: { apiBaseUrl: 'http://127.0.0.1:9' } }));
+// Plain Node has no web page either, so no page origin.
+jest.mock('../../app/settings', () => ({
+  settings: { apiBaseUrl: 'http://127.0.0.1:9' },
+  pageOrigin: () => undefined,
+}));
 
 let service: TestService;
 beforeAll(async () => {
