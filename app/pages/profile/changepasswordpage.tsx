@@ -43,7 +43,7 @@ export function ChangePasswordPage() {
 }
 
 /** Compares the two new texts exactly as typed, then sends the change and reports its outcome. */
-export async function _changePassword(current: string, next: string, confirm: string) {
+async function _changePassword(current: string, next: string, confirm: string) {
   if (next !== confirm) {
     _showAlert('Alert', 'New and Confirm passwords does not match');
     return;
