@@ -12,33 +12,33 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HomeController } from '../data/controllers/home_controller';
 import { currentUserId, userBox, type UserKey } from '../db/user_store';
 import type {} from '../models/cart_model';
 import { reportError } from '../platform/error_report';
-import { lastBookableDay, pickers } from '../widgets/pickers';
 import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
-import { dayOf, earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/picker_field';
-import { decorative, useArrowGroup } from '../widgets/a11y';
+import { decorative } from '../widgets/a11y';
 import { ScreenHeading } from '../navigation/screen_heading';
-import { Dropdown } from '../widgets/dropdown';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
-import { TryAgain } from '../widgets/try_again';
+import { ModeSwitch } from '../widgets/mode_switch';
+import { usePickedDateTime } from '../widgets/picked_date_time';
+import { StoreDropDown } from '../widgets/store_drop_down';
 import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
 import { AppointmentState } from './appointment_state';
-import { log } from '../utils/log';
 
 const headerPicture = require('../../images/propicbg.jpg');
+/** The mode buttons, in the order `AppointmentState.toggleSelection` gives them. */
+const TOGGLE_LABELS = ['Walk-In', 'Appointment'];
 
 /**
  * The Appointment tab: the customer's details, the store and the kind of booking, the cart with
  * swipe-to-delete, and the button that books. Built afresh each time the tab is shown.
  */
 export function Appointment() {
-  const [screen] = useState(() => new AppointmentState());
+  const when = usePickedDateTime(AppointmentState.dateTimeRules);
+  const [screen] = useState(() => new AppointmentState(when));
   // Again each time the tab is back on top, so a re-order's lines show on the way back.
   useWhenShown(() => {
     const id = currentUserId();
@@ -126,22 +126,36 @@ const AppointmentPanel = observer(function AppointmentPanel({
       <DetailRow icon="phone" text={user.mobile} />
       <View style={styles.detailRow}>
         <MaterialIcons name="location-on" size={22} color={colors.crimson} />
-        <StoreDropDown home={screen.home} />
+        {/* The choice lives in `HomeController`, so it outlasts the tab. */}
+        <StoreDropDown
+          source={screen.home}
+          onChoose={(title) => screen.chooseStore(title)}
+          onRetry={() => void screen.home.getStoreList()}
+          style={styles.dropDown}
+          textStyle={styles.dropDownText}
+          testID="store-drop-down"
+          listTestID="store-menu"
+        />
       </View>
-      <ModeToggle screen={screen} />
+      <ModeSwitch
+        labels={TOGGLE_LABELS}
+        chosen={screen.toggleSelection.indexOf(true)}
+        onChoose={(index) => screen.pressToggle(index)}
+        style={styles.toggle}
+      />
       {screen.appointmentMode ? (
         <View style={styles.fields}>
           <PickerField
             icon="calendar-today"
             hint="Select Date"
-            text={screen.dateField}
-            onPress={() => void _selectDate(screen)}
+            text={screen.when.dateField}
+            onPress={() => void screen.when.selectDate()}
           />
           <PickerField
             icon="access-time"
             hint="Select Time"
-            text={screen.timeField}
-            onPress={() => void _selectTime(screen)}
+            text={screen.when.timeField}
+            onPress={() => void screen.when.selectTime()}
             style={styles.timeField}
           />
         </View>
@@ -160,58 +174,6 @@ function DetailRow(props: { icon: MaterialIconName; text: string; lines?: number
     </View>
   );
 }
-
-/** The stores to choose from; the choice lives in `HomeController`, so it outlasts the tab. */
-const StoreDropDown = observer(function StoreDropDown({ home }: { home: HomeController }) {
-  if (home.storeList.length === 0 && !home.storeListLoader) {
-    // The stores could not be loaded: nothing to choose from until they are asked for again.
-    return (
-      <View style={styles.noStores}>
-        <Text style={styles.noStoresText}>No stores to choose from</Text>
-        <TryAgain onPress={() => void home.getStoreList()} />
-      </View>
-    );
-  }
-  return (
-    <Dropdown
-      hint="Please Select Store"
-      entries={home.storeList.map((store) => store.title ?? '')}
-      selected={home.selectedStore}
-      onSelect={(title) => _chooseStore(home, title)}
-      entryLines={5}
-      accessibilityHint="Opens the list of stores"
-      style={styles.dropDown}
-      textStyle={styles.dropDownText}
-      testID="store-drop-down"
-      listTestID="store-menu"
-    />
-  );
-});
-
-const ModeToggle = observer(function ModeToggle({ screen }: { screen: AppointmentState }) {
-  const labels = ['Walk-In', 'Appointment'];
-  const entry = useArrowGroup('radio', labels.length);
-  return (
-    <View style={styles.toggle} accessibilityRole="radiogroup" aria-label="Booking">
-      {labels.map((label, index) => {
-        const selected = screen.toggleSelection[index];
-        return (
-          <Pressable
-            key={label}
-            {...entry(index, (chosen) => screen.pressToggle(chosen))}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            aria-checked={selected}
-            onPress={() => screen.pressToggle(index)}
-            style={[styles.toggleButton, selected && styles.toggleSelected]}
-          >
-            <Text style={[styles.toggleText, selected && styles.toggleTextSelected]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-});
 
 // Action button
 
@@ -242,36 +204,9 @@ const ActionButton = observer(function ActionButton({ screen }: { screen: Appoin
 
 // What the controls do
 
-function _chooseStore(home: HomeController, title: string): void {
-  home.chooseStore(title);
-  log(`store id is ${home.storeID}`);
-}
-
-async function _selectDate(screen: AppointmentState): Promise<void> {
-  const opening = dayOf(screen.opening);
-  const last = lastBookableDay(opening);
-  const day = await pickers.pickDate({ initial: opening, first: opening, last });
-  if (!day) return;
-  const text = formatDate(day);
-  screen.dateField.setText(text);
-  screen.home.setSelectedDate(text);
-  log(`formated date: ${text}`);
-}
-
-async function _selectTime(screen: AppointmentState): Promise<void> {
-  const initial = { hours: screen.opening.getHours(), minutes: screen.opening.getMinutes() };
-  const earliest = earliestTimeOn(screen.home.selectedDate, new Date());
-  const time = await pickers.pickTime({ initial, earliest });
-  // Confirming the preset time changes nothing, as cancelling does.
-  if (!time || (time.hours === initial.hours && time.minutes === initial.minutes)) return;
-  const text = formatTime(time.hours, time.minutes);
-  screen.timeField.setText(text);
-  screen.home.setSelectedTime(text);
-  log(`final time ${text}`);
-}
-
 function _bookAppointment(screen: AppointmentState): void {
-  const { home, cart, dateField, timeField } = screen;
+  const { home, cart } = screen;
+  const { dateField, timeField } = screen.when;
   if (home.storeID === undefined) {
     Snacks.defaultSnack('Please select store location.', 'Alert!');
     return;
@@ -331,21 +266,7 @@ const styles = StyleSheet.create({
   detailText: { flex: 1, marginLeft: 12, color: colors.slate, fontSize: 15 },
   dropDown: { flex: 1, marginLeft: 12, minHeight: 40 },
   dropDownText: { fontSize: 15 },
-  noStores: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
-  noStoresText: { color: colors.slate, fontSize: 15 },
-  toggle: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    marginTop: 14,
-    borderWidth: 1.5,
-    borderColor: colors.crimson,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  toggleButton: { paddingHorizontal: 22, paddingVertical: 9, backgroundColor: 'transparent' },
-  toggleSelected: { backgroundColor: colors.crimson },
-  toggleText: { color: colors.crimson, fontSize: 15, fontWeight: '600' },
-  toggleTextSelected: { color: colors.white },
+  toggle: { marginTop: 14, borderWidth: 1.5 },
   fields: { marginTop: 10 },
   timeField: { marginTop: 4 },
   heading: {

@@ -1,131 +1,43 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { idList, sendScreenRequest } from '../../data/api/api_services';
 import { asText, writeReservation } from '../../data/reservation';
 import { visitBooked } from '../../data/visit_events';
 import type { JsonObject, JsonValue } from '../../models/json';
-import { StoreListModel } from '../../models/storelist_model';
 import { backFrom, navigation } from '../../navigation/navigation';
 import { currentUserId } from '../../db/user_store';
-import { lastBookableDay, pickers } from '../../widgets/pickers';
 import type { OrderServiceParam, ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme';
-import { dayOf, earliestTimeOn, formatDate, formatTime } from '../../utils/date_format';
 import { AppBar } from '../../widgets/app_bar';
 import { PickerField } from '../../widgets/picker_field';
-import { Dropdown } from '../../widgets/dropdown';
-import { useArrowGroup } from '../../widgets/a11y';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 import { MaterialIcons } from '../../widgets/icons';
 import { showAlert } from '../../state/overlays';
-import { TextController } from '../../state/text_controller';
-import { ModeSwitch, ServiceList } from './reorder_parts';
+import { ModeSwitch } from '../../widgets/mode_switch';
+import { usePickedDateTime } from '../../widgets/picked_date_time';
+import { StoreDropDown } from '../../widgets/store_drop_down';
+import { ServiceList } from './reorder_parts';
+import { APPOINTMENT, ReorderState } from './reorder_state';
 import { log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';
-const APPOINTMENT = 0;
-const WALK_IN = 1;
+/** The switch's segments, in the order of `APPOINTMENT` and `WALK_IN`. */
+const MODE_LABELS = ['Appointment', 'Walk-In'];
 
 /** Books a past order's services again, as an appointment or a walk-in, at a chosen store. */
 export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointmentPage'>) {
-  // Copies, one per row: rows removed here never change the order the history screen shows, and
-  // two rows of the same service stay two rows (a swipe takes only its own).
-  const [services, setServices] = useState<OrderServiceParam[]>(() =>
-    params.services.map((service) => ({ ...service })),
-  );
-  const [stores, setStores] = useState<StoreListModel[]>([]);
-  const [storeTitle, setStoreTitle] = useState<string | undefined>(undefined);
-  const [storeId, setStoreId] = useState(0);
-  const [mode, setMode] = useState(APPOINTMENT);
+  const when = usePickedDateTime(ReorderState.dateTimeRules);
+  const [screen] = useState(() => new ReorderState(params.services, when));
+  useEffect(() => void screen.loadStores(), [screen]);
+  return <ReorderPage screen={screen} />;
+}
+
+const ReorderPage = observer(function ReorderPage({ screen }: { screen: ReorderState }) {
   const heading = useScreenHeading<Text>('Reorder');
-  const modeKeys = useArrowGroup('radio', 2);
-  const [dateText] = useState(() => new TextController());
-  const [timeText] = useState(() => new TextController());
-  const [opened] = useState(() => new Date());
-  const [lastPicked, setLastPicked] = useState(opened);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
   const { width } = useWindowDimensions();
-
-  useEffect(() => void _storeList().then(setStores), []);
-
-  const chooseStore = (title: string) => {
-    setStoreTitle(title);
-    const id = stores.reduce(
-      (found, store) => (store.title === title ? (store.id ?? 0) : found),
-      0,
-    );
-    setStoreId(id);
-    log(`store id is ${id}`);
-  };
-
-  const _selectDate = async () => {
-    const picked = await pickers.pickDate({
-      initial: dayOf(opened),
-      first: dayOf(opened),
-      last: lastBookableDay(opened),
-    });
-    if (!picked || picked.getTime() === lastPicked.getTime()) return;
-    setLastPicked(picked);
-    dateText.setText(formatDate(picked));
-    log(`formated date: ${dateText.text}`);
-    log(picked.toString());
-  };
-
-  const _selectTime = async () => {
-    const picked = await pickers.pickTime({
-      initial: { hours: opened.getHours(), minutes: opened.getMinutes() },
-      earliest: earliestTimeOn(dateText.text, new Date()),
-    });
-    if (!picked) return;
-    if (picked.hours === opened.getHours() && picked.minutes === opened.getMinutes()) return;
-    timeText.setText(formatTime(picked.hours, picked.minutes));
-    log(`final time ${timeText.text}`);
-  };
-
-  /** Sends one booking at a time; a press while one waits for its answer sends nothing. */
-  const book = async (walkIn: boolean) => {
-    if (sending.current) return;
-    if (storeId === 0) return _showAlert('Alert', 'Please select store location.');
-    if (!walkIn && (dateText.text === '' || timeText.text === '')) {
-      return _showAlert('Alert', 'Please select date and time to book an appointment.');
-    }
-    sending.current = true;
-    setBusy(true);
-    // "Okay" pops this screen only if it is still the one on top when the answer comes.
-    const from = navigation.topKey();
-    try {
-      if (walkIn) {
-        if (!(await _bookWalkIn(services, storeId, storeTitle))) return;
-        clearServices();
-        _showAlertAndSignIn(
-          'Walk-In Successfully',
-          'You have successfully got a Walk-In Appoinment, Please Sign-In... Thank You',
-        );
-      } else {
-        const { text: date } = dateText;
-        if (!(await _bookAppointment(services, storeId, storeTitle, date, timeText.text))) return;
-        dateText.setText('');
-        timeText.setText('');
-        clearServices();
-        _showAlertAndBack(
-          'Appointment Booked',
-          'You have successfully booked an Appointment, Now you can visit the store at your booked date and time for Sign-In... Thank You',
-          from,
-        );
-      }
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
-
-  const clearServices = () => {
-    log('clearing service list');
-    setServices([]);
-  };
-
+  const label = screen.walkIn ? 'Sign In' : 'Book Appointment';
   return (
     <View style={styles.page}>
       <AppBar />
@@ -136,29 +48,27 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
         <View style={styles.storeRow}>
           <MaterialIcons name="place" size={26} color={colors.crimson} style={styles.pin} />
           <View style={styles.grow}>
-            <Dropdown
-              hint="Please Select Store"
-              entries={stores.map((store) => store.title ?? '')}
-              selected={storeTitle}
-              onSelect={chooseStore}
-              entryLines={5}
-              accessibilityHint="Opens the list of stores"
-            />
+            <StoreDropDown source={screen} onChoose={(title) => screen.chooseStore(title)} />
           </View>
         </View>
-        <ModeSwitch mode={mode} onChange={setMode} keys={modeKeys} />
-        {mode === APPOINTMENT ? (
+        <ModeSwitch
+          labels={MODE_LABELS}
+          chosen={screen.mode}
+          onChoose={(mode) => screen.setMode(mode)}
+          style={styles.modeSwitch}
+        />
+        {screen.mode === APPOINTMENT ? (
           <View style={styles.fields}>
             <PickerField
               hint="Enter Date"
-              text={dateText}
-              onPress={() => void _selectDate()}
+              text={screen.when.dateField}
+              onPress={() => void screen.when.selectDate()}
               style={styles.field}
             />
             <PickerField
               hint="Enter Time"
-              text={timeText}
-              onPress={() => void _selectTime()}
+              text={screen.when.timeField}
+              onPress={() => void screen.when.selectTime()}
               style={styles.field}
             />
           </View>
@@ -167,34 +77,61 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
           Selected Services
         </Text>
         <ServiceList
-          services={services}
-          onRemove={(service) => setServices((list) => list.filter((s) => s !== service))}
+          services={screen.services}
+          onRemove={(service) => screen.removeService(service)}
         />
-        {services.length > 0 ? (
+        {screen.services.length > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={mode === APPOINTMENT ? 'Book Appointment' : 'Sign In'}
-            aria-busy={busy}
-            onPress={() => void book(mode === WALK_IN)}
+            accessibilityLabel={label}
+            aria-busy={screen.busy}
+            onPress={() => void _book(screen)}
             style={[styles.bookButton, { minWidth: width / 1.4 }]}
           >
-            <Text style={styles.bookText}>
-              {mode === APPOINTMENT ? 'Book Appointment' : 'Sign In'}
-            </Text>
+            <Text style={styles.bookText}>{label}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
     </View>
   );
-}
+});
 
-/** The stores, from the screen's own request; a failed load leaves the list empty. */
-async function _storeList(): Promise<StoreListModel[]> {
+/** Sends one booking at a time; a press while one waits for its answer sends nothing. */
+async function _book(screen: ReorderState): Promise<void> {
+  if (screen.busy) return;
+  const { services, storeId, selectedStore, walkIn } = screen;
+  const { dateField, timeField } = screen.when;
+  if (storeId === 0) return _showAlert('Alert', 'Please select store location.');
+  if (!walkIn && (dateField.text === '' || timeField.text === '')) {
+    return _showAlert('Alert', 'Please select date and time to book an appointment.');
+  }
+  screen.setBusy(true);
+  // "Okay" pops this screen only if it is still the one on top when the answer comes.
+  const from = navigation.topKey();
   try {
-    return StoreListModel.listFrom(await sendScreenRequest('/api/store'));
-  } catch (error) {
-    log(`stores could not be loaded: ${String(error)}`);
-    return [];
+    if (walkIn) {
+      if (!(await _bookWalkIn(services, storeId, selectedStore))) return;
+      screen.clearServices();
+      _showAlertAndSignIn(
+        'Walk-In Successfully',
+        'You have successfully got a Walk-In Appoinment, Please Sign-In... Thank You',
+      );
+    } else {
+      const { text: date } = dateField;
+      if (!(await _bookAppointment(services, storeId, selectedStore, date, timeField.text))) {
+        return;
+      }
+      dateField.setText('');
+      timeField.setText('');
+      screen.clearServices();
+      _showAlertAndBack(
+        'Appointment Booked',
+        'You have successfully booked an Appointment, Now you can visit the store at your booked date and time for Sign-In... Thank You',
+        from,
+      );
+    }
+  } finally {
+    screen.setBusy(false);
   }
 }
 
@@ -319,6 +256,7 @@ const styles = StyleSheet.create({
   storeRow: { flexDirection: 'row', alignItems: 'center' },
   pin: { marginRight: 8 },
   grow: { flex: 1 },
+  modeSwitch: { marginTop: 20 },
   fields: { marginTop: 16 },
   field: {
     borderWidth: 1,
