@@ -99,6 +99,10 @@ async function pickDateAndTime() {
 }
 
 describe('Appointment tab', () => {
+  // Before the shared clean-up: the list's batched cell updates and the store sheet's rise run on
+  // timers, and a screen unmounted inside act leaves none of them to land after the test.
+  afterEach(() => act(() => screen.unmount()));
+
   it('opens in appointment mode with the customer, empty fields and the cart', async () => {
     await openTab();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
@@ -162,6 +166,8 @@ describe('Appointment tab', () => {
 
     shell.salon.script('/api/store', json({ data: [{ id: 2, title: 'Lunara Soho' }] }));
     await press('Try again');
+    // The drop-down is back at once, while the stores load; the test waits for them to land.
+    await waitFor(() => expect(find(HomeController).storeListLoader).toBe(false));
     expect(await screen.findByRole('button', { name: 'Please Select Store' })).toBeTruthy();
     expect(shell.salon.requestsTo('/api/store')).toHaveLength(5);
   });

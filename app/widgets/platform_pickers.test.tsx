@@ -33,7 +33,8 @@ const onIos = Platform.OS === 'ios';
       maximumDate: new Date(2100, 0, 1),
       accentColor: colors.crimson,
     });
-    act(() => picker.props.onChange({ type: 'set' }, new Date(2027, 0, 5, 22, 47)));
+    const moved = new Date(2027, 0, 5, 22, 47);
+    act(() => picker.props.onValueChange({ nativeEvent: { timestamp: moved.getTime() } }, moved));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await expect(picked).resolves.toEqual(new Date(2027, 0, 5));
   });

@@ -110,7 +110,7 @@ function IosPickerDialog({
         locale="en_US"
         accentColor={colors.crimson}
         themeVariant="light"
-        onChange={(_, date) => date && setValue(date)}
+        onValueChange={(_, date) => setValue(date)}
       />
       <View style={styles.buttons}>
         <Pressable
