@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sendScreenRequest } from '../../data/api/api_services';
 import { StoreListModel } from '../../models/storelist_model';
@@ -34,7 +34,8 @@ export class ReorderState implements StoreSource {
     // Copies, one per row: rows removed here never change the order the history screen shows,
     // and two rows of the same service stay two rows (a swipe takes only its own).
     this.services = services.map((service) => ({ ...service }));
-    makeAutoObservable(this, { when: false });
+    // The lists are replaced, never changed in place; their entries stay as they are.
+    makeAutoObservable(this, { when: false, services: observableRef, storeList: observableRef });
   }
 
   /** A date picked again changes nothing; the time picker goes by the date field. */
