@@ -42,14 +42,20 @@ export async function startShell(saved: Record<string, StoreValue> = {}) {
   const cartLoading = () =>
     'id' in saved &&
     (cart.cartLoader || cart.historyLoader || cart.favouriteLoader || cart.scanLoader);
+  // Each of those first loads gives a new list, empty or not, when it ends.
+  const loading = () => home.serviceListLoader || home.storeList === noStores || cartLoading();
+  const firstLoadsEnd = async () => {
+    for (let i = 0; i < 400 && loading(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
   return {
     salon,
+    /** Waits inside act for those first loads to end, so the screens shown take them in. */
+    firstLoadsShown: () => act(firstLoadsEnd),
     async stop() {
-      // Those first loads end before the service goes away (each gives a new list, empty or not).
-      const loading = () => home.serviceListLoader || home.storeList === noStores || cartLoading();
-      for (let i = 0; i < 400 && loading(); i++) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+      // Those first loads end before the service goes away.
+      await firstLoadsEnd();
       versionCheck.options = {};
       resetRegistry();
       await salon.close();
@@ -62,6 +68,14 @@ export async function renderSettled(element: ReactElement) {
   const result = render(element);
   await act(async () => undefined);
   return result;
+}
+
+/**
+ * Waits `ms` inside act, so what a screen runs on timers of its own (a list's later rows, an
+ * animation's frames) lands within the test.
+ */
+export function settleFor(ms: number): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /**

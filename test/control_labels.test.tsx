@@ -12,7 +12,7 @@ import { screenMap } from '../app/pages/screen_map';
 import { find } from '../app/data/bindings/registry';
 import type { RouteName, RouteParams } from '../app/navigation/routes';
 import { OverlayHost } from '../app/widgets/overlay_host';
-import { renderSettled, startShell } from './app_shell';
+import { renderSettled, settleFor, startShell } from './app_shell';
 import { json } from './fake_salon_service';
 import { recordNavigation, restorePlatform } from './platform_fakes';
 
@@ -136,7 +136,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await settleFor(100);
   await shell.stop();
   restorePlatform();
   jest.restoreAllMocks();
@@ -154,7 +154,7 @@ it.each(names)(
         <OverlayHost />
       </>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleFor(50);
     expect(controls().length).toBeGreaterThan(0);
     expect(unlabelled()).toEqual([]);
     expect(stateless()).toEqual([]);
@@ -182,7 +182,7 @@ it('the contact card opened and the photo sheet shown label their controls too',
   );
   fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
   fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
-  await act(async () => undefined);
+  await settleFor(250); // the sheet rises in 200 ms
   expect(screen.getByTestId('sheet-grabber')).toBeTruthy();
   expect(unlabelled()).toEqual([]);
 });

@@ -1,9 +1,16 @@
 /* The web stack over a scripted browser history: addresses, history entries, the fade. */
-import { act, cleanup, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  type RenderResult,
+} from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { renderSettled, startShell } from '../../test/app_shell';
+import { renderSettled, settleFor, startShell } from '../../test/app_shell';
 import { screenLoader } from '../web_start/screen_loader';
 import { AppNavigator, navigation } from './navigation.web';
 import { FADE_MS } from './navigator';
@@ -78,13 +85,15 @@ function openBrowserAt(url: string, state?: unknown) {
 
 async function showApp(store: Record<string, string> = {}): Promise<RenderResult> {
   shell = await startShell(store);
-  return renderSettled(
+  const shown = await renderSettled(
     <AppNavigator title="Lunara Salon" screens={screenLoader} signedIn={() => 'id' in store} />,
   );
+  await shell.firstLoadsShown();
+  return shown;
 }
 
 afterEach(async () => {
-  cleanup(); // before the first loads end, so they update no screen
+  cleanup();
   Object.assign(globalThis, saved);
   await shell.stop();
 });
@@ -127,6 +136,9 @@ describe('the web stack', () => {
     await showApp({ id: '7' });
     const services = [{ id: 4, title: 'Root Touch-Up', rate: '45' }];
     await act(async () => navigation.toPlain('HistoryAppointmentPage', { services }));
+    // The home controller asked for the stores at start; the re-order screen asks again.
+    await waitFor(() => expect(shell.salon.requestsTo('/api/store')).toHaveLength(2));
+    await settleFor(50);
     expect(browser.current.url).toBe('/history/reorder');
     expect(entryStyle('Rebook Appointment or Walk-In')).not.toHaveProperty('animationDuration');
     expect(JSON.stringify(browser.current.state)).toContain('Root Touch-Up');

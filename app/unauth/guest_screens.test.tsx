@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderSettled, startShell } from '../../test/app_shell';
+import { renderSettled, settleFor, startShell } from '../../test/app_shell';
 import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../test/platform_fakes';
 import { HomeController } from '../data/controllers/home_controller';
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // The list renders its later rows in batches, on timers of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await settleFor(100);
   await shell.stop();
   restorePlatform();
   jest.restoreAllMocks();
@@ -65,7 +65,9 @@ describe('MyAllServicesPage', () => {
   async function openPrices(answer: FakeAnswer) {
     shell.salon.script('/api/subservices', answer);
     await renderSettled(<MyAllServicesPage params={params} />);
-    await shell.salon.received('/api/subservices');
+    await act(() => shell.salon.received('/api/subservices'));
+    await waitFor(() => expect(screen.queryByTestId('guest-loading')).toBeNull());
+    await settleFor(100);
   }
 
   it.each<[string, number | undefined]>([

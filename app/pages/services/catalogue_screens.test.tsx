@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderSettled, startShell } from '../../../test/app_shell';
+import { renderSettled, settleFor, startShell } from '../../../test/app_shell';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { HomeController } from '../../data/controllers/home_controller';
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // The list renders its later rows in batches, on timers of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await settleFor(100);
   await shell.stop();
   restorePlatform();
   jest.restoreAllMocks();
@@ -53,7 +53,7 @@ describe('ServicesPage', () => {
     shell.salon.script('/api/services', answer);
     await renderSettled(<ServicesPage />);
     await act(() => home.getServices());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settleFor(100);
   }
 
   it('shows a cell per category with its " SERVICES" band; a tap opens the category', async () => {
@@ -112,6 +112,7 @@ describe('AllServicesPage', () => {
     shell.salon.script('/api/select/subcat', answer);
     await renderSettled(<AllServicesPage params={params} />);
     await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
+    await settleFor(100);
   }
 
   /** Each row's title and whether it reads as ticked. */
@@ -142,7 +143,7 @@ describe('AllServicesPage', () => {
     expect(ticks().map(([, ticked]) => ticked)).toEqual([false, false, true]);
     shell.salon.script('/api/insert/services', json({ status: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
-    const request = await shell.salon.received('/api/insert/services');
+    const request = await act(() => shell.salon.received('/api/insert/services'));
     expect(request.fields).toEqual([
       ['sid', '4'],
       ['u_id', '7'],
@@ -190,7 +191,7 @@ describe('AllServicesPage', () => {
     );
     shell.salon.script('/api/insert/services', json({ status: true }));
     await renderSettled(<AllServicesPage params={params} />);
-    await shell.salon.received('/api/select/subcat');
+    await act(() => shell.salon.received('/api/select/subcat'));
     if (answer !== 'held') {
       await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
     }
