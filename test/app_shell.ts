@@ -4,7 +4,6 @@
  * and no app store to ask about updates.
  */
 import { act, render } from '@testing-library/react-native';
-import { reaction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { ApiServices } from '../app/data/api/api_services';
@@ -16,8 +15,6 @@ import { CartController } from '../app/data/controllers/cart_controller';
 import { HomeController } from '../app/data/controllers/home_controller';
 import { find, resetRegistry } from '../app/data/bindings/registry';
 import { setScreenSource } from '../app/navigation/route_screen';
-import { noticeQueue } from '../app/utils/snacks';
-import { overlays } from '../app/state/overlays';
 import { FakeSalonService, json } from './fake_salon_service';
 
 export async function startShell(saved: Record<string, StoreValue> = {}) {
@@ -76,42 +73,4 @@ export async function renderSettled(element: ReactElement) {
  */
 export function settleFor(ms: number): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-/**
- * One fake salon service for the tests of a file: listening before them; emptied before each, with
- * every request going to it and a `freshAppState`; closed after them.
- */
-export function fakeSalonForEachTest(): FakeSalonService {
-  const salon = FakeSalonService.unstarted();
-  beforeAll(() => salon.listen());
-  beforeEach(async () => {
-    salon.reset();
-    ApiServices.configure({ baseUrl: salon.url });
-    await freshAppState();
-  });
-  afterAll(() => salon.close());
-  return salon;
-}
-
-/** An empty user store in memory, and no notice or dialog left over from an earlier test. */
-export async function freshAppState(): Promise<void> {
-  await initUserStore({ load: async () => null, save: async () => undefined });
-  noticeQueue.clear();
-  overlays.clear();
-}
-
-/**
- * Every notice shown from now on, as [title, message], oldest first. The screen shows only the
- * newest, so this is how a test sees the ones it replaced.
- */
-export function recordNotices(): { shown: [string, string][]; stop: () => void } {
-  const shown: [string, string][] = [];
-  const stop = reaction(
-    () => noticeQueue.current,
-    (notice) => {
-      if (notice) shown.push([notice.title, notice.message]);
-    },
-  );
-  return { shown, stop };
 }

@@ -39,6 +39,19 @@ export function empty(status = 200): FakeAnswer {
   return { status, body: '' };
 }
 
+/** An HTML page where JSON was asked for, as a proxy or an error page sends it. */
+export const notJson: FakeAnswer = {
+  body: '<html>oops</html>',
+  headers: { 'content-type': 'text/html' },
+};
+
+/** An answer held back until `release` is called. */
+export function held(answer: FakeAnswer): { answer: FakeAnswer; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { answer: { ...answer, until }, release };
+}
+
 export interface RecordedRequest {
   method: string;
   /** The path as sent, query included. */

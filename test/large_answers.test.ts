@@ -1,14 +1,9 @@
 import { ApiServices, sendScreenRequest } from '../app/data/api/api_services';
 import { SubServicesModel } from '../app/models/subservices_model';
-import { FakeSalonService, json } from './fake_salon_service';
+import { json } from './fake_salon_service';
+import { fakeSalonForEachTest } from './fake_salon_setup';
 
-let salon: FakeSalonService;
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterEach(() => salon.reset());
-afterAll(() => salon.close());
+const salon = fakeSalonForEachTest();
 
 /** A category of 2,000 services: an answer of about 200 KB, many socket reads long. */
 const rows = Array.from({ length: 2000 }, (_, i) => ({

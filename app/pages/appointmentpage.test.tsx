@@ -3,7 +3,8 @@ import React from 'react';
 import { runInAction } from 'mobx';
 
 import { json, type FakeAnswer } from '../../test/fake_salon_service';
-import { recordNotices, renderSettled, startShell } from '../../test/app_shell';
+import { renderSettled, startShell } from '../../test/app_shell';
+import { recordNotices } from '../../test/notice_recorder';
 import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
 import { setPickers, type DateChoice, type TimeOfDay } from '../widgets/pickers';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { freshAppState } from '../../test/app_shell';
+import { freshAppState } from '../../test/fake_salon_setup';
 import { overlays } from '../state/overlays';
 import type { QrCameraProps, ScanOptions } from '../platform/qr_scanner_types';
 import { openScanner, ScannerScreen, type ScanOutcome } from './qr_scanner_screen';

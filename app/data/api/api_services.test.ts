@@ -1,21 +1,12 @@
 import { empty, FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { HistoryModel, HistoryService } from '../../models/history_model';
 import { StoreListModel } from '../../models/storelist_model';
 import { ApiServices, NOTHING, sendScreenRequest, type ScreenPath } from './api_services';
 import { logged } from '../../../test/log_recorder';
 
-let salon: FakeSalonService;
-
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-beforeEach(() => {});
-afterEach(() => {
-  salon.reset();
-  jest.restoreAllMocks();
-});
-afterAll(() => salon.close());
+const salon = fakeSalonForEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 const PHOTO = 'iVBO+w0K/Gg==';
 const PASSWORD = 'p@ss word+1';

@@ -1,34 +1,23 @@
 import { runInAction } from 'mobx';
 
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { json, notJson } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
+import { noticesOfEachTest } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox, type UserKey } from '../../db/user_store';
 import { setQrScanner, ScannerStartError, type ScanOptions } from '../../platform/qr_scanner';
-import { Snacks } from '../../utils/snacks';
-import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
 import { logged } from '../../../test/log_recorder';
 
-const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 const status500 = json({ status: true, data: [] }, { status: 500 });
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
+const notices = noticesOfEachTest();
 let cart: CartController;
 let moves: Move[];
-let shown: jest.SpyInstance<void, [message: string, title: string]>;
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
-
-beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
+beforeEach(() => {
   moves = recordNavigation();
-  shown = jest.spyOn(Snacks, 'defaultSnack');
   cart = new CartController();
 });
 afterEach(() => {
@@ -37,9 +26,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Every default snackbar shown so far (a newer one replaces the one on screen), as [title, message]. */
+/** Every snackbar shown so far (a newer one replaces the one on screen), as [title, message]. */
 function snacks(): [string, string][] {
-  return shown.mock.calls.map(([message, title]) => [title, message]);
+  return [...notices];
 }
 
 const line = (cartID: number, title: unknown, rate: unknown = '45') => ({

@@ -1,25 +1,16 @@
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { held, json } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { userBox } from '../../db/user_store';
 import { register, resetRegistry } from '../bindings/registry';
-import { ApiServices } from '../api/api_services';
 import { LunaraBind } from '../bindings/lunara_bind';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
 let cart: CartController;
 let services: ServiceController;
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
-
-beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
+beforeEach(() => {
   resetRegistry();
   cart = register(CartController, new CartController());
   services = register(ServiceController, new ServiceController());
@@ -39,13 +30,6 @@ const order = (id: number) => ({
   favourite: '1',
 });
 const sub = (id: number) => ({ id, title: `Service ${id}`, rate: '20', status: 1 });
-
-/** An answer held back until `release` is called. */
-function held(answer: FakeAnswer) {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => (release = resolve));
-  return { answer: { ...answer, until }, release };
-}
 
 /** Everything the first customer's loads put into the controllers. */
 async function firstCustomerLoaded() {

@@ -1,18 +1,17 @@
 import { runInAction } from 'mobx';
 
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
+import { noticeOnScreen } from '../../../test/notice_recorder';
 import { userBox, type UserKey, type StoreValue } from '../../db/user_store';
 import { register, resetRegistry } from '../bindings/registry';
 import { noticeQueue } from '../../utils/snacks';
 import { TextController } from '../../state/text_controller';
-import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
 import { HomeController } from './home_controller';
 import { ServiceController } from './service_controller';
 import { logged } from '../../../test/log_recorder';
 
-const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 const UNSUCCESSFUL: [string, string] = ['Booking Unsuccessful', 'Please try after sometime'];
 const CLOSED: [string, string] = [
   'Store Closed',
@@ -34,20 +33,12 @@ const stores = [
 /** The keys of an earlier reservation, which a booking that fails must leave alone. */
 const earlier = { storeid: '9', storename: 'Old', date: '2026-01-02', time: '9:00 AM', resid: 5 };
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
 let home: HomeController;
 let services: ServiceController;
 let cart: CartController;
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
-
-beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
+beforeEach(() => {
   resetRegistry();
   services = register(ServiceController, new ServiceController());
   cart = register(CartController, new CartController());
@@ -61,9 +52,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function snacks(): [string, string][] {
-  return noticeQueue.notices.map((n) => [n.title, n.message]);
-}
+const snacks = noticeOnScreen;
 
 function storeWith(values: Record<string, StoreValue>) {
   for (const [key, value] of Object.entries(values)) userBox().write(key as UserKey, value);

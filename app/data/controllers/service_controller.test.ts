@@ -1,34 +1,23 @@
 import { autorun } from 'mobx';
 
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
+import { noticeOnScreen } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
-import { noticeQueue } from '../../utils/snacks';
-import { ApiServices } from '../api/api_services';
 import { ServiceController } from './service_controller';
 import { logged } from '../../../test/log_recorder';
-
-const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 
 function sub(id: number, status: number, title = `Service ${id}`) {
   return { id, title, rate: '20', discount: '0', status, reward_point: '5' };
 }
 
-let salon: FakeSalonService;
+const salon = fakeSalonForEachTest();
 let services: ServiceController;
 let moves: Move[];
 
-beforeAll(async () => {
-  salon = await FakeSalonService.start();
-  ApiServices.configure({ baseUrl: salon.url });
-});
-afterAll(() => salon.close());
-
-beforeEach(async () => {
-  salon.reset();
-  await freshAppState();
+beforeEach(() => {
   userBox().write('id', 7);
   moves = recordNavigation({ pushed: true });
   services = new ServiceController();
@@ -38,9 +27,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function snacks(): [string, string][] {
-  return noticeQueue.notices.map((n) => [n.title, n.message]);
-}
+const snacks = noticeOnScreen;
 
 /** The lists as the sub-service screen reads them. */
 function lists() {

@@ -1,26 +1,18 @@
-import { freshAppState } from '../../../test/app_shell';
-import { FakeSalonService } from '../../../test/fake_salon_service';
+import { goneSalonForEachTest } from '../../../test/fake_salon_setup';
+import { noticeOnScreen } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { setQrScanner } from '../../platform/qr_scanner';
 import { Dialogs } from '../../utils/dialogs';
-import { noticeQueue } from '../../utils/snacks';
 import { closeOverlay, overlays } from '../../state/overlays';
 import { TextController } from '../../state/text_controller';
-import { ApiServices } from '../api/api_services';
 import { CartController } from './cart_controller';
 import { UserController } from './userController';
 import { logged } from '../../../test/log_recorder';
 
-// A service that has gone away: every request fails before any answer.
-beforeAll(async () => {
-  const gone = await FakeSalonService.start();
-  await gone.close();
-  ApiServices.configure({ baseUrl: gone.url });
-});
+goneSalonForEachTest();
 
-beforeEach(async () => {
-  await freshAppState();
+beforeEach(() => {
   recordNavigation();
   userBox().write('id', '7');
 });
@@ -31,7 +23,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const shown = () => noticeQueue.notices.map((n) => [n.title, n.message]);
+const shown = noticeOnScreen;
 
 it.each<[string, () => Promise<void>, [string, string]]>([
   [

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeSalonForEachTest, recordNotices } from '../../../test/app_shell';
-import { empty, json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { empty, json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
+import { noticesOfEachTest } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { bytesToBase64, setImagePicker, type PickedImage } from '../../platform/image_picker';
@@ -16,20 +17,17 @@ import { logged } from '../../../test/log_recorder';
 
 const CHECK = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER = ['Server Not Responding', 'Try after sometime or check internet connection.'];
-const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 
 const salon = fakeSalonForEachTest();
+const notices = noticesOfEachTest();
 let user: UserController;
 let moves: Move[];
-let notices: ReturnType<typeof recordNotices>;
 
 beforeEach(async () => {
   moves = recordNavigation();
   user = new UserController();
-  notices = recordNotices();
 });
 afterEach(() => {
-  notices.stop();
   restorePlatform();
   setImagePicker(null);
   jest.restoreAllMocks();
@@ -37,7 +35,7 @@ afterEach(() => {
 
 /** The notices shown so far, as [title, message]. */
 function snacks(): [string, string][] {
-  return notices.shown;
+  return notices;
 }
 
 function login(emailController = new TextController(), emailId = 'ann@example.com') {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { logged } from '../../../test/log_recorder';
 import { ApiServices } from '../../data/api/api_services';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { json } from '../../../test/fake_salon_service';
 import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 import { UserController } from '../../data/controllers/userController';

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { json } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { UserController } from '../../data/controllers/userController';

@@ -1,0 +1,49 @@
+/**
+ * The set-up every controller and request test shares: one scripted fake salon service per test
+ * file, and the app's state in memory made fresh before each test.
+ */
+import { ApiServices } from '../app/data/api/api_services';
+import { initUserStore } from '../app/db/user_store';
+import { overlays } from '../app/state/overlays';
+import { noticeQueue } from '../app/utils/snacks';
+import { FakeSalonService } from './fake_salon_service';
+
+/**
+ * One fake salon service for the tests of a file: listening before them; emptied before each, with
+ * every request going to it and a `freshAppState`; closed after them.
+ */
+export function fakeSalonForEachTest(): FakeSalonService {
+  const salon = FakeSalonService.unstarted();
+  beforeAll(() => salon.listen());
+  beforeEach(async () => {
+    salon.reset();
+    ApiServices.configure({ baseUrl: salon.url });
+    await freshAppState();
+  });
+  afterAll(() => salon.close());
+  return salon;
+}
+
+/**
+ * A salon service that has gone away, for the tests of a file: every request fails before any
+ * answer. Each test starts with a `freshAppState`.
+ */
+export function goneSalonForEachTest(): void {
+  let address = '';
+  beforeAll(async () => {
+    const gone = await FakeSalonService.start();
+    await gone.close();
+    address = gone.url;
+  });
+  beforeEach(async () => {
+    ApiServices.configure({ baseUrl: address });
+    await freshAppState();
+  });
+}
+
+/** An empty user store in memory, and no notice or dialog left over from an earlier test. */
+export async function freshAppState(): Promise<void> {
+  await initUserStore({ load: async () => null, save: async () => undefined });
+  noticeQueue.clear();
+  overlays.clear();
+}
