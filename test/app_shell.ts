@@ -1,6 +1,6 @@
 /**
- * The app as `main` starts it, for component tests: a user store in memory holding `saved`,
- * the five controllers registered, every request going to a scripted fake salon service,
+ * The app as `main` starts it, for component tests: a user store in memory holding `saved`, no
+ * notice or dialog left from an earlier test, the five controllers registered, every request going to a scripted fake salon service,
  * and no app store to ask about updates.
  */
 import { act, render } from '@testing-library/react-native';
@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 
 import { ApiServices } from '../app/data/api/api_services';
 import { LunaraBind } from '../app/data/bindings/lunara_bind';
-import { initUserStore, type StoreValue } from '../app/db/user_store';
+import type { StoreValue } from '../app/db/user_store';
 import { screenLoader } from '../app/web_start/screen_loader';
 import { versionCheck } from '../app/platform/app_version';
 import { CartController } from '../app/data/controllers/cart_controller';
@@ -16,11 +16,12 @@ import { HomeController } from '../app/data/controllers/home_controller';
 import { find, resetRegistry } from '../app/data/bindings/registry';
 import { setScreenSource } from '../app/navigation/route_screen';
 import { FakeSalonService, json } from './fake_salon_service';
+import { freshAppState } from './fake_salon_setup';
 
 export async function startShell(saved: Record<string, StoreValue> = {}) {
   const salon = await FakeSalonService.start();
   ApiServices.configure({ baseUrl: salon.url });
-  await initUserStore({ load: async () => JSON.stringify(saved), save: async () => undefined });
+  await freshAppState(saved);
   versionCheck.options = { os: 'web' };
   resetRegistry();
   // The home controller asks for the categories and stores as it is registered.

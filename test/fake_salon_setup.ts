@@ -3,7 +3,7 @@
  * file, and the app's state in memory made fresh before each test.
  */
 import { ApiServices } from '../app/data/api/api_services';
-import { initUserStore } from '../app/db/user_store';
+import { initUserStore, type StoreValue } from '../app/db/user_store';
 import { overlays } from '../app/state/overlays';
 import { noticeQueue } from '../app/utils/snacks';
 import { FakeSalonService } from './fake_salon_service';
@@ -41,9 +41,13 @@ export function goneSalonForEachTest(): void {
   });
 }
 
-/** An empty user store in memory, and no notice or dialog left over from an earlier test. */
-export async function freshAppState(): Promise<void> {
-  await initUserStore({ load: async () => null, save: async () => undefined });
+/**
+ * A user store in memory, empty or holding `saved`, and no notice or dialog left over from an
+ * earlier test.
+ */
+export async function freshAppState(saved?: Record<string, StoreValue>): Promise<void> {
+  const stored = saved === undefined ? null : JSON.stringify(saved);
+  await initUserStore({ load: async () => stored, save: async () => undefined });
   noticeQueue.clear();
   overlays.clear();
 }

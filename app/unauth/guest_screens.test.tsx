@@ -6,7 +6,6 @@ import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../test/platform_fakes';
 import { HomeController } from '../data/controllers/home_controller';
 import { find } from '../data/bindings/registry';
-import { noticeQueue } from '../utils/snacks';
 import { MyAllServicesPage } from './myallservicespage';
 import { MyServicesPage } from './myservicespage';
 
@@ -28,7 +27,6 @@ let moves: Move[];
 beforeEach(async () => {
   shell = await startShell();
   moves = recordNavigation({ pushed: true });
-  noticeQueue.clear();
 });
 afterEach(async () => {
   // The list renders its later rows in batches, on timers of its own.

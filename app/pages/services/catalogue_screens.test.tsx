@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderSettled, settleFor, startShell } from '../../../test/app_shell';
-import { json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { HomeController } from '../../data/controllers/home_controller';
 import { ServiceController } from '../../data/controllers/service_controller';
@@ -25,7 +25,6 @@ const nails = {
   slider_img_1: 'https://pics.example/nails.png',
 };
 const params = { id: '4', image: hair.slider_img_1, title: 'Hair' };
-const notJson: FakeAnswer = { body: '<html>oops</html>', headers: { 'content-type': 'text/html' } };
 
 function sub(id: number, status: number) {
   return { id, title: `Cut ${id}`, rate: '20', discount: '0', status, reward_point: '5' };
@@ -36,7 +35,6 @@ let moves: Move[];
 
 beforeEach(() => {
   moves = recordNavigation({ pushed: true });
-  noticeQueue.clear();
 });
 afterEach(async () => {
   // The list renders its later rows in batches, on timers of its own.
