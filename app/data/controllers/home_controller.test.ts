@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
+import { held, json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
 import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { noticeOnScreen } from '../../../test/notice_recorder';
 import { userBox, type UserKey, type StoreValue } from '../../db/user_store';
@@ -201,9 +201,8 @@ describe('bookAppointment', () => {
   });
 
   it('stores the store, date and time it sent, whatever the fields hold when the answer comes', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script('/api/appBook', { ...json({ status: true, data: 41 }), until: held });
+    const { answer, release } = held(json({ status: true, data: 41 }));
+    salon.script('/api/appBook', answer);
     const booking = book();
     await salon.received('/api/appBook');
     home.chooseStore('Mayfair');
@@ -222,9 +221,8 @@ describe('bookAppointment', () => {
   });
 
   it('writes nothing when the customer logged out while the answer was on its way', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script('/api/appBook', { ...json({ status: true, data: 41 }), until: held });
+    const { answer, release } = held(json({ status: true, data: 41 }));
+    salon.script('/api/appBook', answer);
     const booking = book();
     await salon.received('/api/appBook');
     userBox().clear();
@@ -247,9 +245,8 @@ describe('bookAppointment', () => {
   });
 
   it('sends one request for two presses while the first waits for its answer', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script('/api/appBook', { ...json({ status: true, data: 41 }), until: held });
+    const { answer, release } = held(json({ status: true, data: 41 }));
+    salon.script('/api/appBook', answer);
     const first = book();
     expect(home.bookingAppointment).toBe(true);
     await book();
@@ -341,9 +338,8 @@ describe('bookWalkIn', () => {
   });
 
   it('sends one request for two presses while the first waits for its answer', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script('/api/walkin', { ...json({ status: true, data: 52 }), until: held });
+    const { answer, release } = held(json({ status: true, data: 52 }));
+    salon.script('/api/walkin', answer);
     const first = walkIn();
     await walkIn();
     release();

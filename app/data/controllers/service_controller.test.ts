@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 
-import { json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
+import { held, json, notJson, type FakeAnswer } from '../../../test/fake_salon_service';
 import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { noticeOnScreen } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
@@ -85,13 +85,8 @@ describe('getSubServices', () => {
   });
 
   it('keeps the category opened last when an earlier answer arrives after it', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script(
-      '/api/select/subcat',
-      { ...json({ data: [sub(1, 1)] }), until: held },
-      json({ data: [sub(2, 0)] }),
-    );
+    const { answer, release } = held(json({ data: [sub(1, 1)] }));
+    salon.script('/api/select/subcat', answer, json({ data: [sub(2, 0)] }));
     const first = services.getSubServices({ serviceID: '3' });
     await salon.received('/api/select/subcat');
     await services.getSubServices({ serviceID: '4' });
@@ -191,9 +186,8 @@ describe('addServices', () => {
   });
 
   it('an answer arriving after the customer left the screen pops nothing, and still tells', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script('/api/insert/services', { ...json({ status: true }), until: held });
+    const { answer, release } = held(json({ status: true }));
+    salon.script('/api/insert/services', answer);
     const adding = add();
     await salon.received('/api/insert/services');
     navigation.to('AboutPage');
@@ -210,9 +204,8 @@ describe('addServices', () => {
   });
 
   it('sends one request for two presses while the first waits for its answer', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    salon.script('/api/insert/services', { ...json({ status: true }), until: held });
+    const { answer, release } = held(json({ status: true }));
+    salon.script('/api/insert/services', answer);
     const first = add();
     expect(services.addingServices).toBe(true);
     await add();
