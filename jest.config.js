@@ -48,4 +48,12 @@ const scripts = {
   testMatch: ['<rootDir>/scripts/**/*.test.ts'],
 };
 
-module.exports = { projects: [app, android, server, scripts], testTimeout: 30000 };
+/**
+ * A worker left holding some 800 MB took 0.2-0.5 s to exit at the end of a run, and Jest kills
+ * (and warns about) one that takes over 0.5 s; workers over 512 MB after a test file start afresh.
+ */
+module.exports = {
+  projects: [app, android, server, scripts],
+  testTimeout: 30000,
+  workerIdleMemoryLimit: '512MB',
+};

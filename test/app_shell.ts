@@ -18,6 +18,8 @@ import { setScreenSource } from '../app/navigation/route_screen';
 import { FakeSalonService, json } from './fake_salon_service';
 import { freshAppState } from './fake_salon_setup';
 
+export type Shell = Awaited<ReturnType<typeof startShell>>;
+
 export async function startShell(saved: Record<string, StoreValue> = {}) {
   const salon = await FakeSalonService.start();
   ApiServices.configure({ baseUrl: salon.url });
@@ -74,4 +76,10 @@ export async function renderSettled(element: ReactElement) {
  */
 export function settleFor(ms: number): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Stops the shell once a list on screen has drawn its later rows (in batches, on timers of its own). */
+export async function stopAfterListBatches(shell: Shell): Promise<void> {
+  await settleFor(100);
+  await shell.stop();
 }

@@ -12,7 +12,13 @@ import { screenMap } from '../app/pages/screen_map';
 import { find } from '../app/data/bindings/registry';
 import type { RouteName, RouteParams } from '../app/navigation/routes';
 import { OverlayHost } from '../app/widgets/overlay_host';
-import { renderSettled, settleFor, startShell } from './app_shell';
+import {
+  renderSettled,
+  settleFor,
+  startShell,
+  stopAfterListBatches,
+  type Shell,
+} from './app_shell';
 import { json } from './fake_salon_service';
 import { recordNavigation, restorePlatform } from './platform_fakes';
 
@@ -112,7 +118,7 @@ function stateless(): string[] {
     .map((node) => node.props.accessibilityLabel ?? textsOf(node));
 }
 
-let shell: Awaited<ReturnType<typeof startShell>>;
+let shell: Shell;
 beforeEach(async () => {
   recordNavigation({ pushed: true });
   shell = await startShell({ id: '7', name: 'Ada', email: 'ada@example.com' });
@@ -136,8 +142,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  await settleFor(100);
-  await shell.stop();
+  await stopAfterListBatches(shell);
   restorePlatform();
   jest.restoreAllMocks();
 });

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderSettled, settleFor, startShell } from '../../test/app_shell';
+import {
+  renderSettled,
+  settleFor,
+  startShell,
+  stopAfterListBatches,
+  type Shell,
+} from '../../test/app_shell';
 import { json, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../test/platform_fakes';
 import { HomeController } from '../data/controllers/home_controller';
@@ -21,7 +27,7 @@ function priced(id: number, rate: string) {
   return { id, title: `Cut ${id}`, rate, status: 0, reward_point: '5' };
 }
 
-let shell: Awaited<ReturnType<typeof startShell>>;
+let shell: Shell;
 let moves: Move[];
 
 beforeEach(async () => {
@@ -29,9 +35,7 @@ beforeEach(async () => {
   moves = recordNavigation({ pushed: true });
 });
 afterEach(async () => {
-  // The list renders its later rows in batches, on timers of its own.
-  await settleFor(100);
-  await shell.stop();
+  await stopAfterListBatches(shell);
   restorePlatform();
   jest.restoreAllMocks();
 });
