@@ -1,4 +1,4 @@
-import { fakeSalonForEachTest } from '../../../test/app_shell';
+import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { logged } from '../../../test/log_recorder';
 import type { OrderServiceParam } from '../../navigation/routes';
