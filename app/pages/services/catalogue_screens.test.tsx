@@ -79,6 +79,7 @@ describe('ServicesPage', () => {
     shell.salon.script('/api/services', json({ data: [hair] }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Hair SERVICES')).toBeTruthy();
+    await settleFor(100); // the list's later rows
     expect(shell.salon.requestsTo('/api/services')).toHaveLength(asked + 1);
   });
 
@@ -90,6 +91,7 @@ describe('ServicesPage', () => {
       <AllServicesPage params={{ id: '5', image: nails.slider_img_1, title: 'Nails' }} />,
     );
     await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
+    await settleFor(100); // the list's later rows
     expect(screen.getByRole('checkbox', { name: 'Cut 12', checked: true })).toBeTruthy();
     expect(shell.salon.requestsTo('/api/select/subcat').map((r) => r.fields)).toEqual([
       [
@@ -201,6 +203,7 @@ describe('AllServicesPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Services' }));
     await act(async () => release());
     await waitFor(() => expect(find(ServiceController).subServiceLoader).toBe(false));
+    await settleFor(100); // the list's later rows
     expect(shell.salon.requestsTo('/api/insert/services')).toEqual([]);
     expect(noticeQueue.notices.map((n) => n.title)).not.toContain('Service Added Successfully');
   });
@@ -215,6 +218,7 @@ describe('AllServicesPage', () => {
     await act(() => find(ServiceController).getSubServices({ serviceID: '3' }));
     await renderSettled(<AllServicesPage params={params} />);
     await waitFor(() => expect(screen.getByText('No Services found.')).toBeTruthy());
+    await settleFor(100); // the list's later rows
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
   });
 });
