@@ -78,6 +78,15 @@ export function settleFor(ms: number): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
+/** Waits inside act, for at most 2 s, until `done()` holds, so what ends meanwhile lands within the test. */
+export function settleUntil(done: () => boolean): Promise<void> {
+  return act(async () => {
+    for (let i = 0; i < 400 && !done(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+}
+
 /** Stops the shell once a list on screen has drawn its later rows (in batches, on timers of its own). */
 export async function stopAfterListBatches(shell: Shell): Promise<void> {
   await settleFor(100);

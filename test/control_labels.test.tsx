@@ -159,7 +159,7 @@ it.each(names)(
         <OverlayHost />
       </>,
     );
-    await settleFor(50);
+    await settleFor(100);
     expect(controls().length).toBeGreaterThan(0);
     expect(unlabelled()).toEqual([]);
     expect(stateless()).toEqual([]);

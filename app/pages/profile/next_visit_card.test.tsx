@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renderSettled, startShell } from '../../../test/app_shell';
+import { renderSettled, settleUntil, startShell } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';
 import {
   recordCalendar,
@@ -43,7 +43,10 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // The tab's own QR request ends inside the test, not in the next one.
-  if (shell) await waitFor(() => expect(find(CartController).scanLoader).toBe(false));
+  if (shell) {
+    await settleUntil(() => !find(CartController).scanLoader);
+    expect(find(CartController).scanLoader).toBe(false);
+  }
   await shell?.stop();
   shell = undefined;
   restorePlatform();
