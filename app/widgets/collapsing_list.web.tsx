@@ -32,7 +32,7 @@ import {
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
 import { headingProps, useScreenHeading } from '../navigation/screen_heading';
-import { useRowWindow } from './row_window_hook';
+import { useRowWindow } from './use_row_window';
 
 /** The screen waits at most this long for its rows before it is built without them. */
 const ROWS_WAIT_MS = 100;
