@@ -40,6 +40,8 @@ let timeChoices: TimeOfDay[];
 
 beforeEach(async () => {
   shell = await startShell(CUSTOMER);
+  // The signed-in start's own cart load ends first, so it cannot answer in place of the tab's.
+  await shell.firstLoadsShown();
   shell.salon.script('/api/store', json({ data: STORES }));
   await find(HomeController).getStoreList();
   nextDay = new Date(2030, 6, 5);
