@@ -43,27 +43,34 @@ void loadAppFonts();
 breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
 // The controllers are registered once, outside any render: on phones here, on web as the deferred
-// chunk arrives, after the first paint. Their start-up steps (which read the store and begin loads)
-// run once the first screen has been drawn, so it is not kept waiting.
+// chunk arrives. Their start-up steps (which read the store and begin loads) run once the first
+// screen has been drawn, so it is not kept waiting.
 let isStarted = false;
-function startApp(): void {
-  // A signed-in user opens on the main screen: on web its code is fetched from here on (once this
-  // module has run, so the loader of on-demand chunks is in place).
-  if (userBox().has('id'))
-    void Promise.resolve()
-      .then(preloadScreens)
-      .catch(() => undefined);
+function startApp(): Promise<void> {
   holdStarts();
   registerControllersAtStart();
-  isStarted = true;
+  if (!userBox().has('id')) {
+    isStarted = true;
+    return Promise.resolve();
+  }
+  // A signed-in user opens on the main screen. Its code (on web the deferred chunk, which the page
+  // has asked for already) is waited for, so the first frame built is the main screen itself. It
+  // is asked for once this module has run, so the loader of on-demand chunks is in place; if it
+  // cannot be fetched the screen's error boundary offers to try again.
+  return Promise.resolve()
+    .then(preloadScreens)
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .then(() => void (isStarted = true));
 }
 
 /** On web the store opens at once, so the first screen is chosen before the first render. */
 function openAndStart(): Promise<void> {
   const opening = initUserStore();
   if (!userBox().isOpen) return opening.then(startApp);
-  startApp();
-  return opening;
+  return Promise.all([opening, startApp()]).then(() => undefined);
 }
 export const started = openAndStart();
 

@@ -1,6 +1,7 @@
 /*
- * The one place that binds route names to screen components. A screen that is not built yet has a
- * placeholder here; replace it when the screen lands.
+ * The one place that binds route names to screen components. Each is a getter: a screen's module
+ * (bundled with its imports evaluated on first use) runs when the screen is first shown, so
+ * fetching the screens does not pay for all of them at once.
  */
 import { AuthHelper } from '../auth_helper';
 import type { ScreenMap } from '../navigation/route_screen';
@@ -19,18 +20,46 @@ import { TermsPage } from './profile/termspage';
 import { AllServicesPage } from './services/allservicespage';
 
 export const screenMap: ScreenMap = {
-  AuthHelper,
-  LoginPage,
-  NavigationBar,
-  AboutPage,
-  ContactPage,
-  TermsPage,
-  ChangePasswordPage,
-  AllServicesPage,
-  MyServicesPage,
-  MyAllServicesPage,
-  SignInPage,
-  FinalSignInPage,
-  ServiceHistoryPage,
-  HistoryAppointmentPage,
+  get AuthHelper() {
+    return AuthHelper;
+  },
+  get LoginPage() {
+    return LoginPage;
+  },
+  get NavigationBar() {
+    return NavigationBar;
+  },
+  get AboutPage() {
+    return AboutPage;
+  },
+  get ContactPage() {
+    return ContactPage;
+  },
+  get TermsPage() {
+    return TermsPage;
+  },
+  get ChangePasswordPage() {
+    return ChangePasswordPage;
+  },
+  get AllServicesPage() {
+    return AllServicesPage;
+  },
+  get MyServicesPage() {
+    return MyServicesPage;
+  },
+  get MyAllServicesPage() {
+    return MyAllServicesPage;
+  },
+  get SignInPage() {
+    return SignInPage;
+  },
+  get FinalSignInPage() {
+    return FinalSignInPage;
+  },
+  get ServiceHistoryPage() {
+    return ServiceHistoryPage;
+  },
+  get HistoryAppointmentPage() {
+    return HistoryAppointmentPage;
+  },
 };

@@ -1,16 +1,26 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { deferredNow, whenDeferredArrives } from '../data/bindings/deferred_loader';
 
 /**
  * The travelling pictures, dialogs, sheets and notices over every screen. Their views come with
- * the deferred chunk, which the root fetches once the first screen is painted, with the state layer
- * and the controllers. Whatever shows one of them (a controller, the login screen's link) has the
- * chunk by then, so they are shown as soon as it arrives.
+ * the deferred chunk, with the state layer and the controllers, and are built only once the first
+ * screen has been painted, so they never hold it back (on a signed-in start the chunk is there
+ * before the first frame). Whatever shows one of them (a controller, the login screen's link)
+ * needs the chunk too, so they are shown as soon as both have happened.
  */
 export function Hosts() {
   const views = useSyncExternalStore(whenDeferredArrives, deferredNow);
-  if (!views) return null;
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (!views || !painted) return null;
   return (
     <>
       <views.HeroHost />
