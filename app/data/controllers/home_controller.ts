@@ -38,13 +38,16 @@ export class HomeController {
   bookingWalkIn = false;
 
   private readonly tickets = new RequestTickets<'services' | 'stores' | 'appointment' | 'walkIn'>();
+  /** The categories have been asked for at least once. */
+  private servicesAsked = false;
 
   constructor() {
     // The lists are only ever replaced whole.
-    makeAutoObservable<HomeController, 'tickets'>(this, {
+    makeAutoObservable<HomeController, 'tickets' | 'servicesAsked'>(this, {
       servicesList: observableRef,
       storeList: observableRef,
       tickets: false,
+      servicesAsked: false,
     });
   }
 
@@ -59,12 +62,14 @@ export class HomeController {
     this.bookingWalkIn = false;
   }
 
+  /** The categories may have been asked for already, by a screen that shows them (see `loadMissing`). */
   onStart(): void {
-    void this.getServices();
+    if (!this.servicesAsked) void this.getServices();
     void this.getStoreList();
   }
 
   async getServices(): Promise<void> {
+    this.servicesAsked = true;
     const ticket = this.tickets.take('services');
     this.serviceListLoader = true;
     try {
@@ -92,10 +97,13 @@ export class HomeController {
 
   /**
    * Loads again what could not be loaded before (the salon service was away): run when a screen
-   * that shows the categories or the stores is shown, and so after a login.
+   * that shows the categories or the stores is shown, and so after a login. A screen shown before
+   * the start-up loads have begun (the signed-in main screen, which opens on the categories) asks
+   * for the categories itself, so their answer is on its way while the screen is drawn.
    */
   loadMissing(): void {
-    if (this.servicesList.length === 0 && !this.serviceListLoader) void this.getServices();
+    const missing = this.servicesList.length === 0 && !this.serviceListLoader;
+    if (!this.servicesAsked || missing) void this.getServices();
     if (this.storeList.length === 0 && !this.storeListLoader) void this.getStoreList();
   }
 
