@@ -17,6 +17,7 @@ import { colors } from './app/theme';
 import { loadAppFonts } from './app/widgets/fonts';
 import { Hosts } from './app/web_start/hosts';
 import { breakLongWords } from './app/widgets/text_wrap';
+import { whenIdleAfterPaint } from './app/utils/after_paint';
 
 export const appTitle = 'Lunara Salon';
 export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
@@ -44,7 +45,7 @@ breakLongWords();
 // Nothing of the app is shown until the user store is open; if it cannot be opened, nothing is.
 // The controllers are registered once, outside any render: on phones here, on web as the deferred
 // chunk arrives. Their start-up steps (which read the store and begin loads) run once the first
-// screen has been drawn, so it is not kept waiting.
+// screen has been drawn and what it asked for has been handled, so it is not kept waiting.
 let isStarted = false;
 function startApp(): Promise<void> {
   holdStarts();
@@ -82,17 +83,12 @@ export function Main() {
   }, [ready]);
   useEffect(() => {
     if (ready)
-      afterNextPaint(() => {
+      whenIdleAfterPaint(() => {
         runHeldStarts();
         afterFirstPaint();
       });
   }, [ready]);
   return ready ? <LunaraSalon /> : null;
-}
-
-/** Runs `work` as the first task after the frame now being built has been painted. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 registerRootComponent(Main);

@@ -1,25 +1,19 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { deferredNow, whenDeferredArrives } from '../data/bindings/deferred_loader';
+import { whenIdleAfterPaint } from '../utils/after_paint';
 
 /**
  * The travelling pictures, dialogs, sheets and notices over every screen. Their views come with
  * the deferred chunk, with the state layer and the controllers, and are built only once the first
- * screen has been painted, so they never hold it back (on a signed-in start the chunk is there
- * before the first frame). Whatever shows one of them (a controller, the login screen's link)
+ * screen has been painted and what it waits for has been handled, so they never hold it back (on
+ * a signed-in start the chunk is there before the first frame). Whatever shows one of them (a controller, the login screen's link)
  * needs the chunk too, so they are shown as soon as both have happened.
  */
 export function Hosts() {
   const views = useSyncExternalStore(whenDeferredArrives, deferredNow);
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => whenIdleAfterPaint(() => setPainted(true)), []);
   if (!views || !painted) return null;
   return (
     <>
