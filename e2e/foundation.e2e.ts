@@ -171,6 +171,53 @@ test('a signed-in start fetches the deferred chunk with the page, and no login p
   expect(files.some((f) => f.file.endsWith('.webp'))).toBe(false);
 });
 
+test('a signed-in start asks for the categories before its other start-up loads, and shows them', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) asked.push(pathname);
+  });
+  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify({ id: '7' }),
+  ] as const);
+  await page.goto('/');
+  await expectMainScreen(page);
+  await expect(page.getByRole('button', { name: /SERVICES$/ }).first()).toBeVisible();
+  // The start-up loads follow once the main screen has been drawn.
+  await expect.poll(() => asked.includes('/api/store')).toBe(true);
+  expect(asked[0]).toBe('/api/services');
+  expect(asked.filter((path) => path === '/api/services')).toHaveLength(1);
+  expect([...asked].sort()).toEqual(
+    [
+      '/api/appointment',
+      '/api/profile/favlist',
+      '/api/profile/select',
+      '/api/qrcode',
+      '/api/services',
+      '/api/store',
+    ].sort(),
+  );
+});
+
+test('a signed-in start whose screens cannot be fetched offers to try again, which opens the main screen', async ({
+  page,
+}) => {
+  const chunk = /\/deferred-[0-9a-f]+\.js$/;
+  await page.route(chunk, (route) => route.abort('connectionrefused'));
+  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify({ id: '7' }),
+  ] as const);
+  await page.goto('/');
+  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expectMainScreen(page);
+});
+
 test('the login screen fetches its logo with the page and the deferred chunk after its first paint', async ({
   page,
 }) => {

@@ -93,6 +93,20 @@ describe('start-up', () => {
     expect(home.storeList.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 
+  it('a screen showing the categories before the start-up asks for them; the start-up then asks only for the stores', async () => {
+    salon.script(
+      '/api/services',
+      json({ data: [{ id: 4, image: 'a', title: 'Hair', slider_img_1: 'h.jpg' }] }),
+    );
+    salon.script('/api/store', json({ data: stores }));
+    home.loadMissing();
+    await waitUntil(() => !home.serviceListLoader);
+    expect(home.servicesList.map((s) => s.title)).toEqual(['Hair']);
+    register(HomeController, home);
+    await waitUntil(() => !home.storeListLoader);
+    expect(salon.requests.map((r) => r.path)).toEqual(['/api/services', '/api/store']);
+  });
+
   it.each<[string, FakeAnswer, RegExp | null]>([
     ['an HTTP 500', json({ data: [] }, { status: 500 }), null],
     ['a body that is not JSON', notJson, /Uncaught error: .*not JSON/],
