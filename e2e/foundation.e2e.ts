@@ -168,7 +168,12 @@ test('a signed-in start fetches the deferred chunk with the page, and no login p
   await expectMainScreen(page);
   const { files } = await fetchesOf(page);
   expect(deferredChunk(files)).toEqual([expect.objectContaining({ by: 'link' })]);
-  expect(files.some((f) => f.file.endsWith('.webp'))).toBe(false);
+  // The catalogue draws the salon picture the login screen shares, as a plain picture; the page
+  // itself fetches no picture ahead, and the login logo not at all.
+  expect(files.filter((f) => f.by === 'link').map((f) => f.file)).toEqual(
+    deferredChunk(files).map((f) => f.file),
+  );
+  expect(files.some((f) => f.file.includes('lunaralogo'))).toBe(false);
 });
 
 test('a signed-in start asks for the categories before its other start-up loads, and shows them', async ({

@@ -1,5 +1,4 @@
-import { observer, useLocalObservable } from 'mobx-react-lite';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,15 +20,12 @@ const tabs: { label: string; icon: IconName; screen: () => React.ReactElement }[
   { label: 'Profile', icon: 'person', screen: () => <ProfilePage /> },
 ];
 
-/** The signed-in main screen: the selected tab's screen over a white bar of four tabs. */
-export const NavigationBar = observer(function NavigationBar() {
-  const state = useLocalObservable(() => ({
-    selectedTab: 0,
-    select(index: number) {
-      state.selectedTab = index;
-    },
-  }));
-  const selected = state.selectedTab;
+/**
+ * The signed-in main screen: the selected tab's screen over a white bar of four tabs. The choice
+ * is the screen's own React state: nothing else reads it.
+ */
+export function NavigationBar() {
+  const [selected, select] = useState(0);
   const entry = useArrowGroup('tab', tabs.length);
   return (
     <View style={styles.page}>
@@ -44,12 +40,12 @@ export const NavigationBar = observer(function NavigationBar() {
             return (
               <Pressable
                 key={tab.label}
-                {...entry(index, (chosen) => state.select(chosen))}
+                {...entry(index, select)}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 aria-selected={index === selected}
                 style={styles.item}
-                onPress={() => state.select(index)}
+                onPress={() => select(index)}
               >
                 <MaterialIcons name={tab.icon} size={24} color={color} />
                 <Text style={[styles.label, { color }]}>{tab.label}</Text>
@@ -60,7 +56,7 @@ export const NavigationBar = observer(function NavigationBar() {
       </SafeAreaView>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
@@ -9,16 +8,14 @@ import type { HomeController } from '../data/controllers/home_controller';
 import type { ServicesModel } from '../models/services_model';
 import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
-import { decorative } from './a11y';
+import { BackdropPicture } from './backdrop_picture';
 import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
-
-const backdrop = require('../../images/backbg.png');
 
 /** The catalogue's backdrop: the salon picture seen through a white veil. */
 export function Backdrop({ veil }: { veil: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Image {...decorative} source={backdrop} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <BackdropPicture />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.white, opacity: veil }]} />
     </View>
   );
