@@ -60,10 +60,7 @@ function startApp(): Promise<void> {
   // cannot be fetched the screen's error boundary offers to try again.
   return Promise.resolve()
     .then(preloadScreens)
-    .then(
-      () => undefined,
-      () => undefined,
-    )
+    .catch(() => undefined)
     .then(() => void (isStarted = true));
 }
 
