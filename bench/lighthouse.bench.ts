@@ -61,7 +61,7 @@ async function startChromium(executable: string, profileDir: string) {
   for (let tries = 0; tries < 100; tries++) {
     try {
       const answer = await fetch(`http://127.0.0.1:${port}/json/version`);
-      if (answer.ok) return { port, stop: () => child.kill() };
+      if (answer.ok) return { port, stop: () => stopChild(child) };
     } catch {
       // not listening yet
     }
@@ -69,6 +69,15 @@ async function startChromium(executable: string, profileDir: string) {
   }
   child.kill();
   throw new Error('Chromium did not open its debugging port');
+}
+
+/** Ends Chromium and waits until it has gone, so its profile folder is no longer written to. */
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill();
+  });
 }
 
 type Lighthouse = typeof import('lighthouse').default;
@@ -109,7 +118,7 @@ async function main() {
     profile: fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-lighthouse-profile-')),
   };
   const servers: { url: string; close(): Promise<void> }[] = [];
-  let chromium: { port: number; stop(): void } | undefined;
+  let chromium: { port: number; stop(): Promise<void> } | undefined;
   try {
     console.log('building the app and the bare app (expo export --platform web)...');
     exportWeb(root, dirs.app, { quiet: true });
@@ -146,9 +155,11 @@ async function main() {
       runs.bare.map((r) => r.score.toFixed(0)).join('/'),
     );
   } finally {
-    chromium?.stop();
+    await chromium?.stop();
     await Promise.all(servers.map((server) => server.close()));
-    for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of Object.values(dirs)) {
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    }
   }
 }
 
