@@ -36,8 +36,13 @@ export function useScreenHeading<T extends View | Text = View>(title: string) {
     if (!top || Platform.OS !== 'web') return;
     document.title = `${title} · ${APP_NAME}`;
     if (arrival === handledRef.current) return;
-    handledRef.current = arrival;
-    (heading.current as Focusable | null)?.focus?.();
+    // On the frame that draws the screen: focusing at once would lay the page out an extra time,
+    // in the task of the tap that opened it.
+    const frame = requestAnimationFrame(() => {
+      handledRef.current = arrival;
+      (heading.current as Focusable | null)?.focus?.();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [top, arrival, handledRef, title]);
   return heading;
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { sendScreenRequest } from '../data/api/api_services';
@@ -7,12 +7,11 @@ import { reportError } from '../platform/error_report';
 import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme';
 import { CollapsingList } from '../widgets/collapsing_list';
-import { FONT_SIZE, itemLayout, rowLayout, textRowStyles } from '../widgets/text_rows';
+import { itemLayout, rowLayout } from '../widgets/text_rows';
+import { TEXT_INSET } from './price_row_sizes';
+import { priceRows } from './price_rows';
 
 const NONE: SubServicesModel[] = [];
-const PRICE_WIDTH = 90;
-/** Room beside a row's title: the side paddings, the gap and the price. */
-const TEXT_INSET = 32 + 12 + PRICE_WIDTH;
 
 type Pending =
   { state: 'waiting' } | { state: 'failed' } | { state: 'done'; services: SubServicesModel[] };
@@ -43,12 +42,7 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
     [services, width],
   );
   const getItemLayout = useMemo(() => itemLayout(layout), [layout]);
-  const renderItem = useCallback(
-    ({ item, index }: { item: SubServicesModel; index: number }) => (
-      <PriceRow service={item} lines={layout.lines[index]} height={layout.heights[index]} />
-    ),
-    [layout],
-  );
+  const renderItem = useMemo(() => priceRows(layout), [layout]);
   return (
     <CollapsingList
       image={params.serviceImage}
@@ -87,28 +81,7 @@ function _emptyList(pending: Pending) {
   return null;
 }
 
-function PriceRow({
-  service,
-  lines,
-  height,
-}: {
-  service: SubServicesModel;
-  lines: number;
-  height: number;
-}) {
-  return (
-    <View style={[textRowStyles.row, { height }]}>
-      <Text style={[textRowStyles.title, styles.title]} numberOfLines={lines}>
-        {service.title ?? ''}
-      </Text>
-      <Text style={styles.price}>{`$ ${service.rate ?? ''}`}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  title: { marginRight: 12 },
-  price: { fontSize: FONT_SIZE, color: colors.slate, maxWidth: PRICE_WIDTH },
   state: { height: 160, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.slate, fontSize: 16 },
 });

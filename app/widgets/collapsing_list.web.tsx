@@ -1,6 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import React, {
   isValidElement,
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -32,7 +32,9 @@ import {
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
 import { headingProps, useScreenHeading } from '../navigation/screen_heading';
-import { useRowWindow } from './use_row_window';
+import { rowClasses } from './plain_rows.web';
+import type { RowPlaces } from './row_window';
+import { useRowWindow, type RowWindow } from './use_row_window';
 
 /** The screen waits at most this long for its rows before it is built without them. */
 const ROWS_WAIT_MS = 100;
@@ -120,20 +122,20 @@ export function CollapsingList<T>({
           {count === 0 ? (
             elementOf(ListEmptyComponent)
           ) : (
-            <View role="list" aria-label={`${title} SERVICES`} style={{ height: total }}>
-              {mounted.map(({ slot, row }) => (
-                <Slot
-                  key={slot}
-                  row={row}
-                  item={data![row]}
-                  top={places.offsets[row]}
-                  height={places.heights[row]}
-                  count={count}
-                  renderItem={renderItem}
-                  onFocused={pin}
-                />
-              ))}
-            </View>
+            <ul
+              role="list"
+              aria-label={`${title} SERVICES`}
+              className={rowClasses.list}
+              style={{ height: total }}
+            >
+              <WindowRows
+                mounted={mounted}
+                data={data!}
+                places={places}
+                renderItem={renderItem}
+                onFocused={pin}
+              />
+            </ul>
           )}
           {(count === 0 || settled) && elementOf(ListFooterComponent)}
         </ScrollView>
@@ -174,42 +176,43 @@ const NO_SEPARATORS = {
   updateProps: () => undefined,
 };
 
-interface SlotProps<T> {
-  row: number;
-  item: T;
-  top: number;
-  height: number;
-  count: number;
+interface WindowRowsProps<T> {
+  mounted: RowWindow['mounted'];
+  data: ArrayLike<T>;
+  places: RowPlaces;
   renderItem: ListRenderItem<T> | null | undefined;
-  onFocused: (row: number | undefined) => void;
+  onFocused: RowWindow['pin'];
 }
 
 /**
- * One mounted element of the list; it shows whichever row the window gives it. A row holding the
- * keyboard focus stays mounted while it does, wherever the list scrolls.
+ * The mounted rows, each in its slot. Rows are drawn here, in one observer: whatever they read of
+ * the app's state (a tick, say) redraws this window, and of its rows only those whose props
+ * changed, so no row needs an observer of its own.
  */
-const Slot = memo(function Slot<T>({
-  row,
-  item,
-  top,
-  height,
-  count,
+const WindowRows = observer(function WindowRows<T>({
+  mounted,
+  data,
+  places,
   renderItem,
   onFocused,
-}: SlotProps<T>) {
-  return (
-    <View
+}: WindowRowsProps<T>) {
+  const count = data.length;
+  return mounted.map(({ slot, row }) => (
+    <li
+      key={slot}
       role="listitem"
       aria-posinset={row + 1}
       aria-setsize={count}
+      className={rowClasses.slot}
+      style={{ top: places.offsets[row], height: places.heights[row] }}
+      // A row holding the keyboard focus stays mounted while it does, wherever the list scrolls.
       onFocus={() => onFocused(row)}
       onBlur={() => onFocused(undefined)}
-      style={[listStyles.slot, { top, height }]}
     >
-      {renderItem?.({ item, index: row, separators: NO_SEPARATORS })}
-    </View>
-  );
-}) as <T>(props: SlotProps<T>) => ReactElement;
+      {renderItem?.({ item: data[row], index: row, separators: NO_SEPARATORS })}
+    </li>
+  ));
+}) as <T>(props: WindowRowsProps<T>) => ReactElement;
 
 /**
  * False until `ready` (once true it stays so) or, at the latest, `waitMs` after the screen
@@ -271,5 +274,4 @@ function elementOf(part: ComponentType | ReactElement | null | undefined): React
 const listStyles = StyleSheet.create({
   scroll: { flex: 1 },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  slot: { position: 'absolute', left: 0, right: 0 },
 });

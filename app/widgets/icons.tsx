@@ -15,6 +15,14 @@ const fontAwesomeGlyphs = glyphs.FontAwesome;
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type FontAwesomeIconName = keyof typeof fontAwesomeGlyphs;
 
-export const MaterialIcons = iconSet(materialGlyphs, 'material', iconFontFiles.material);
+/** The font family the Material icons draw in, for a glyph drawn without the icon component. */
+export const MATERIAL_FAMILY = 'material';
+
+export const MaterialIcons = iconSet(materialGlyphs, MATERIAL_FAMILY, iconFontFiles.material);
+
+/** The character of a Material icon, in `MATERIAL_FAMILY`. */
+export function materialGlyph(name: MaterialIconName): string {
+  return String.fromCodePoint(materialGlyphs[name]);
+}
 
 export const FontAwesome = iconSet(fontAwesomeGlyphs, 'FontAwesome', iconFontFiles.FontAwesome);

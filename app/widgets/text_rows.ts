@@ -10,6 +10,7 @@ import { colors } from '../theme';
  */
 export const LINE_HEIGHT = 20;
 export const ROW_PADDING = 8;
+export const ROW_SIDE_PADDING = 16;
 export const FONT_SIZE = 16;
 const MAX_LINES = 4;
 /** A generous glyph width, in ems: real titles average less. */
@@ -55,7 +56,7 @@ export const textRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: ROW_SIDE_PADDING,
     paddingVertical: ROW_PADDING,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,15 +15,10 @@ import type { SubServicesModel } from '../../models/subservices_model';
 import { find } from '../../data/bindings/registry';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme';
-import { pressKeys } from '../../widgets/a11y';
 import { CollapsingList } from '../../widgets/collapsing_list';
-import { MaterialIcons } from '../../widgets/icons';
-import { itemLayout, rowLayout, textRowStyles } from '../../widgets/text_rows';
-
-const TICK = 24;
-const TICK_GAP = 14;
-/** Room beside a row's title: the side paddings and the tick with its gap. */
-const TEXT_INSET = 32 + TICK + TICK_GAP;
+import { itemLayout, rowLayout } from '../../widgets/text_rows';
+import { TEXT_INSET } from './service_row_sizes';
+import { serviceRows } from './service_rows';
 
 /** A category's priced services with a tick each, and "Add Services" to put the ticked in the cart. */
 export const AllServicesPage = observer(function AllServicesPage({
@@ -45,18 +40,7 @@ export const AllServicesPage = observer(function AllServicesPage({
       ),
     [list, width],
   );
-  const renderItem = useCallback(
-    ({ item, index }: { item: SubServicesModel; index: number }) => (
-      <ServiceListItem
-        services={services}
-        service={item}
-        index={index}
-        lines={layout.lines[index]}
-        height={layout.heights[index]}
-      />
-    ),
-    [services, layout],
-  );
+  const renderItem = useMemo(() => serviceRows(services, layout), [services, layout]);
   const getItemLayout = useMemo(() => itemLayout(layout), [layout]);
   return (
     <CollapsingList
@@ -77,42 +61,6 @@ export const AllServicesPage = observer(function AllServicesPage({
 
 const NO_ROWS: SubServicesModel[] = [];
 const _rowKey = (item: SubServicesModel, index: number) => `${item.id ?? ''}:${index}`;
-
-/** A tick-box row: the tick first (crimson when ticked), then the title; a tap anywhere flips it. */
-const ServiceListItem = observer(function ServiceListItem({
-  services,
-  service,
-  index,
-  lines,
-  height,
-}: {
-  services: ServiceController;
-  service: SubServicesModel;
-  index: number;
-  lines: number;
-  height: number;
-}) {
-  const ticked = services.isTicked(index);
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={ticked}
-      accessibilityLabel={service.title ?? ''}
-      onPress={() => services.toggleService(index)}
-      {...pressKeys('checkbox', () => services.toggleService(index))}
-      style={[textRowStyles.row, { height }]}
-    >
-      <MaterialIcons
-        name={ticked ? 'check-box' : 'check-box-outline-blank'}
-        size={TICK}
-        color={ticked ? colors.crimson : colors.slate}
-      />
-      <Text style={[textRowStyles.title, styles.rowTitle]} numberOfLines={lines}>
-        {service.title ?? ''}
-      </Text>
-    </Pressable>
-  );
-});
 
 /** Active once the category's list is shown, with or without ticks; an addition under way sends nothing more. */
 const AddServicesButton = observer(function AddServicesButton({
@@ -172,7 +120,6 @@ function NoServices() {
 }
 
 const styles = StyleSheet.create({
-  rowTitle: { marginLeft: TICK_GAP },
   state: { height: 160, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.slate, fontSize: 16 },
   footer: { alignItems: 'center', paddingTop: 28, paddingBottom: 40 },

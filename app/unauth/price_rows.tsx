@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { SubServicesModel } from '../models/subservices_model';
+import { colors } from '../theme';
+import { FONT_SIZE, textRowStyles, type RowLayout } from '../widgets/text_rows';
+import { PRICE_GAP, PRICE_WIDTH } from './price_row_sizes';
+
+/** The guest's rows, each a title and its price, at the heights of `layout`. */
+export function priceRows(layout: RowLayout): ListRenderItem<SubServicesModel> {
+  return function priceRow({ item, index }) {
+    return <PriceRow service={item} lines={layout.lines[index]} height={layout.heights[index]} />;
+  };
+}
+
+function PriceRow({
+  service,
+  lines,
+  height,
+}: {
+  service: SubServicesModel;
+  lines: number;
+  height: number;
+}) {
+  return (
+    <View style={[textRowStyles.row, { height }]}>
+      <Text style={[textRowStyles.title, styles.title]} numberOfLines={lines}>
+        {service.title ?? ''}
+      </Text>
+      <Text style={styles.price}>{`$ ${service.rate ?? ''}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginRight: PRICE_GAP },
+  price: { fontSize: FONT_SIZE, color: colors.slate, maxWidth: PRICE_WIDTH },
+});
