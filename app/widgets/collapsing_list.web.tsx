@@ -3,6 +3,7 @@ import React, {
   isValidElement,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,6 +11,7 @@ import React, {
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   ScrollView,
@@ -81,7 +83,8 @@ export function CollapsingList<T>({
     }
     return { offsets, heights };
   }, [getItemLayout, data, count]);
-  const { mounted, scrolledTo, pin } = useRowWindow(places, height, tall);
+  // The window of mounted rows follows the scroll without the rest of the screen redrawing.
+  const rowWindow = useRef<Pick<RowWindow, 'scrolledTo'> | null>(null);
   const total = count === 0 ? 0 : places.offsets[count - 1] + places.heights[count - 1];
 
   const built = useAfter(count > 0, ROWS_WAIT_MS, false);
@@ -95,9 +98,9 @@ export function CollapsingList<T>({
     (y: number) => {
       flight.scrolled(y);
       poseHeader(header.current, y, tall, range);
-      scrolledTo(y);
+      rowWindow.current?.scrolledTo(y);
     },
-    [flight, tall, range, scrolledTo],
+    [flight, tall, range],
   );
   // A new header (or new sizes) takes the pose of the current offset.
   useLayoutEffect(
@@ -129,11 +132,13 @@ export function CollapsingList<T>({
               style={{ height: total }}
             >
               <WindowRows
-                mounted={mounted}
                 data={data!}
                 places={places}
+                viewHeight={height}
+                listTop={tall}
+                offset={flight.offset}
                 renderItem={renderItem}
-                onFocused={pin}
+                handle={rowWindow}
               />
             </ul>
           )}
@@ -177,25 +182,34 @@ const NO_SEPARATORS = {
 };
 
 interface WindowRowsProps<T> {
-  mounted: RowWindow['mounted'];
   data: ArrayLike<T>;
   places: RowPlaces;
+  viewHeight: number;
+  /** How far below the top of the scroll view the rows start. */
+  listTop: number;
+  /** The scroll offset the window starts at. */
+  offset: number;
   renderItem: ListRenderItem<T> | null | undefined;
-  onFocused: RowWindow['pin'];
+  /** Where the list tells the window how far it has scrolled. */
+  handle: RefObject<Pick<RowWindow, 'scrolledTo'> | null>;
 }
 
 /**
- * The mounted rows, each in its slot. Rows are drawn here, in one observer: whatever they read of
- * the app's state (a tick, say) redraws this window, and of its rows only those whose props
- * changed, so no row needs an observer of its own.
+ * The mounted rows, each in its slot; only this redraws as the list scrolls. Rows are drawn here,
+ * in one observer: whatever they read of the app's state (a tick, say) redraws this window, and of
+ * its rows only those whose props changed, so no row needs an observer of its own.
  */
 const WindowRows = observer(function WindowRows<T>({
-  mounted,
   data,
   places,
+  viewHeight,
+  listTop,
+  offset,
   renderItem,
-  onFocused,
+  handle,
 }: WindowRowsProps<T>) {
+  const { mounted, scrolledTo, pin } = useRowWindow(places, viewHeight, listTop, offset);
+  useImperativeHandle(handle, () => ({ scrolledTo }), [scrolledTo]);
   const count = data.length;
   return mounted.map(({ slot, row }) => (
     <li
@@ -206,8 +220,8 @@ const WindowRows = observer(function WindowRows<T>({
       className={rowClasses.slot}
       style={{ top: places.offsets[row], height: places.heights[row] }}
       // A row holding the keyboard focus stays mounted while it does, wherever the list scrolls.
-      onFocus={() => onFocused(row)}
-      onBlur={() => onFocused(undefined)}
+      onFocus={() => pin(row)}
+      onBlur={() => pin(undefined)}
     >
       {renderItem?.({ item: data[row], index: row, separators: NO_SEPARATORS })}
     </li>

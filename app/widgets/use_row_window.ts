@@ -34,14 +34,20 @@ export interface RowWindow {
 }
 
 /**
- * Web: keeps the rows near the viewport mounted, a frame at a time. The first rows of a new list
+ * Web: keeps the rows near the viewport mounted, a frame at a time, from the scroll `offset` the
+ * list is at when it starts. The first rows of a new list
  * are only those in view, drawn at once; the rest of the window follows on the next frames, at
  * most `ROWS_PER_FRAME` a frame.
  */
-export function useRowWindow(places: RowPlaces, viewHeight: number, listTop: number): RowWindow {
-  const view = useRef<{ top: number; pinned?: number }>({ top: -listTop });
+export function useRowWindow(
+  places: RowPlaces,
+  viewHeight: number,
+  listTop: number,
+  offset = 0,
+): RowWindow {
+  const view = useRef<{ top: number; pinned?: number }>({ top: offset - listTop });
   const [planned, setPlanned] = useState<Planned>(() =>
-    firstRows(places, [], -listTop, viewHeight),
+    firstRows(places, [], offset - listTop, viewHeight),
   );
   let current = planned;
   if (planned.places !== places) {
