@@ -11,6 +11,8 @@ interface Planned {
   complete: boolean;
   /** The viewport's top the slots were planned for. */
   top: number;
+  /** Only the first rows of a new list: the rest waits until they are painted. */
+  first: boolean;
 }
 
 /** Only the rows in view, all at once: what a new list shows on its first frame. */
@@ -21,7 +23,7 @@ function firstRows(
   viewHeight: number,
 ): Planned {
   const ask = { viewTop: top, viewBottom: top + viewHeight, above: 0, below: 0, budget: Infinity };
-  return { places, slots: planWindow(places, slots, ask).slots, complete: false, top };
+  return { places, slots: planWindow(places, slots, ask).slots, complete: false, top, first: true };
 }
 
 export interface RowWindow {
@@ -35,9 +37,9 @@ export interface RowWindow {
 
 /**
  * Web: keeps the rows near the viewport mounted, a frame at a time, from the scroll `offset` the
- * list is at when it starts. The first rows of a new list
- * are only those in view, drawn at once; the rest of the window follows on the next frames, at
- * most `ROWS_PER_FRAME` a frame.
+ * list is at when it starts. The first rows of a new list are only those in view, drawn at once;
+ * once they are painted, the rest of the window follows on the next frames, at most
+ * `ROWS_PER_FRAME` a frame.
  */
 export function useRowWindow(
   places: RowPlaces,
@@ -76,12 +78,16 @@ export function useRowWindow(
           plan.complete === before.complete &&
           plan.slots.length === before.slots.length &&
           plan.slots.every((row, slot) => row === before.slots[slot]);
-        return same ? before : { places: before.places, ...plan, top };
+        return same ? before : { places: before.places, ...plan, top, first: false };
       });
     });
   }, [viewHeight]);
   useEffect(() => {
-    if (!current.complete) schedule();
+    if (current.complete) return;
+    if (!current.first) return schedule();
+    // The frame that paints the first rows goes first: the rest of the window follows it.
+    const painted = requestAnimationFrame(schedule);
+    return () => cancelAnimationFrame(painted);
   }, [current, schedule]);
   useEffect(() => () => cancelAnimationFrame(frame.current ?? -1), []);
 
