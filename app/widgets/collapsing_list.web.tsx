@@ -234,20 +234,20 @@ const WindowRows = observer(function WindowRows<T>({
  */
 function useAfter(ready: boolean, waitMs: number, afterPaint: boolean): boolean {
   const [done, setDone] = useState(ready && !afterPaint);
+  // Adjusted while rendering: set from an effect, it would draw the screen a second time.
+  if (ready && !afterPaint && !done) setDone(true);
   useEffect(() => {
     if (done) return;
     const finish = () => setDone(true);
     const timer = setTimeout(finish, waitMs);
-    let frame: number | undefined;
     let painted: ReturnType<typeof setTimeout> | undefined;
-    if (ready && afterPaint) frame = requestAnimationFrame(() => (painted = setTimeout(finish, 0)));
-    else if (ready) finish();
+    const frame = ready ? requestAnimationFrame(() => (painted = setTimeout(finish, 0))) : -1;
     return () => {
       clearTimeout(timer);
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame);
       clearTimeout(painted);
     };
-  }, [ready, done, waitMs, afterPaint]);
+  }, [ready, done, waitMs]);
   return done || (ready && !afterPaint);
 }
 

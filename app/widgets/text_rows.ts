@@ -1,7 +1,3 @@
-import { StyleSheet } from 'react-native';
-
-import { colors } from '../theme';
-
 /**
  * Fixed heights for list rows whose title may wrap to at most four lines, worked out from the
  * title's length before anything is drawn, so a long list knows where every row is (FlatList's
@@ -49,18 +45,3 @@ export function itemLayout(layout: RowLayout) {
     index,
   });
 }
-
-/** The row and title styles the heights above are worked out for. */
-export const textRowStyles = StyleSheet.create({
-  // Each row carries the divider under it, inside its fixed height.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: ROW_SIDE_PADDING,
-    paddingVertical: ROW_PADDING,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  title: { flex: 1, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT, color: colors.slate },
-});

@@ -7,7 +7,8 @@ import type { SubServicesModel } from '../../models/subservices_model';
 import { colors } from '../../theme';
 import { pressKeys } from '../../widgets/a11y';
 import { MaterialIcons } from '../../widgets/icons';
-import { textRowStyles, type RowLayout } from '../../widgets/text_rows';
+import { textRowStyles } from '../../widgets/text_row_styles';
+import type { RowLayout } from '../../widgets/text_rows';
 import { TICK, TICK_GAP } from './service_row_sizes';
 
 /** The sub-service rows of `services`, at the heights of `layout`. */
