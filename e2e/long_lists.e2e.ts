@@ -116,3 +116,40 @@ test('a long guest price list reaches its last row and shows each row its own pr
   await expect(lastItem).toContainText(`$ ${20 + (299 % 7)}`);
   await expect(lastItem).toHaveAttribute('aria-posinset', String(ROWS));
 });
+
+test('a row flips once with a click, Enter or Space, Space leaves the list where it is, and an Alt-click flips nothing', async ({
+  page,
+}) => {
+  await longCategory(page, '/api/select/subcat');
+  await openAppWithStore(page, { id: '7' });
+  await page
+    .getByRole('button', { name: / SERVICES$/ })
+    .first()
+    .click();
+  const list = page.getByRole('list', { name: / SERVICES$/ });
+  const row = (n: number) => list.getByRole('checkbox', { name: title(n), exact: true });
+  await expect(row(1)).toBeVisible();
+  const scrolled = () =>
+    list.evaluate((node) => {
+      let box: HTMLElement | null = node as HTMLElement;
+      while (box && box.scrollTop === 0 && box.scrollHeight <= box.clientHeight)
+        box = box.parentElement;
+      return box?.scrollTop ?? 0;
+    });
+
+  // Rows 3 to 6 start unticked (only row 2 comes ticked).
+  const cases: [string, (target: Locator) => Promise<void>, 'true' | 'false'][] = [
+    ['a click', (target) => target.click(), 'true'],
+    ['Enter', (target) => target.press('Enter'), 'true'],
+    ['Space', (target) => target.press('Space'), 'true'],
+    ['an Alt-click', (target) => target.click({ modifiers: ['Alt'] }), 'false'],
+  ];
+  for (const [at, [how, act, checked]] of cases.entries()) {
+    const target = row(at + 3);
+    await target.focus();
+    const before = await scrolled();
+    await act(target);
+    await expect(target, how).toHaveAttribute('aria-checked', checked);
+    if (how === 'Space') expect(await scrolled()).toBe(before);
+  }
+});
