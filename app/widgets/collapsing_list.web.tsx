@@ -94,19 +94,24 @@ export function CollapsingList<T>({
   }, [settled, flight]);
 
   const header = useRef<HeaderNodes>({ box: null, picture: null, title: null });
+  // The header's pose depends on the offset only up to the pinned bar: past it, nothing to write.
+  const posed = useRef<number | undefined>(undefined);
   const follow = useCallback(
     (y: number) => {
       flight.scrolled(y);
-      poseHeader(header.current, y, tall, range);
+      if (Math.min(y, range) !== posed.current) {
+        posed.current = Math.min(y, range);
+        poseHeader(header.current, y, tall, range);
+      }
       rowWindow.current?.scrolledTo(y);
     },
     [flight, tall, range],
   );
   // A new header (or new sizes) takes the pose of the current offset.
-  useLayoutEffect(
-    () => poseHeader(header.current, flight.offset, tall, range),
-    [flight, tall, range, built, settled],
-  );
+  useLayoutEffect(() => {
+    posed.current = Math.min(flight.offset, range);
+    poseHeader(header.current, flight.offset, tall, range);
+  }, [flight, tall, range, built, settled]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.y),
     [follow],
