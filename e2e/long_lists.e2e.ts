@@ -41,6 +41,17 @@ async function wheelUntilInView(page: Page, last: Locator) {
   await expect(last).toBeInViewport();
 }
 
+/** A signed-in customer opens a category of `ROWS` services: its list. */
+async function openLongList(page: Page) {
+  await longCategory(page, '/api/select/subcat');
+  await openAppWithStore(page, { id: '7' });
+  await page
+    .getByRole('button', { name: / SERVICES$/ })
+    .first()
+    .click();
+  return page.getByRole('list', { name: / SERVICES$/ });
+}
+
 /** The label of the element holding the keyboard focus. */
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
@@ -48,13 +59,7 @@ const focused = (page: Page) =>
 test('a long list mounts the rows near the view in list order and keyboard focus walks into the rows scrolling in', async ({
   page,
 }) => {
-  await longCategory(page, '/api/select/subcat');
-  await openAppWithStore(page, { id: '7' });
-  await page
-    .getByRole('button', { name: / SERVICES$/ })
-    .first()
-    .click();
-  const list = page.getByRole('list', { name: / SERVICES$/ });
+  const list = await openLongList(page);
   const rows = list.getByRole('checkbox');
   await expect(rows.first()).toHaveAccessibleName(title(1));
   await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
@@ -120,13 +125,7 @@ test('a long guest price list reaches its last row and shows each row its own pr
 test('a row flips once with a click, Enter or Space, Space leaves the list where it is, and an Alt-click flips nothing', async ({
   page,
 }) => {
-  await longCategory(page, '/api/select/subcat');
-  await openAppWithStore(page, { id: '7' });
-  await page
-    .getByRole('button', { name: / SERVICES$/ })
-    .first()
-    .click();
-  const list = page.getByRole('list', { name: / SERVICES$/ });
+  const list = await openLongList(page);
   const row = (n: number) => list.getByRole('checkbox', { name: title(n), exact: true });
   await expect(row(1)).toBeVisible();
   const scrolled = () =>
