@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { SubServicesModel } from '../models/subservices_model';
-import { rowClasses } from '../widgets/plain_rows.web';
+import { rowClasses } from '../widgets/row_classes.web';
 import type { RowLayout } from '../widgets/text_rows';
 import { PRICE_GAP, PRICE_WIDTH } from './price_row_sizes';
 

@@ -5,7 +5,7 @@ import { FONT_SIZE, LINE_HEIGHT, ROW_PADDING, ROW_SIDE_PADDING } from './text_ro
 
 /*
  * The rows' looks on phones, apart from their sizes (text_rows.ts): the web draws its rows as plain
- * elements (plain_rows.web.ts), so it does not make these styles at all.
+ * elements (row_classes.web.ts), so it does not make these styles at all.
  */
 
 /** The row and title styles the heights of text_rows.ts are worked out for. */

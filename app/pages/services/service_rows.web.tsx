@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import type { ServiceController } from '../../data/controllers/service_controller';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { materialGlyph } from '../../widgets/icons';
-import { rowClasses } from '../../widgets/plain_rows.web';
+import { rowClasses } from '../../widgets/row_classes.web';
 import type { RowLayout } from '../../widgets/text_rows';
 import { TICK, TICK_GAP } from './service_row_sizes';
 
@@ -31,7 +31,7 @@ export function serviceRows(
   };
 }
 
-const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+const _isSpace = (key: string) => key === ' ' || key === 'Spacebar';
 
 /**
  * A tick-box row: the tick first (crimson when ticked), then the title. A click anywhere, Enter or
@@ -58,7 +58,7 @@ const ServiceListItem = memo(function ServiceListItem({
     if (!event.altKey) flip();
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && !isSpace(event.key)) return;
+    if (event.key !== 'Enter' && !_isSpace(event.key)) return;
     // Space would scroll the list otherwise.
     event.preventDefault();
     if (!event.repeat) flip();
