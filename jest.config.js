@@ -50,10 +50,12 @@ const scripts = {
 
 /**
  * A worker left holding some 800 MB took 0.2-0.5 s to exit at the end of a run, and Jest kills
- * (and warns about) one that takes over 0.5 s; workers over 512 MB after a test file start afresh.
+ * (and warns about) one that takes over 0.5 s; workers over 512 MB after a test file start afresh,
+ * and half the cores' worth of workers leaves fewer of them to end at once.
  */
 module.exports = {
   projects: [app, android, server, scripts],
   testTimeout: 30000,
   workerIdleMemoryLimit: '512MB',
+  maxWorkers: '50%',
 };
