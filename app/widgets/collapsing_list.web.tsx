@@ -37,6 +37,7 @@ import { headingProps, useScreenHeading } from '../navigation/screen_heading';
 import { rowClasses } from './row_classes.web';
 import type { RowPlaces } from './row_window';
 import { useRowWindow, type RowWindow } from './use_row_window';
+import { afterNextPaint } from '../utils/after_paint';
 
 /** The screen waits at most this long for its rows before it is built without them. */
 const ROWS_WAIT_MS = 100;
@@ -245,12 +246,10 @@ function useAfter(ready: boolean, waitMs: number, afterPaint: boolean): boolean 
     if (done) return;
     const finish = () => setDone(true);
     const timer = setTimeout(finish, waitMs);
-    let painted: ReturnType<typeof setTimeout> | undefined;
-    const frame = ready ? requestAnimationFrame(() => (painted = setTimeout(finish, 0))) : -1;
+    const cancelPainted = ready ? afterNextPaint(finish) : () => {};
     return () => {
       clearTimeout(timer);
-      cancelAnimationFrame(frame);
-      clearTimeout(painted);
+      cancelPainted();
     };
   }, [ready, done, waitMs]);
   return done || (ready && !afterPaint);

@@ -3,6 +3,7 @@ import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { type PageController, useFollowPager } from '../../state/page_controller';
 import { OutOfView } from '../../widgets/out_of_view';
+import { afterNextPaint } from '../../utils/after_paint';
 
 /** The horizontal pager: pages as wide as the screen, moved by a sideways drag or by the labels. */
 export function Pager({
@@ -65,12 +66,7 @@ function useEveryPageAfterFirstPaint(): boolean {
   const [every, setEvery] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (every) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setEvery(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setEvery(true));
   }, [every]);
   return every;
 }
