@@ -1,4 +1,11 @@
-import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
@@ -53,7 +60,9 @@ function show(next: Entry[], pushed: Entry | null): void {
   if (covered) visitOf(covered.key).lastFocus = document.activeElement;
   for (const key of visits.keys()) if (!next.some((entry) => entry.key === key)) visits.delete(key);
   if (pushed) visitOf(pushed.key).arrival += 1;
-  stack = next;
+  // Entries read back from a history entry are copies: the ones still shown keep their object, so
+  // their screens are not drawn again.
+  stack = next.map((entry) => stack.find((shown) => shown.key === entry.key) ?? entry);
   arriving = pushed && !pushed.plain ? pushed.key : null;
   listeners.forEach((listener) => listener());
   stackChanged();
@@ -154,19 +163,51 @@ export function AppNavigator({
             entry.key === arriving && styles.fadeIn,
           ]}
         >
-          <ScreenKey.Provider value={entry.key}>
-            <ScreenPlaceContext.Provider value={{ top: index === top, ...visitOf(entry.key) }}>
-              <ErrorBoundary onBack={index > 0 ? () => navigation.back() : undefined}>
-                <RouteScreen name={entry.name} params={entry.params} />
-              </ErrorBoundary>
-            </ScreenPlaceContext.Provider>
-          </ScreenKey.Provider>
+          <StackScreen entry={entry} top={index === top} pushed={index > 0} />
         </View>
       ))}
       {children}
     </View>
   );
 }
+
+/**
+ * One screen of the stack. A move re-renders only what changed for it: whether it is on top (its
+ * headings read that) and its layer's style; the screen itself is drawn again only by its own state.
+ */
+const StackScreen = memo(function StackScreen({
+  entry,
+  top,
+  pushed,
+}: {
+  entry: Entry;
+  top: boolean;
+  pushed: boolean;
+}) {
+  const { arrival, handledRef } = visitOf(entry.key);
+  const place = useMemo(() => ({ top, arrival, handledRef }), [top, arrival, handledRef]);
+  return (
+    <ScreenKey.Provider value={entry.key}>
+      <ScreenPlaceContext.Provider value={place}>
+        <ScreenBody name={entry.name} params={entry.params} pushed={pushed} />
+      </ScreenPlaceContext.Provider>
+    </ScreenKey.Provider>
+  );
+});
+
+const goBack = () => navigation.back();
+
+const ScreenBody = memo(function ScreenBody({
+  name,
+  params,
+  pushed,
+}: Pick<Entry, 'name' | 'params'> & { pushed: boolean }) {
+  return (
+    <ErrorBoundary onBack={pushed ? goBack : undefined}>
+      <RouteScreen name={name} params={params} />
+    </ErrorBoundary>
+  );
+});
 
 // react-native-web turns these into a CSS animation; its typings do not know them.
 const fadeIn = {
