@@ -35,6 +35,17 @@ export function preloadScreens(): Promise<ScreenMap> {
   return load();
 }
 
+/**
+ * Runs a screen's code before it is first shown (a screen's module runs on first use), so the move
+ * that opens it has less to do. Nothing happens when the screens cannot be fetched.
+ */
+export function prepareScreen(name: RouteName): void {
+  preloadScreens().then(
+    (map) => void map[name],
+    () => undefined,
+  );
+}
+
 function screenAtHand<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> | undefined {
   return (source.ready[name] ?? loaded?.[name]) as ComponentType<ScreenProps<N>> | undefined;
 }

@@ -76,14 +76,15 @@ export class ServiceController {
 
   async getSubServices({ serviceID }: { serviceID: string }): Promise<void> {
     const ticket = this.tickets.take('subServices');
+    // Sent before the lists are cleared, so the answer is on its way sooner.
+    const answer = ApiServices.getSubServices(serviceID, currentUserId() ?? '');
     this.loadingID = serviceID;
     this.loadedID = undefined;
     this.subServiceLoader = true;
     this.clearTicks();
     this.selectedServices = [];
-    const userID = currentUserId() ?? '';
     try {
-      const result = await ApiServices.getSubServices(serviceID, userID);
+      const result = await answer;
       if (!ticket.current()) return;
       runInAction(() => {
         this.fill(result === NOTHING ? [] : result);
