@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRetry, TryAgain } from './try_again';
 
@@ -9,7 +9,7 @@ import type { ServicesModel } from '../models/services_model';
 import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
 import { BackdropPicture } from './backdrop_picture';
-import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
+import { CategoryCells } from './category_cells';
 
 /** The catalogue's backdrop: the salon picture seen through a white veil. */
 export function Backdrop({ veil }: { veil: number }) {
@@ -51,25 +51,10 @@ export const CategoryList = observer(function CategoryList({
       </PullToRetry>
     );
   }
-  return (
-    <FlatList
-      data={home.servicesList}
-      keyExtractor={(service, index) => `${service.id ?? ''}:${index}`}
-      renderItem={({ item }) => (
-        <ServiceCell service={item} hero={hero} onPress={() => onOpen(item)} />
-      )}
-      getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
-      bounces
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-    />
-  );
+  return <CategoryCells services={home.servicesList} hero={hero} onOpen={onOpen} />;
 });
-
-const ROW = CELL_HEIGHT + CELL_GAP;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.crimson, fontSize: 18 },
-  content: { paddingBottom: CELL_GAP },
 });

@@ -10,7 +10,7 @@ import { heroes, measureInWindow } from './hero';
 
 export const CELL_HEIGHT = 190;
 export const CELL_GAP = 14;
-const CELL_RADIUS = 12;
+export const CELL_RADIUS = 12;
 
 /** A category's picture, scaled to cover; the slate tint shows until it has loaded. */
 export function CategoryPicture({ uri }: { uri: string | undefined }) {
@@ -24,6 +24,15 @@ export function CategoryPicture({ uri }: { uri: string | undefined }) {
       transition={0}
     />
   );
+}
+
+/**
+ * A tap on a cell whose picture travels: the picture of `uri` leaves for the next screen's header
+ * from where `picture` is on the window.
+ */
+export function departPicture(uri: string, picture: View | null): void {
+  heroes.depart(uri, () => <CategoryPicture uri={uri} />);
+  measureInWindow(picture, (rect) => heroes.sourceMeasured(uri, { ...rect, radius: CELL_RADIUS }));
 }
 
 /**
@@ -44,12 +53,7 @@ export const ServiceCell = observer(function ServiceCell({
   const away = hero && uri !== undefined && heroes.inFlight(uri);
   const label = `${service.title ?? ''} SERVICES`;
   const press = () => {
-    if (hero && uri !== undefined) {
-      heroes.depart(uri, () => <CategoryPicture uri={uri} />);
-      measureInWindow(picture.current, (rect) =>
-        heroes.sourceMeasured(uri, { ...rect, radius: CELL_RADIUS }),
-      );
-    }
+    if (hero && uri !== undefined) departPicture(uri, picture.current);
     onPress();
   };
   return (
