@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openApp, savedUserStore, tab } from './helpers';
+import { openApp, openAppWithStore, savedUserStore, tab } from './helpers';
 
 function snackbar(page: Page, title: string) {
   return page.getByRole('alert').filter({ hasText: title });
@@ -88,6 +88,31 @@ test('a new customer opens a category, ticks two services and adds them to the c
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: category })).toBeVisible();
 });
+
+const cellPresses: { how: string; press: (cell: Locator) => Promise<void>; opens: boolean }[] = [
+  { how: 'a click', press: (cell) => cell.click(), opens: true },
+  { how: 'Enter', press: (cell) => cell.press('Enter'), opens: true },
+  { how: 'Space', press: (cell) => cell.press(' '), opens: true },
+  { how: 'an Alt-click', press: (cell) => cell.click({ modifiers: ['Alt'] }), opens: false },
+];
+
+for (const { how, press, opens } of cellPresses) {
+  test(`a category cell ${opens ? 'opens' : 'leaves closed'} its services on ${how}`, async ({
+    page,
+  }) => {
+    await openAppWithStore(page, { id: '7' });
+    const cell = page.getByRole('button', { name: / SERVICES$/ }).first();
+    const category = (await cell.getAttribute('aria-label'))!;
+    await press(cell);
+    if (opens) {
+      await expect(page.getByRole('heading', { name: category })).toBeVisible();
+      return;
+    }
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: category })).toHaveCount(0);
+    await expect(page).toHaveTitle('Services · Lunara Salon');
+  });
+}
 
 test('a guest browses a category with its prices and goes to a fresh login screen', async ({
   page,
