@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   consoleLines,
@@ -54,6 +54,51 @@ test('the main screen shows four labelled tab icons drawn with the icon font', a
   expect(iconFonts).toEqual(['loaded']);
   await page.screenshot({ path: test.info().outputPath('main-screen.png') });
 });
+
+const tabPresses: {
+  how: string;
+  /** Acts on the Appointment tab. */
+  press: (appointment: Locator, page: Page) => Promise<void>;
+  chosen: 'Services' | 'Appointment' | 'Sign-In';
+  focused?: 'Sign-In';
+}[] = [
+  { how: 'a click', press: (appointment) => appointment.click(), chosen: 'Appointment' },
+  { how: 'Enter', press: (appointment) => appointment.press('Enter'), chosen: 'Appointment' },
+  { how: 'Space', press: (appointment) => appointment.press(' '), chosen: 'Appointment' },
+  {
+    how: 'ArrowRight',
+    press: (appointment) => appointment.press('ArrowRight'),
+    chosen: 'Sign-In',
+    focused: 'Sign-In',
+  },
+  {
+    how: 'an Alt-click',
+    press: (appointment) => appointment.click({ modifiers: ['Alt'] }),
+    chosen: 'Services',
+  },
+  {
+    how: 'Enter let go on another tab',
+    press: async (appointment, page) => {
+      await appointment.focus();
+      await page.keyboard.down('Enter');
+      await tab(page, 'Sign-In').focus();
+      await page.keyboard.up('Enter');
+    },
+    chosen: 'Services',
+  },
+];
+
+for (const { how, press, chosen, focused } of tabPresses) {
+  test(`${how} on the Appointment tab leaves ${chosen} chosen`, async ({ page }) => {
+    await openAppWithStore(page, { id: '7' });
+    await expectMainScreen(page);
+    await press(tab(page, 'Appointment'), page);
+    if (chosen === 'Services') await page.waitForTimeout(300);
+    await expectMainScreen(page, chosen);
+    await expect(page).toHaveTitle(`${chosen} · Lunara Salon`);
+    if (focused) await expect(tab(page, focused)).toBeFocused();
+  });
+}
 
 test('tapping a tab builds its screen anew; the selected tab does nothing; a reload starts on Services', async ({
   page,
