@@ -1,14 +1,5 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigation } from '../navigation/navigation';
@@ -16,9 +7,7 @@ import { onStackChange } from '../navigation/navigator';
 import { useScreenKey } from '../navigation/screen_key';
 import { colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
-import { headingProps, useScreenHeading } from '../navigation/screen_heading';
-
-const logo = require('../../images/appbarlogo.png');
+import { AppBarLogo } from './app_bar_logo';
 
 export type IconName = MaterialIconName;
 
@@ -39,37 +28,9 @@ export function AppBar() {
             <MaterialIcons name={backIcon} size={24} color={colors.white} />
           </Pressable>
         ) : null}
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lunara" />
+        <AppBarLogo />
       </View>
     </SafeAreaView>
-  );
-}
-
-/**
- * A pushed screen under the app bar: one white list that scrolls as a whole, opened by a heading
- * row of a crimson icon and the screen's title.
- */
-export function HeadedPage(props: {
-  icon: IconName;
-  title: string;
-  /** The page's title in the browser, when it differs from the heading ("About us"). */
-  pageTitle?: string;
-  titleStyle?: TextStyle;
-  children: ReactNode;
-}) {
-  const heading = useScreenHeading(props.pageTitle ?? props.title);
-  return (
-    <View style={styles.page}>
-      <AppBar />
-      {/* Focusable, so keyboard users can scroll a page without controls (the terms). */}
-      <ScrollView bounces alwaysBounceVertical focusable contentContainerStyle={styles.content}>
-        <View ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
-          <MaterialIcons name={props.icon} size={26} color={colors.crimson} />
-          <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>
-        </View>
-        {props.children}
-      </ScrollView>
-    </View>
   );
 }
 
@@ -97,9 +58,4 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.crimson },
   row: { height: 56, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  logo: { height: 40, width: 120 },
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, paddingBottom: 32 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  title: { marginLeft: 10, fontSize: 20, color: colors.crimson, fontWeight: 'bold' },
 });

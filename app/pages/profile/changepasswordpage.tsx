@@ -5,7 +5,7 @@ import { sendScreenRequest } from '../../data/api/api_services';
 import { currentUserId } from '../../db/user_store';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
-import { HeadedPage } from '../../widgets/app_bar';
+import { HeadedPage } from '../../widgets/headed_page';
 import { showAlert } from '../../state/overlays';
 import { passwordFieldProps } from '../../state/text_fields';
 import { log } from '../../utils/log';

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { device } from '../../platform/device';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
-import { HeadedPage, type IconName } from '../../widgets/app_bar';
+import type { IconName } from '../../widgets/app_bar';
+import { HeadedPage } from '../../widgets/headed_page';
 import { MaterialIcons } from '../../widgets/icons';
 
 // One element per location, in the same order in all three lists (the salon service's stores 1 to 6).
