@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PullToRetry, TryAgain } from './try_again';
 
@@ -10,6 +10,7 @@ import { useWhenShown } from '../navigation/use_when_shown';
 import { colors } from '../theme';
 import { BackdropPicture } from './backdrop_picture';
 import { CategoryCells } from './category_cells';
+import { LoadingSpinner } from './loading_spinner';
 
 /** The catalogue's backdrop: the salon picture seen through a white veil. */
 export function Backdrop({ veil }: { veil: number }) {
@@ -38,7 +39,7 @@ export const CategoryList = observer(function CategoryList({
   if (home.serviceListLoader) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.crimson} />
+        <LoadingSpinner />
       </View>
     );
   }
