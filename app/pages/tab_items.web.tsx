@@ -2,6 +2,7 @@ import React, { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { colors } from '../theme';
 import { materialGlyph, MATERIAL_FAMILY } from '../widgets/icons';
+import { addStyleSheet, TEXT_RULES, VIEW_RULES } from '../widgets/plain_styles.web';
 import type { TabItem } from './tab_items';
 
 /*
@@ -17,24 +18,14 @@ const classes = {
   label: 'lunara-tab-label',
 } as const;
 
-const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-const view =
-  'position: relative; z-index: 0; display: flex; flex-direction: column; align-items: stretch; align-content: flex-start; flex-basis: auto; flex-shrink: 0; box-sizing: border-box; min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0 solid black; background-color: rgba(0, 0, 0, 0); list-style: none; text-decoration: none;';
-const text = `position: relative; display: inline; box-sizing: border-box; margin: 0; padding: 0; border: 0 solid black; background-color: rgba(0, 0, 0, 0); list-style: none; text-decoration: none; text-align: start; font: 14px ${SYSTEM_FONT}; color: black; white-space: pre-wrap; overflow-wrap: break-word;`;
-
 const rules = [
-  `.${classes.items} { ${view} flex-direction: row; height: 58px; }`,
-  `.${classes.item} { ${view} flex: 1 1 0%; align-items: center; justify-content: center; cursor: pointer; touch-action: manipulation; }`,
-  `.${classes.icon} { ${text} font-family: ${MATERIAL_FAMILY}; font-size: 24px; font-weight: normal; font-style: normal; user-select: none; }`,
-  `.${classes.label} { ${text} font-size: 12px; margin-top: 2px; }`,
+  `.${classes.items} { ${VIEW_RULES} flex-direction: row; height: 58px; }`,
+  `.${classes.item} { ${VIEW_RULES} flex: 1 1 0%; align-items: center; justify-content: center; cursor: pointer; touch-action: manipulation; }`,
+  `.${classes.icon} { ${TEXT_RULES} font-family: ${MATERIAL_FAMILY}; font-size: 24px; font-weight: normal; font-style: normal; user-select: none; }`,
+  `.${classes.label} { ${TEXT_RULES} font-size: 12px; margin-top: 2px; }`,
 ];
 
-const sheet = document.createElement('style');
-sheet.id = 'lunara-tabs';
-sheet.textContent = rules.join('\n');
-document.head.appendChild(sheet);
+addStyleSheet('lunara-tabs', rules);
 
 const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
 const ARROWS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };

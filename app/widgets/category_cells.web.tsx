@@ -5,6 +5,7 @@ import type { View } from 'react-native';
 import type { ServicesModel } from '../models/services_model';
 import { colors } from '../theme';
 import { heroes } from './hero';
+import { addStyleSheet, TEXT_RULES, VIEW_RULES } from './plain_styles.web';
 import { CELL_GAP, CELL_HEIGHT, CELL_RADIUS, departPicture } from './service_cell';
 
 /*
@@ -25,30 +26,22 @@ const classes = {
   title: 'lunara-cell-title',
 } as const;
 
-const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-const view =
-  'position: relative; z-index: 0; display: flex; flex-direction: column; align-items: stretch; align-content: flex-start; flex-basis: auto; flex-shrink: 0; box-sizing: border-box; min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0 solid black; background-color: rgba(0, 0, 0, 0); list-style: none; text-decoration: none;';
 const fill = 'position: absolute; top: 0; left: 0; right: 0; bottom: 0;';
 
 const rules = [
-  `.${classes.list} { ${view} flex-grow: 1; flex-shrink: 1; overflow-x: hidden; overflow-y: auto; transform: translateZ(0); -webkit-overflow-scrolling: touch; }`,
-  `.${classes.content} { ${view} padding-bottom: ${CELL_GAP}px; }`,
-  `.${classes.cell} { ${view} height: ${CELL_HEIGHT}px; margin: ${CELL_GAP}px 12px 0; border-radius: ${CELL_RADIUS}px; overflow: hidden; cursor: pointer; touch-action: manipulation; }`,
-  `.${classes.picture} { ${view} ${fill} overflow: hidden; background-color: rgba(44, 47, 62, 0.5); }`,
+  `.${classes.list} { ${VIEW_RULES} flex-grow: 1; flex-shrink: 1; overflow-x: hidden; overflow-y: auto; transform: translateZ(0); -webkit-overflow-scrolling: touch; }`,
+  `.${classes.content} { ${VIEW_RULES} padding-bottom: ${CELL_GAP}px; }`,
+  `.${classes.cell} { ${VIEW_RULES} height: ${CELL_HEIGHT}px; margin: ${CELL_GAP}px 12px 0; border-radius: ${CELL_RADIUS}px; overflow: hidden; cursor: pointer; touch-action: manipulation; }`,
+  `.${classes.picture} { ${VIEW_RULES} ${fill} overflow: hidden; background-color: rgba(44, 47, 62, 0.5); }`,
   `.${classes.away} { opacity: 0; }`,
   `.${classes.image} { ${fill} display: block; width: 100%; height: 100%; object-fit: cover; }`,
   // Light enough behind the crimson title (5.4:1 even over a black picture).
-  `.${classes.band} { ${view} position: absolute; left: 0; right: 0; bottom: 0; padding: 10px 14px; background-color: rgba(255, 255, 255, 0.85); }`,
-  `.${classes.title} { position: relative; box-sizing: border-box; margin: 0; padding: 0; border: 0 solid black; font-family: ${SYSTEM_FONT}; font-size: 18px; font-weight: bold; letter-spacing: 0.5px; color: ${colors.crimson}; text-align: start; max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; overflow-wrap: normal; }`,
+  `.${classes.band} { ${VIEW_RULES} position: absolute; left: 0; right: 0; bottom: 0; padding: 10px 14px; background-color: rgba(255, 255, 255, 0.85); }`,
+  `.${classes.title} { ${TEXT_RULES} font-size: 18px; font-weight: bold; letter-spacing: 0.5px; color: ${colors.crimson}; max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; overflow-wrap: normal; }`,
 ];
 
 // Put in the page when the first list of categories is drawn.
-const sheet = document.createElement('style');
-sheet.id = 'lunara-cells';
-sheet.textContent = rules.join('\n');
-document.head.appendChild(sheet);
+addStyleSheet('lunara-cells', rules);
 
 /**
  * The categories as full-width picture cells, each a button labelled "<title> SERVICES" that a

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { colors } from '../theme';
+import { addStyleSheet, VIEW_RULES } from './plain_styles.web';
 
 /*
  * Web: the spinner is plain elements, drawn as react-native-web draws its large activity
@@ -8,19 +9,13 @@ import { colors } from '../theme';
  * first time.
  */
 
-const view =
-  'position: relative; z-index: 0; display: flex; flex-direction: column; align-items: stretch; align-content: flex-start; flex-basis: auto; flex-shrink: 0; box-sizing: border-box; min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0 solid black; background-color: rgba(0, 0, 0, 0); list-style: none; text-decoration: none;';
-
 const rules = [
   '@keyframes lunara-spin { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }',
-  `.lunara-spinner { ${view} align-items: center; justify-content: center; }`,
-  `.lunara-spinner-turn { ${view} width: 36px; height: 36px; animation: lunara-spin 0.75s linear infinite; }`,
+  `.lunara-spinner { ${VIEW_RULES} align-items: center; justify-content: center; }`,
+  `.lunara-spinner-turn { ${VIEW_RULES} width: 36px; height: 36px; animation: lunara-spin 0.75s linear infinite; }`,
 ];
 
-const sheet = document.createElement('style');
-sheet.id = 'lunara-spinner';
-sheet.textContent = rules.join('\n');
-document.head.appendChild(sheet);
+addStyleSheet('lunara-spinner', rules);
 
 /** The large crimson spinner shown while a screen's list is loading. */
 export function LoadingSpinner() {
