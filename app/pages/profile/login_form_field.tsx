@@ -1,16 +1,10 @@
 import React from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { emailFieldProps, passwordFieldProps, type EditableText } from '../../state/text_fields';
+import type { EditableText } from '../../state/text_fields';
 import { colors } from '../../theme';
 import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
+import { LoginInput } from './login_input';
 
 type IconName = FontAwesomeIconName;
 
@@ -41,23 +35,17 @@ export function FormField(props: FormFieldProps) {
     <View style={[styles.field, props.compact && styles.compactField]}>
       <FontAwesome name={props.icon} size={22} color={colors.crimson} style={styles.fieldIcon} />
       {props.prefix ? <Text style={styles.fieldText}>{props.prefix}</Text> : null}
-      <TextInput
-        style={[styles.fieldText, styles.input]}
+      <LoginInput
         value={value}
         // A paste can bring more than the field takes; the rest is cut off.
         onChangeText={(value) => text.setText(maxLength ? value.slice(0, maxLength) : value)}
         maxLength={maxLength}
         placeholder={props.hint}
-        placeholderTextColor={colors.hint}
-        keyboardType={props.keyboard}
-        autoCapitalize={props.capitalize ?? 'sentences'}
-        autoCorrect={false}
-        {...(props.keyboard === 'email-address' && emailFieldProps)}
-        {...(isPassword && passwordFieldProps)}
-        secureTextEntry={isPassword && props.hidden}
-        multiline={false}
-        onSubmitEditing={props.onSubmit}
-        returnKeyType={props.onSubmit ? 'go' : undefined}
+        keyboard={props.keyboard}
+        capitalize={props.capitalize ?? 'sentences'}
+        isPassword={isPassword}
+        hidden={props.hidden ?? false}
+        onSubmit={props.onSubmit}
       />
       {isPassword ? (
         <Pressable
@@ -107,7 +95,6 @@ const styles = StyleSheet.create({
   compactField: { paddingVertical: 12 },
   fieldIcon: { width: 26, marginRight: 14, textAlign: 'center' },
   fieldText: { fontSize: 16, color: colors.black },
-  input: { flex: 1, paddingVertical: 2, minWidth: 0 },
   divider: { width: 250, height: 1, backgroundColor: '#DDDDDD' },
   button: {
     marginTop: -24,
