@@ -223,3 +223,71 @@ test('a sideways drag slides between the forms and the labels follow', async ({ 
   await expect(loginEmail(page)).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Login', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
 });
+
+const fieldCases = [
+  { hint: 'Email Address', nth: 0, type: 'text', capitalize: 'none', enterHint: null, max: null },
+  { hint: 'Password', nth: 0, type: 'password', capitalize: 'none', enterHint: 'go', max: null },
+  { hint: 'First Name', nth: 0, type: 'text', capitalize: 'words', enterHint: null, max: null },
+  {
+    hint: 'Mobile Number',
+    nth: 0,
+    type: 'tel',
+    capitalize: 'sentences',
+    enterHint: null,
+    max: '10',
+  },
+  { hint: 'Password', nth: 1, type: 'password', capitalize: 'none', enterHint: 'go', max: null },
+];
+
+test('each login and sign-up field is the input its keyboard and text call for', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('Register', { exact: true }).click();
+  for (const field of fieldCases) {
+    const input = page.getByPlaceholder(field.hint, { exact: true }).nth(field.nth);
+    const attributes = await input.evaluate((element) =>
+      ['type', 'autocapitalize', 'autocorrect', 'spellcheck', 'enterkeyhint', 'maxlength'].map(
+        (name) => element.getAttribute(name),
+      ),
+    );
+    expect({ hint: field.hint, attributes }).toEqual({
+      hint: field.hint,
+      attributes: [field.type, field.capitalize, 'off', 'false', field.enterHint, field.max],
+    });
+  }
+});
+
+test('Enter in the login password sends the form once and leaves the field', async ({ page }) => {
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/login')) logins.push(request.postData() ?? '');
+  });
+  await openApp(page);
+  await loginEmail(page).fill(DEMO_EMAIL);
+  await loginPassword(page).fill('not-my-password');
+  await loginPassword(page).press('Enter');
+  await expect(snackbar(page, 'Invalid Password')).toBeVisible();
+  expect(logins).toHaveLength(1);
+  await expect(loginPassword(page)).not.toBeFocused();
+});
+
+test('the eye shows and hides the password, keeping the text and the caret where they were', async ({
+  page,
+}) => {
+  await openApp(page);
+  const password = loginPassword(page);
+  await password.fill('moonlit-fern');
+  await password.evaluate((element: HTMLInputElement) => element.setSelectionRange(4, 4));
+  const caret = () => password.evaluate((element: HTMLInputElement) => element.selectionStart);
+  for (const [label, type] of [
+    ['Show login password', 'text'],
+    ['Show login password', 'password'],
+  ]) {
+    await page.getByLabel(label).click();
+    await expect(password).toHaveAttribute('type', type);
+    await expect(password).toHaveValue('moonlit-fern');
+    await password.focus();
+    expect(await caret()).toBe(4);
+  }
+});

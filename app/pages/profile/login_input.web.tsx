@@ -41,7 +41,7 @@ export function LoginInput(props: LoginInputProps) {
     shownType.current = type;
     const node = input.current;
     const last = selection.current;
-    if (!node || !last || document.activeElement !== node) return;
+    if (!node || !last) return;
     if (node.selectionStart !== last.start || node.selectionEnd !== last.end) {
       node.setSelectionRange(last.start, last.end ?? last.start);
     }
