@@ -25,4 +25,11 @@ export function materialGlyph(name: MaterialIconName): string {
   return String.fromCodePoint(materialGlyphs[name]);
 }
 
-export const FontAwesome = iconSet(fontAwesomeGlyphs, 'FontAwesome', iconFontFiles.FontAwesome);
+/** The font family the FontAwesome icons draw in. */
+export const FONT_AWESOME_FAMILY = 'FontAwesome';
+
+export const FontAwesome = iconSet(
+  fontAwesomeGlyphs,
+  FONT_AWESOME_FAMILY,
+  iconFontFiles.FontAwesome,
+);

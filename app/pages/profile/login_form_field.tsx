@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 
 import type { EditableText } from '../../state/text_fields';
 import { colors } from '../../theme';
-import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
-import { LoginInput } from './login_input';
+import type { FontAwesomeIconName } from '../../widgets/icons';
+import { FieldIcon, LoginInput } from './login_field_parts';
 
 type IconName = FontAwesomeIconName;
 
@@ -33,7 +33,7 @@ export function FormField(props: FormFieldProps) {
   const isPassword = props.onToggleHidden !== undefined;
   return (
     <View style={[styles.field, props.compact && styles.compactField]}>
-      <FontAwesome name={props.icon} size={22} color={colors.crimson} style={styles.fieldIcon} />
+      <FieldIcon name={props.icon} size={22} color={colors.crimson} style={styles.fieldIcon} />
       {props.prefix ? <Text style={styles.fieldText}>{props.prefix}</Text> : null}
       <LoginInput
         value={value}
@@ -54,7 +54,7 @@ export function FormField(props: FormFieldProps) {
           hitSlop={10}
           onPress={props.onToggleHidden}
         >
-          <FontAwesome
+          <FieldIcon
             name={props.hidden ? 'eye' : 'eye-slash'}
             size={18}
             color={colors.crimson}

@@ -1,9 +1,11 @@
-import React, { useEffect, useRef, type KeyboardEvent } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { Text } from 'react-native';
 
 import { colors } from '../../theme';
-import type { LoginInputProps } from './login_input';
+import { FONT_AWESOME_FAMILY, FontAwesome } from '../../widgets/icons';
+import type { FieldIconProps, LoginInputProps } from './login_field_parts';
 
-export type { LoginInputProps } from './login_input';
+export type { FieldIconProps, LoginInputProps } from './login_field_parts';
 
 /*
  * Web: a plain <input>. react-native-web's TextInput brings responder, layout and locale hooks and
@@ -81,5 +83,43 @@ export function LoginInput(props: LoginInputProps) {
       spellCheck={false}
       enterKeyHint={props.onSubmit ? 'go' : undefined}
     />
+  );
+}
+
+let iconFontIn = false;
+
+function isIconFontIn(): boolean {
+  if (!iconFontIn) {
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded' && face.family.replace(/"/g, '') === FONT_AWESOME_FAMILY)
+        iconFontIn = true;
+    });
+  }
+  return iconFontIn;
+}
+
+function onFontsLoaded(listener: () => void): () => void {
+  document.fonts.addEventListener('loadingdone', listener);
+  return () => document.fonts.removeEventListener('loadingdone', listener);
+}
+
+/**
+ * Web: the login screen is drawn before the icon font is in, and until then the icons would be
+ * invisible glyphs anyway. Laid out in a font that lacks them, each sent the browser through every
+ * font on the system looking for one that has them, in the first frame's layout. So until the font
+ * is in, an icon is a blank in the text face, as invisible and in the same place.
+ */
+export function FieldIcon(props: FieldIconProps) {
+  const fontIn = useSyncExternalStore(onFontsLoaded, isIconFontIn);
+  if (fontIn) return <FontAwesome {...props} />;
+  return (
+    <Text
+      selectable={false}
+      aria-hidden
+      testID={props.testID}
+      style={[{ fontSize: props.size, color: props.color }, props.style]}
+    >
+      {'\u00a0'}
+    </Text>
   );
 }

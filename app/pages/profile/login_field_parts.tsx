@@ -1,8 +1,22 @@
 import React from 'react';
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { emailFieldProps, passwordFieldProps } from '../../state/text_fields';
 import { colors } from '../../theme';
+import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
+
+/** The icon in front of a field, or the eye behind a password. */
+export interface FieldIconProps {
+  name: FontAwesomeIconName;
+  size: number;
+  color: string;
+  style?: TextStyle;
+  testID?: string;
+}
+
+export function FieldIcon(props: FieldIconProps) {
+  return <FontAwesome {...props} />;
+}
 
 /** The text input of one login or sign-up field. */
 export interface LoginInputProps {
