@@ -291,3 +291,17 @@ test('the eye shows and hides the password, keeping the text and the caret where
     expect(await caret()).toBe(4);
   }
 });
+
+test('the login icons are drawn in the icon font once it has arrived', async ({ page }) => {
+  await openApp(page);
+  const email = loginEmail(page).locator('xpath=preceding-sibling::*[1]');
+  const eye = page.getByTestId('eye-open').first();
+  for (const [icon, glyph] of [
+    [email, '\uf0e0'],
+    [eye, '\uf06e'],
+  ] as const) {
+    await expect(icon).toHaveText(glyph);
+    await expect(icon).toHaveCSS('font-family', 'FontAwesome');
+    await expect(icon).toHaveAttribute('aria-hidden', 'true');
+  }
+});
