@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { colors } from '../../theme';
 import { FONT_AWESOME_FAMILY, FontAwesome } from '../../widgets/icons';
+import { addStyleSheet, SYSTEM_FONT } from '../../widgets/plain_styles.web';
 import type { FieldIconProps, LoginInputProps } from './login_field_parts';
 
 export type { FieldIconProps, LoginInputProps } from './login_field_parts';
@@ -15,16 +16,11 @@ export type { FieldIconProps, LoginInputProps } from './login_field_parts';
  * the field between dots and text. Its rule is the one react-native-web gives the same input.
  */
 const INPUT_CLASS = 'lunara-login-input';
-const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-const sheet = document.createElement('style');
-sheet.id = INPUT_CLASS;
-sheet.textContent = [
+addStyleSheet(INPUT_CLASS, [
   `.${INPUT_CLASS} { appearance: none; background-color: transparent; border: 0 solid black; border-radius: 0; box-sizing: border-box; font: 16px ${SYSTEM_FONT}; color: ${colors.black}; margin: 0; padding: 2px 0; resize: none; flex: 1 1 0%; min-width: 0; }`,
   `.${INPUT_CLASS}::placeholder { color: ${colors.hint}; opacity: 1; }`,
-].join('\n');
-document.head.appendChild(sheet);
+]);
 
 type Selection = { start: number | null; end: number | null };
 
