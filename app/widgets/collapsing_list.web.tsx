@@ -34,7 +34,7 @@ import {
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
 import { headingProps, useScreenHeading } from '../navigation/screen_heading';
-import { rowClasses } from './row_classes.web';
+import { rowClasses, SYSTEM_FONT } from './row_classes.web';
 import type { RowPlaces } from './row_window';
 import { useRowWindow, type RowWindow } from './use_row_window';
 import { afterNextPaint } from '../utils/after_paint';
@@ -288,6 +288,25 @@ function elementOf(part: ComponentType | ReactElement | null | undefined): React
   const Part = part;
   return <Part />;
 }
+
+/**
+ * Lays the title's text out once, unseen, when this module runs (the Services tab runs it while
+ * idle). The first text drawn in a font at a new size has the font looked up, which otherwise
+ * happens in the layout that follows the tap opening the screen (3 to 5 ms there).
+ */
+function prepareTitleFont(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const { fontSize, fontWeight } = StyleSheet.flatten(styles.title);
+  const sample = document.createElement('div');
+  sample.setAttribute('aria-hidden', 'true');
+  sample.style.cssText = 'position: absolute; top: 0; left: 0; visibility: hidden;';
+  sample.style.font = `${String(fontWeight)} ${String(fontSize)}px ${SYSTEM_FONT}`;
+  sample.textContent = 'SERVICES';
+  document.body.appendChild(sample);
+  void sample.offsetWidth;
+  sample.remove();
+}
+prepareTitleFont();
 
 const listStyles = StyleSheet.create({
   scroll: { flex: 1 },

@@ -9,7 +9,8 @@ import { FONT_SIZE, LINE_HEIGHT, ROW_PADDING, ROW_SIDE_PADDING } from './text_ro
  * gives the same views, at the sizes of text_rows.ts, so the rows look as they do elsewhere.
  */
 
-const SYSTEM_FONT =
+/** The font stack react-native-web gives text that names no font. */
+export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 export const rowClasses = {
