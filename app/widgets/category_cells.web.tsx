@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 
 import type { ServicesModel } from '../models/services_model';
 import { colors } from '../theme';
-import { heroes } from './hero';
+import { heroes } from './hero_flights';
 import { addStyleSheet, TEXT_RULES, VIEW_RULES } from './plain_styles.web';
 import { CELL_GAP, CELL_HEIGHT, CELL_RADIUS, departPicture } from './service_cell';
 

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../navigation/navigation';
 import { colors } from '../theme';
-import { heroes, type Rect } from './hero';
+import { heroes, type Rect } from './hero_flights';
 import { MaterialIcons } from './icons';
 import { CategoryPicture } from './service_cell';
 

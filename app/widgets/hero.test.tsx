@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { HeroFlights, HeroHost, HERO_MS } from './hero';
+import { HeroHost } from './hero';
+import { HeroFlights, HERO_MS } from './hero_flights';
 
 const cell = { x: 12, y: 70, width: 366, height: 190 };
 const header = { x: 0, y: 0, width: 390, height: 240 };

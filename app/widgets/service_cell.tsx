@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServicesModel } from '../models/services_model';
 import { colors } from '../theme';
 import { decorative } from './a11y';
-import { heroes, measureInWindow } from './hero';
+import { heroes, measureInWindow } from './hero_flights';
 
 export const CELL_HEIGHT = 190;
 export const CELL_GAP = 14;
