@@ -34,7 +34,8 @@ import {
 } from './collapsing_header';
 import type { CollapsingListProps } from './collapsing_list_props';
 import { headingProps, useScreenHeading } from '../navigation/screen_heading';
-import { rowClasses, SYSTEM_FONT } from './row_classes.web';
+import { SYSTEM_FONT } from './plain_styles.web';
+import { rowClasses } from './row_classes.web';
 import type { RowPlaces } from './row_window';
 import { useRowWindow, type RowWindow } from './use_row_window';
 import { afterNextPaint } from '../utils/after_paint';

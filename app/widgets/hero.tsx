@@ -6,7 +6,7 @@ import { heroes, HERO_MS, type Flight, type HeroFlights, type Rect } from './her
 
 /*
  * The travelling picture's drawing. The flights' state lives in hero_flights.ts, so the screens that
- * start or end a flight do not load the animation code.
+ * start or end a flight do not load this module.
  */
 
 /** Draws the moving pictures over everything. Mounted once, at the root. */

@@ -1,5 +1,6 @@
 import { colors } from '../theme';
 import { MATERIAL_FAMILY } from './icons';
+import { addStyleSheet, SYSTEM_FONT } from './plain_styles.web';
 import { FONT_SIZE, LINE_HEIGHT, ROW_PADDING, ROW_SIDE_PADDING } from './text_rows';
 
 /*
@@ -8,10 +9,6 @@ import { FONT_SIZE, LINE_HEIGHT, ROW_PADDING, ROW_SIDE_PADDING } from './text_ro
  * resolution), and a list draws dozens of rows a frame. The rules are the ones react-native-web
  * gives the same views, at the sizes of text_rows.ts, so the rows look as they do elsewhere.
  */
-
-/** The font stack react-native-web gives text that names no font. */
-export const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 export const rowClasses = {
   list: 'lunara-rows',
@@ -38,7 +35,4 @@ const rules = [
 ];
 
 // One style sheet for every list, put in the page when the first list's module loads.
-const sheet = document.createElement('style');
-sheet.id = 'lunara-rows';
-sheet.textContent = rules.join('\n');
-document.head.appendChild(sheet);
+addStyleSheet('lunara-rows', rules);
