@@ -11,7 +11,7 @@ import {
   SLATE,
   tab,
   TAB_LABELS,
-  USER_STORE_KEY,
+  saveStoreBeforeStart,
   tabScreenElement,
 } from './helpers';
 
@@ -204,11 +204,7 @@ const deferredChunk = (files: { file: string }[]) =>
 test('a signed-in start fetches the deferred chunk with the page, and no login picture', async ({
   page,
 }) => {
-  // Saved before the page's own scripts run, as by an earlier visit.
-  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
-    USER_STORE_KEY,
-    JSON.stringify({ id: '7' }),
-  ] as const);
+  await saveStoreBeforeStart(page, { id: '7' });
   await page.goto('/');
   await expectMainScreen(page);
   const { files } = await fetchesOf(page);
@@ -229,10 +225,7 @@ test('a signed-in start asks for the categories before its other start-up loads,
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/api/')) asked.push(pathname);
   });
-  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
-    USER_STORE_KEY,
-    JSON.stringify({ id: '7' }),
-  ] as const);
+  await saveStoreBeforeStart(page, { id: '7' });
   await page.goto('/');
   await expectMainScreen(page);
   await expect(page.getByRole('button', { name: /SERVICES$/ }).first()).toBeVisible();
@@ -257,10 +250,7 @@ test('a signed-in start whose screens cannot be fetched offers to try again, whi
 }) => {
   const chunk = /\/deferred-[0-9a-f]+\.js$/;
   await page.route(chunk, (route) => route.abort('connectionrefused'));
-  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
-    USER_STORE_KEY,
-    JSON.stringify({ id: '7' }),
-  ] as const);
+  await saveStoreBeforeStart(page, { id: '7' });
   await page.goto('/');
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await page.unroute(chunk);

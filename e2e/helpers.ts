@@ -32,6 +32,20 @@ export async function openAppWithStore(
   await page.locator('#root > *').first().waitFor();
 }
 
+/**
+ * Saves the user store before the page's own scripts run on every load, as an earlier visit would
+ * have left it, so the very first start already reads `values`.
+ */
+export async function saveStoreBeforeStart(
+  page: Page,
+  values: Record<string, string | number | boolean | null>,
+): Promise<void> {
+  await page.addInitScript(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify(values),
+  ] as const);
+}
+
 /** The user store as the page has saved it, or null when nothing is saved. */
 export async function savedUserStore(page: Page): Promise<Record<string, unknown> | null> {
   const json = await page.evaluate((key) => window.localStorage.getItem(key), USER_STORE_KEY);
