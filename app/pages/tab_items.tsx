@@ -10,19 +10,18 @@ export interface TabItem {
   icon: MaterialIconName;
 }
 
+/** What both forms of the tab row (phones', the web's) take. */
+export interface TabItemsProps {
+  tabs: readonly TabItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
 /**
  * The row of tabs under the main screen: an icon over each label, crimson when selected. A press,
  * Space or an arrow key (which also moves the focus) chooses one.
  */
-export function TabItems({
-  tabs,
-  selected,
-  onSelect,
-}: {
-  tabs: readonly TabItem[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
+export function TabItems({ tabs, selected, onSelect }: TabItemsProps) {
   const entry = useArrowGroup('tab', tabs.length);
   return (
     <View style={styles.items} accessibilityRole="tablist">

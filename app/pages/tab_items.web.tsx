@@ -3,7 +3,7 @@ import React, { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { colors } from '../theme';
 import { materialGlyph, MATERIAL_FAMILY } from '../widgets/icons';
 import { addStyleSheet, TEXT_RULES, VIEW_RULES } from '../widgets/plain_styles.web';
-import type { TabItem } from './tab_items';
+import type { TabItemsProps } from './tab_items';
 
 /*
  * Web: the tabs are plain elements. They are in the main screen's first frame, where
@@ -36,15 +36,7 @@ const ARROWS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft:
  * on the same tab, and Space once per key press (without scrolling the page). An arrow key chooses
  * the next or the previous tab (round the ends) and moves the focus to it.
  */
-export function TabItems({
-  tabs,
-  selected,
-  onSelect,
-}: {
-  tabs: readonly TabItem[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
+export function TabItems({ tabs, selected, onSelect }: TabItemsProps) {
   const entries = useRef<(HTMLDivElement | null)[]>([]);
   // The tab Enter went down on: it is chosen when Enter comes up there.
   const entered = useRef<number | undefined>(undefined);

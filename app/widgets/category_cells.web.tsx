@@ -3,6 +3,7 @@ import React, { memo, useRef, type MouseEvent } from 'react';
 import type { View } from 'react-native';
 
 import type { ServicesModel } from '../models/services_model';
+import type { CategoryCellsProps } from './category_cells';
 import { colors } from '../theme';
 import { heroes } from './hero_flights';
 import { addStyleSheet, TEXT_RULES, VIEW_RULES } from './plain_styles.web';
@@ -52,11 +53,7 @@ export const CategoryCells = observer(function CategoryCells({
   services,
   hero,
   onOpen,
-}: {
-  services: ServicesModel[];
-  hero: boolean;
-  onOpen: (service: ServicesModel) => void;
-}) {
+}: CategoryCellsProps) {
   return (
     <div className={classes.list}>
       <div className={classes.content}>
