@@ -2,9 +2,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
+import { idempotencyQueries } from './db/idempotency';
 import { openDatabase } from './db/schema';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests } from './lib/guard';
+import { keepAnswersByKey } from './lib/idempotency';
 import { Passwords } from './lib/passwords';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
 import { accountRoutes } from './routes/account';
@@ -106,6 +108,12 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   };
 
   guardConnections(app.server, config.connectionsPerAddress, config.maxConnections);
+  // First, so that every answer says keys are kept, refusals of the guard included.
+  keepAnswersByKey(app, {
+    store: idempotencyQueries(db),
+    lifetimeMs: config.idempotencyKeyHours * 60 * 60 * 1000,
+    now: () => now().getTime(),
+  });
   guardRequests(app, config, ownUrlOnceListening);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(

@@ -55,6 +55,8 @@ export interface ServiceConfig {
   limitRecords: number;
   /** Sign-ins at a store, each earning its points, that one customer may make in a day. */
   signInsPerDay: number;
+  /** Hours the answer of a changing request is kept for repeats of its Idempotency-Key. */
+  idempotencyKeyHours: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -125,5 +127,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signupsPerAddress: integer(env.LUNARA_SIGNUPS_PER_ADDRESS, 20, 'LUNARA_SIGNUPS_PER_ADDRESS'),
     limitRecords: Math.max(1, integer(env.LUNARA_LIMIT_RECORDS, 100000, 'LUNARA_LIMIT_RECORDS')),
     signInsPerDay: integer(env.LUNARA_SIGNINS_PER_DAY, 2, 'LUNARA_SIGNINS_PER_DAY'),
+    idempotencyKeyHours: integer(
+      env.LUNARA_IDEMPOTENCY_KEY_HOURS,
+      24,
+      'LUNARA_IDEMPOTENCY_KEY_HOURS',
+    ),
   };
 }

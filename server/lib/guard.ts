@@ -139,12 +139,15 @@ export function guardRequests(
       return;
     }
     if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return done();
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Access-Control-Expose-Headers', 'Idempotency-Supported, Idempotency-Replayed')
+      .header('Vary', 'Origin');
     if (request.method !== 'OPTIONS') return done();
     // A preflight is answered here; the request goes no further.
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key')
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();

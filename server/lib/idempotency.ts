@@ -1,0 +1,189 @@
+/**
+ * Safe repeats of changing requests: a request carrying an `Idempotency-Key` is acted on once per
+ * key and customer; a repeat of it gets the answer the first one got, without acting again.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+import { ClientError, type Form } from './form';
+
+/** One answer kept for a key and customer. */
+export interface KeptAnswer {
+  fingerprint: string;
+  status: number;
+  contentType: string;
+  body: string;
+  storedAt: number;
+}
+
+export interface AnswerStore {
+  find(key: string, customer: string): KeptAnswer | undefined;
+  save(key: string, customer: string, answer: KeptAnswer): void;
+  prune(before: number): void;
+}
+
+/** A path whose requests change something: which field names the customer, which hold secrets. */
+interface ChangingRoute {
+  customerField?: string;
+  secretFields?: readonly string[];
+}
+
+/** Every path the key store looks after; others (log-in, reads) ignore the header. */
+export const changingRoutes: ReadonlyMap<string, ChangingRoute> = new Map<string, ChangingRoute>([
+  ['/api/insert/services', { customerField: 'u_id' }],
+  ['/api/appt/delete', {}],
+  ['/api/appBook', { customerField: 'u_id' }],
+  ['/api/walkin', { customerField: 'user_id' }],
+  ['/api/reorder', { customerField: 'u_id' }],
+  ['/api/reorder/walkin', { customerField: 'u_id' }],
+  ['/api/signin', { customerField: 'uid' }],
+  ['/api/profile/makefav', { customerField: 'userid' }],
+  ['/api/profile/img/change', { customerField: 'uid' }],
+  ['/api/profile/img/remove', { customerField: 'uid' }],
+  ['/api/change/pwd', { customerField: 'cid', secretFields: ['old_pass', 'new_pass'] }],
+  ['/api/signup', { secretFields: ['password'] }],
+  ['/api/forget/pwd', {}],
+]);
+
+export const SUPPORTED_HEADER = 'Idempotency-Supported';
+export const REPLAYED_HEADER = 'Idempotency-Replayed';
+
+/** Visible ASCII, as a UUID or any client's own key form is; long enough for any of them. */
+const keyShape = /^[\x21-\x7e]{1,255}$/;
+
+/** Expired answers are swept out at most this often. */
+const pruneEveryMs = 60 * 1000;
+
+interface Pending {
+  scope: string;
+  key: string;
+  customer: string;
+  fingerprint: string;
+  finish(): void;
+}
+
+/**
+ * Says on every answer that keys are kept, and keeps the answers of changing requests that carry
+ * a key for `lifetimeMs`. `customerOf` names who a request acts for.
+ */
+export function keepAnswersByKey(
+  app: FastifyInstance,
+  options: {
+    store: AnswerStore;
+    lifetimeMs: number;
+    now: () => number;
+    customerOf?: (request: FastifyRequest, route: ChangingRoute) => string;
+  },
+): void {
+  const { store, lifetimeMs, now } = options;
+  const customerOf = options.customerOf ?? formCustomer;
+  // Secrets are never kept as plain hashes, which a copy of the database could be searched with.
+  const secretKey = crypto.randomBytes(32);
+  const running = new Map<string, { fingerprint: string; finished: Promise<void> }>();
+  const pending = new WeakMap<FastifyRequest, Pending>();
+  let prunedAt = 0;
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header(SUPPORTED_HEADER, '1');
+    done();
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const route = request.method === 'POST' ? changingRoutes.get(routePath(request)) : undefined;
+    const key = request.headers['idempotency-key'];
+    if (!route || key === undefined) return;
+    if (typeof key !== 'string' || !keyShape.test(key)) {
+      throw new ClientError(400, 'The Idempotency-Key header must be 1 to 255 visible characters');
+    }
+    const customer = customerOf(request, route);
+    const fingerprint = fingerprintOf(request, route, secretKey);
+    const scope = JSON.stringify([key, customer]);
+    // A repeat that comes while the first is still being handled waits for its answer.
+    for (let first = running.get(scope); first; first = running.get(scope)) {
+      if (first.fingerprint !== fingerprint) throw reusedKey();
+      await first.finished;
+    }
+    const kept = store.find(key, customer);
+    if (kept && kept.storedAt > now() - lifetimeMs) {
+      if (kept.fingerprint !== fingerprint) throw reusedKey();
+      return reply
+        .code(kept.status)
+        .header('content-type', kept.contentType)
+        .header(REPLAYED_HEADER, 'true')
+        .send(kept.body);
+    }
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    running.set(scope, { fingerprint, finished });
+    pending.set(request, { scope, key, customer, fingerprint, finish });
+  });
+
+  const settle = (
+    request: FastifyRequest,
+    answer?: { status: number; type: string; body: string },
+  ) => {
+    const first = pending.get(request);
+    if (!first) return;
+    pending.delete(request);
+    try {
+      // Only a request that was handled is kept: a failure of the service may be tried again.
+      if (answer && answer.status === 200) {
+        const storedAt = now();
+        store.save(first.key, first.customer, {
+          fingerprint: first.fingerprint,
+          status: answer.status,
+          contentType: answer.type,
+          body: answer.body,
+          storedAt,
+        });
+        if (storedAt - prunedAt >= pruneEveryMs) {
+          prunedAt = storedAt;
+          store.prune(storedAt - lifetimeMs);
+        }
+      }
+    } finally {
+      running.delete(first.scope);
+      first.finish();
+    }
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload === 'string') {
+      const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+      settle(request, { status: reply.statusCode, type, body: payload });
+    } else {
+      settle(request);
+    }
+    return payload;
+  });
+  // An answer that went out some other way still frees the key for those waiting on it.
+  app.addHook('onResponse', async (request) => settle(request));
+}
+
+function routePath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? '';
+}
+
+/** The customer the form names; '' for the paths that name none (their keys are random anyway). */
+function formCustomer(request: FastifyRequest, route: ChangingRoute): string {
+  const form = (request.body ?? {}) as Form;
+  const value = route.customerField === undefined ? undefined : form[route.customerField];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The path and every field in the order sent; secret values only as keyed hashes. */
+function fingerprintOf(request: FastifyRequest, route: ChangingRoute, secretKey: Buffer): string {
+  const form = (request.body ?? {}) as Form;
+  const fields = Object.entries(form).map(([name, value]) =>
+    route.secretFields?.includes(name)
+      ? [name, crypto.createHmac('sha256', secretKey).update(value).digest('hex')]
+      : [name, value],
+  );
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([routePath(request), fields]))
+    .digest('hex');
+}
+
+function reusedKey(): ClientError {
+  return new ClientError(422, 'This Idempotency-Key was already used for another request');
+}
