@@ -3,10 +3,12 @@ import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { idempotencyQueries } from './db/idempotency';
-import { openDatabase } from './db/schema';
+import { openDatabase, type Db } from './db/schema';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests } from './lib/guard';
+import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
 import { keepAnswersByKey } from './lib/idempotency';
+import { lockDataFolder } from './lib/instance_lock';
 import { Passwords } from './lib/passwords';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
 import { accountRoutes } from './routes/account';
@@ -63,13 +65,20 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     ...overrides
   } = options;
   const config = settings(overrides);
-  const db = openDatabase(config.dataDir, (fresh) =>
-    seedDatabase(fresh, {
-      email: config.demoEmail,
-      password: config.demoPassword,
-      wallet: config.demoWallet,
-    }),
-  );
+  const folderLock = lockDataFolder(config.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(config.dataDir, (fresh) =>
+      seedDatabase(fresh, {
+        email: config.demoEmail,
+        password: config.demoPassword,
+        wallet: config.demoWallet,
+      }),
+    );
+  } catch (error) {
+    folderLock.release();
+    throw error;
+  }
   const photosDir = path.join(config.dataDir, 'photos');
   removeUnfinishedPhotos(photosDir);
 
@@ -78,6 +87,8 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   const timeout = config.requestTimeoutMs;
   const app = Fastify({
     logger: false,
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: defaultBodyLimit,
     connectionTimeout: timeout,
     requestTimeout: timeout,
@@ -107,6 +118,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     ownUrl: ownUrlOnceListening,
   };
 
+  baseHeaders(app);
   guardConnections(app.server, config.connectionsPerAddress, config.maxConnections);
   // First, so that every answer says keys are kept, refusals of the guard included.
   keepAnswersByKey(app, {
@@ -168,6 +180,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     async close() {
       await app.close();
       db.close();
+      folderLock.release();
     },
   };
 }

@@ -57,6 +57,8 @@ export interface ServiceConfig {
   signInsPerDay: number;
   /** Hours the answer of a changing request is kept for repeats of its Idempotency-Key. */
   idempotencyKeyHours: number;
+  /** Fewest characters a new password may have. */
+  passwordMin: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -132,5 +134,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       24,
       'LUNARA_IDEMPOTENCY_KEY_HOURS',
     ),
+    passwordMin: Math.max(1, integer(env.LUNARA_PASSWORD_MIN, 8, 'LUNARA_PASSWORD_MIN')),
   };
 }

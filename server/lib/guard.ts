@@ -121,7 +121,6 @@ export function guardRequests(
 ): void {
   const isOwnHost = hostChecker(config);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (!isOwnHost(request.headers.host)) {
       reply
         .code(421)

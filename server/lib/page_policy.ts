@@ -39,6 +39,14 @@ export function pagePolicy(html: string): string {
   ].join('; ');
 }
 
+const permissionsPolicy = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
 /** Puts the page's policy and the headers that go with it on a reply. */
 export function hardenPage(reply: FastifyReply, policy: string): FastifyReply {
   return (
@@ -48,5 +56,8 @@ export function hardenPage(reply: FastifyReply, policy: string): FastifyReply {
       // Not "no-referrer": Chromium then names the origin of the page's own form posts "null".
       .header('Referrer-Policy', 'same-origin')
       .header('Cross-Origin-Opener-Policy', 'same-origin')
+      .header('Cross-Origin-Resource-Policy', 'same-origin')
+      // The web app scans store codes with the camera itself; nothing else and no frame gets it.
+      .header('Permissions-Policy', permissionsPolicy)
   );
 }

@@ -64,13 +64,10 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
       fields.email.trim(),
       fields.mobile.trim(),
     ];
-    const refusal = signupRefusal({
-      firstname,
-      lastname,
-      email,
-      mobile,
-      password: fields.password,
-    });
+    const refusal = signupRefusal(
+      { firstname, lastname, email, mobile, password: fields.password },
+      config.passwordMin,
+    );
     if (refusal) return refuse(refusal);
     // Each new account costs a hash: one client may make only a few an hour.
     if (!signupsByAddress.take(request.ip)) {
@@ -121,7 +118,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     }
     if (!user) return refuse('User not found');
     if (!check.matches) return refuse('Invalid Password');
-    const refusal = newPasswordRefusal(fields.new_pass);
+    const refusal = newPasswordRefusal(fields.new_pass, config.passwordMin);
     if (refusal) return refuse(refusal);
     const { salt, hash } = await passwords.hash(fields.new_pass);
     // A reset link mailed earlier must not undo this change.

@@ -83,7 +83,7 @@ export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
         message('The two passwords must be equal and not empty. Go back and try again.'),
       );
     }
-    const refusal = newPasswordRefusal(fields.password);
+    const refusal = newPasswordRefusal(fields.password, context.config.passwordMin);
     if (refusal) return page(reply, 400, message(`${refusal}. Go back and try again.`));
     const { salt, hash } = await context.passwords.hash(fields.password);
     const changed = db.transaction(() => {

@@ -5,7 +5,7 @@ const signUp = (change: Partial<SignUp> = {}): SignUp => ({
   lastname: 'Lovelace',
   email: 'ada@example.com',
   mobile: '5550101010',
-  password: 'secret',
+  password: 'long-secret',
   ...change,
 });
 
@@ -37,7 +37,7 @@ describe('the fields of a sign-up', () => {
       'The password can be at most 1024 characters',
     ],
   ])('%s', (_case, change, expected) => {
-    expect(signupRefusal(signUp(change))).toBe(expected);
+    expect(signupRefusal(signUp(change), 8)).toBe(expected);
   });
 });
 
@@ -48,7 +48,12 @@ describe('a new password', () => {
     ['one of 1,025 characters', 'p'.repeat(1025), 'The password can be at most 1024 characters'],
     ['one with a tab', 'tab\there', 'Please use only printable characters'],
     ['one with blanks and accents', 'blanks and ünïcödé', undefined],
+    ['one character', '1', 'The password must be at least 8 characters'],
+    ['seven characters', 'abcdefg', 'The password must be at least 8 characters'],
+    ['eight characters', 'abcdefgh', undefined],
+    // Seven characters the user sees, though one of them takes two UTF-16 units.
+    ['seven with an emoji', 'abcdef\u{1F487}', 'The password must be at least 8 characters'],
   ])('%s', (_case, password, expected) => {
-    expect(newPasswordRefusal(password)).toBe(expected);
+    expect(newPasswordRefusal(password, 8)).toBe(expected);
   });
 });

@@ -62,7 +62,7 @@ describe('bodies made to stall the service', () => {
       lastname: 'Dot',
       email,
       mobile: '5550009999',
-      password: 'secret',
+      password: 'long-secret',
     }).toString();
     const reply = await refusedWhileOthersAnswered('/api/signup', body);
     expect(reply.body).toEqual({
@@ -108,7 +108,7 @@ describe('sign-up limits', () => {
     lastname: 'Its',
     email: 'limits@example.com',
     mobile: '5550101010',
-    password: 'secret',
+    password: 'long-secret',
     ...change,
   });
 

@@ -82,9 +82,9 @@ describe('SQL-looking texts', () => {
       lastname: text,
       email,
       mobile: `77700${sqlTexts.indexOf(text)}`,
-      password: 'pw',
+      password: 'pw-secret',
     });
-    const login = await service.post('/api/login', { u_emailid: email, u_password: 'pw' });
+    const login = await service.post('/api/login', { u_emailid: email, u_password: 'pw-secret' });
     expect((login.body.data as { firstname: string }[])[0].firstname).toBe(text);
   });
 
@@ -189,7 +189,7 @@ describe('data folder and web export', () => {
         lastname: 'Start',
         email: 're@example.com',
         mobile: '42',
-        password: 'again',
+        password: 'again-secret',
       };
       await fetch(`${first.url}/api/signup`, { method: 'POST', body: new URLSearchParams(fields) });
       await first.close();
@@ -197,7 +197,7 @@ describe('data folder and web export', () => {
       const second = await startService(options);
       const login = await fetch(`${second.url}/api/login`, {
         method: 'POST',
-        body: new URLSearchParams({ u_emailid: 're@example.com', u_password: 'again' }),
+        body: new URLSearchParams({ u_emailid: 're@example.com', u_password: 'again-secret' }),
       });
       expect((await login.json()).status).toBe(true);
       expect(await (await fetch(`${second.url}/`)).text()).toContain('Lunara web');
