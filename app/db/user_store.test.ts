@@ -1,4 +1,11 @@
-import { initUserStore, openStore, userBox, type UserKey, type StoreBackend } from './user_store';
+import {
+  initUserStore,
+  KeyValueStore,
+  openStore,
+  userBox,
+  type UserKey,
+  type StoreBackend,
+} from './user_store';
 import { logged } from '../../test/log_recorder';
 
 function memoryBackend(saved: Record<string, string> = {}) {
@@ -115,5 +122,107 @@ describe('user store', () => {
     stop();
     userBox().clear();
     expect(seen).toEqual(['{"id":"1","firstname":"Ann"}', '{"id":"1"}']);
+  });
+});
+
+/** One browser's storage, shared by its tabs: a save tells every other tab, as `storage` events do. */
+function sharedStorage(saved: Record<string, string> = {}) {
+  const watchers = new Map<number, () => void>();
+  let tabs = 0;
+  const tab = () => {
+    const me = ++tabs;
+    const backend: StoreBackend = {
+      load: async (name) => saved[name] ?? null,
+      loadNow: (name) => saved[name] ?? null,
+      save: async (name, json) => {
+        saved[name] = json;
+        for (const [other, changed] of watchers) if (other !== me) changed();
+      },
+      watch: (_name, changed) => {
+        watchers.set(me, changed);
+        return () => void watchers.delete(me);
+      },
+    };
+    return new KeyValueStore<UserKey>('UserBox', backend);
+  };
+  return { saved, tab };
+}
+
+describe('the user store in two tabs of one browser', () => {
+  const signedIn = { id: '7', firstname: 'Ann', profilephoto: '' };
+
+  async function twoTabs() {
+    const browser = sharedStorage({ UserBox: JSON.stringify(signedIn) });
+    const [a, b] = [browser.tab(), browser.tab()];
+    await Promise.all([a.open(), b.open()]);
+    return { browser, a, b };
+  }
+  const savedMap = (browser: { saved: Record<string, string> }) =>
+    JSON.parse(browser.saved.UserBox ?? '{}');
+
+  it.each<[string, (a: KeyValueStore<UserKey>, b: KeyValueStore<UserKey>) => void, object]>([
+    [
+      'a walk-in in one tab and a photo in the other keep both',
+      (a, b) => {
+        b.writeAll({ storeid: '2', date: '2027-01-04', resid: '31' });
+        a.write('profilephoto', '/photos/new.png');
+      },
+      {
+        ...signedIn,
+        storeid: '2',
+        date: '2027-01-04',
+        resid: '31',
+        profilephoto: '/photos/new.png',
+      },
+    ],
+    [
+      'a removed key stays removed when the other tab writes another',
+      (a, b) => {
+        b.remove('firstname');
+        a.write('resid', 9);
+      },
+      { id: '7', profilephoto: '', resid: 9 },
+    ],
+    [
+      'a logout in one tab is not undone by a write the other made in the same moment',
+      (a, b) => {
+        a.write('resid', '40');
+        b.clear();
+      },
+      {},
+    ],
+  ])('%s', async (_case, act, expected) => {
+    const { browser, a, b } = await twoTabs();
+    act(a, b);
+    await Promise.all([a.flushed(), b.flushed()]);
+    expect(savedMap(browser)).toEqual(expected);
+    expect(a.snapshot()).toEqual(expected);
+    expect(b.snapshot()).toEqual(expected);
+  });
+
+  it("shows the other tab's saves to its readers and listeners, keeping its own unsaved changes", async () => {
+    const { a, b } = await twoTabs();
+    const seen: [unknown, unknown][] = [];
+    a.onOutsideChange((before) => seen.push([before.id, a.readText('id')]));
+    a.write('time', '10:00 AM');
+    b.writeAll({ id: '8', firstname: 'Bo' });
+    await b.flushed();
+    expect(a.snapshot()).toEqual({ id: '8', firstname: 'Bo', profilephoto: '', time: '10:00 AM' });
+    expect(seen).toEqual([['7', '8']]);
+    await a.flushed();
+    expect(b.readText('time')).toBe('10:00 AM');
+  });
+
+  it('tells nothing to listeners when a save elsewhere changed nothing, and stops when closed', async () => {
+    const { a, b } = await twoTabs();
+    const seen: unknown[] = [];
+    a.onOutsideChange((before) => seen.push(before));
+    b.write('id', '7');
+    await b.flushed();
+    a.close();
+    b.clear();
+    await b.flushed();
+    expect(seen).toEqual([]);
+    expect(a.readText('id')).toBe('7');
   });
 });

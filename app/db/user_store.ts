@@ -10,15 +10,23 @@ export type StoreValue = string | number | boolean | null;
 
 /**
  * An observable key-value map. Reads and writes act on memory at once, so every reader sees a write
- * straight away; the whole map is written to the backend in the background, in order, as one
- * value, so what the backend holds is always a map some moment of the run had in full. An observer
- * region that reads it is rebuilt on any change.
+ * straight away; the map is written to the backend in the background, in order, as one value, so
+ * what the backend holds is always a whole map. Where other copies of the app share the backend
+ * (tabs of one browser), a save changes only the keys this copy changed since its last save, over
+ * the map as saved now, and the others' saves are taken in as they happen. An observer region
+ * that reads it is rebuilt on any change.
  */
 export class KeyValueStore<Key extends string = string> {
   private values = new Map<Key, StoreValue>();
   private readonly signal: ChangeSignal;
   private pending: Promise<void> = Promise.resolve();
   private saveScheduled = false;
+  /** Keys changed since the last save: their new value, or `GONE` for a removed one. */
+  private dirty = new Map<Key, StoreValue | typeof GONE>();
+  /** Every key was removed since the last save. */
+  private clearedSinceSave = false;
+  private stopWatching: (() => void) | null = null;
+  private readonly outsideListeners = new Set<(before: Record<string, StoreValue>) => void>();
   /** Whether the saved map has been read. */
   isOpen = false;
 
@@ -34,6 +42,7 @@ export class KeyValueStore<Key extends string = string> {
     if (this.backend.loadNow) {
       try {
         this.fill(this.backend.loadNow(this.name));
+        this.stopWatching ??= this.backend.watch?.(this.name, () => this.takeSaved()) ?? null;
         return Promise.resolve();
       } catch (error) {
         return Promise.reject(error);
@@ -42,11 +51,46 @@ export class KeyValueStore<Key extends string = string> {
     return this.backend.load(this.name).then((json) => this.fill(json));
   }
 
+  /** Stops taking in the saves of other copies of the app. */
+  close(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
   private fill(json: string | null): void {
-    const saved = json ? (JSON.parse(json) as Record<string, StoreValue>) : {};
-    this.values = new Map(Object.entries(saved) as [Key, StoreValue][]);
+    this.values = new Map(Object.entries(parseMap(json)) as [Key, StoreValue][]);
     this.isOpen = true;
     this.signal.changed();
+  }
+
+  /**
+   * Another copy of the app saved the map: it is what every reader sees from now on, with this
+   * copy's own changes not yet saved over it. Listeners of `onOutsideChange` learn what was before.
+   */
+  private takeSaved(): void {
+    let saved: Record<string, StoreValue>;
+    try {
+      saved = parseMap(this.backend.loadNow?.(this.name) ?? null);
+    } catch (error) {
+      reportError(new Error(`${this.name} saved elsewhere could not be read: ${String(error)}`));
+      return;
+    }
+    const before = Object.fromEntries(this.values.entries());
+    const next = this.withChanges(saved);
+    if (JSON.stringify(next) === JSON.stringify(before)) return;
+    this.values = new Map(Object.entries(next) as [Key, StoreValue][]);
+    this.signal.changed();
+    this.outsideListeners.forEach((listener) => listener(before));
+  }
+
+  /** `saved` with the changes made here since the last save. */
+  private withChanges(saved: Record<string, StoreValue>): Record<string, StoreValue> {
+    const next = this.clearedSinceSave ? {} : { ...saved };
+    for (const [key, value] of this.dirty) {
+      if (value === GONE) delete next[key];
+      else next[key] = value;
+    }
+    return next;
   }
 
   read(key: Key): StoreValue | undefined {
@@ -73,6 +117,7 @@ export class KeyValueStore<Key extends string = string> {
   writeAll(entries: Partial<Record<Key, StoreValue>>): void {
     for (const [key, value] of Object.entries(entries) as [Key, StoreValue][]) {
       this.values.set(key, value);
+      this.dirty.set(key, value);
     }
     this.changed();
   }
@@ -80,11 +125,14 @@ export class KeyValueStore<Key extends string = string> {
   /** Makes the key absent again. */
   remove(key: Key): void {
     this.values.delete(key);
+    this.dirty.set(key, GONE);
     this.changed();
   }
 
   clear(): void {
     this.values.clear();
+    this.dirty.clear();
+    this.clearedSinceSave = true;
     this.changed();
   }
 
@@ -97,6 +145,15 @@ export class KeyValueStore<Key extends string = string> {
   /** Calls `listener` after every change; gives the function that stops it. */
   subscribe(listener: () => void): () => void {
     return this.signal.subscribe(listener);
+  }
+
+  /**
+   * Calls `listener` when another copy of the app (a tab) changed the map, after every reader sees
+   * the new values; it is given the map as it was before. Gives the function that stops it.
+   */
+  onOutsideChange(listener: (before: Record<string, StoreValue>) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => void this.outsideListeners.delete(listener);
   }
 
   /** Resolves when every write so far has reached the backend. */
@@ -121,12 +178,39 @@ export class KeyValueStore<Key extends string = string> {
     this.pending = this.pending
       .then(() => {
         this.saveScheduled = false;
-        return this.backend.save(this.name, JSON.stringify(this.snapshot()));
+        return this.backend.save(this.name, JSON.stringify(this.mapToSave()));
       })
       .catch((error: unknown) =>
         reportError(new Error(`${this.name} could not be saved: ${String(error)}`)),
       );
   }
+
+  /** A shared backend gets its saved map with this copy's changes; another gets the whole map. */
+  private mapToSave(): Record<string, StoreValue> {
+    let next: Record<string, StoreValue>;
+    if (this.backend.loadNow) {
+      let saved: Record<string, StoreValue> = {};
+      try {
+        saved = parseMap(this.backend.loadNow(this.name));
+      } catch {
+        // A broken saved map is replaced by this copy's own.
+        saved = Object.fromEntries(this.values.entries());
+      }
+      next = this.withChanges(saved);
+    } else {
+      next = Object.fromEntries(this.values.entries());
+    }
+    this.dirty.clear();
+    this.clearedSinceSave = false;
+    return next;
+  }
+}
+
+/** Stands for a removed key among the changes not yet saved. */
+const GONE = Symbol('gone');
+
+function parseMap(json: string | null): Record<string, StoreValue> {
+  return json ? (JSON.parse(json) as Record<string, StoreValue>) : {};
 }
 
 const stores = new Map<string, KeyValueStore>();
@@ -147,6 +231,7 @@ export function openStore(name: string, backend: StoreBackend = deviceBackend): 
  * is already open when this returns, so the first screen can be chosen before the first render.
  */
 export function initUserStore(backend: StoreBackend = deviceBackend): Promise<void> {
+  stores.get('userbox')?.close();
   stores.delete('userbox');
   return openStore('UserBox', backend).open();
 }

@@ -1,0 +1,137 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+import { startClockedService, type ClockedService } from './clocked_service';
+import {
+  chooseStore,
+  expectMainScreen,
+  logIn,
+  openTab,
+  registerCustomer,
+  savedUserStore,
+  type SignUp,
+} from './helpers';
+
+const DENVER = 'Lunara Denver - Larimer Square';
+
+let service: ClockedService;
+// A Tuesday at 11:00 by the service's clock and the pages', so Denver takes walk-ins.
+const opening = new Date();
+opening.setDate(opening.getDate() + ((9 - opening.getDay()) % 7 || 7));
+opening.setHours(11, 0, 0, 0);
+
+test.beforeAll(async () => {
+  service = await startClockedService(opening, 'tabs');
+});
+test.afterAll(async () => {
+  await service?.stop();
+});
+
+/** One browser with two tabs of the app, the customer logged in through the first. */
+async function twoTabs(
+  context: BrowserContext,
+  customer: SignUp,
+): Promise<{ a: Page; b: Page; uid: string }> {
+  await context.clock.install({ time: opening });
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await a.goto('/');
+  await logIn(a, customer.email, customer.password);
+  await expectMainScreen(a);
+  await b.goto('/');
+  await expectMainScreen(b);
+  return { a, b, uid: String((await savedUserStore(a))?.id) };
+}
+
+const customer = (request: APIRequestContext, tag: string, firstname: string) =>
+  registerCustomer(
+    request,
+    { firstname, lastname: 'Tabs', tag, password: 'tabs-Pass 1' },
+    service.url,
+  );
+
+const loginScreen = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
+
+async function logOut(page: Page) {
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+}
+
+test('a walk-in in one tab survives a photo removal in the other; a logout logs out both', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const context = await browser.newContext({ baseURL: service.url });
+  const ann = await customer(request, 'tabs-walkin', 'Ann');
+  const { a, b, uid } = await twoTabs(context, ann);
+
+  const added = await context.request.post('/api/insert/services', {
+    form: { sid: '1', u_id: uid, id: '[101]' },
+  });
+  expect(await added.json()).toMatchObject({ status: true });
+  await openTab(a, 'Appointment');
+  await chooseStore(a, DENVER);
+  await a.getByRole('radio', { name: 'Walk-In' }).click();
+  await a.getByRole('button', { name: 'Sign In' }).click();
+  await expect(a.getByText('Walk-In Successfully')).toBeVisible();
+  await expect.poll(async () => (await savedUserStore(a))?.storename).toBe(DENVER);
+
+  await openTab(b, 'Profile');
+  await b.getByLabel('Profile photo').click();
+  await b.getByText('Remove Profile Picture').click();
+  await expect(b.getByText('Updated', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await savedUserStore(a))?.profilephoto).toBe('');
+  expect(await savedUserStore(a)).toMatchObject({ id: uid, storename: DENVER });
+
+  // The walk-in is the other tab's too: its Sign-In tab knows the reservation.
+  await openTab(b, 'Sign-In');
+  await b.getByRole('button', { name: 'Scan' }).click();
+  await b.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
+  await b.getByLabel('Enter store code').press('Enter');
+  await expect(b.getByText('SIGNING IN')).toBeVisible();
+  await expect(b.getByText(/Haircut/).first()).toBeVisible();
+  await b.getByRole('button', { name: 'Back' }).click();
+
+  await logOut(b);
+  await expect(loginScreen(a)).toBeVisible();
+  await a.reload();
+  await expect(loginScreen(a)).toBeVisible();
+  expect(await savedUserStore(a)).toEqual({});
+  await context.close();
+});
+
+test("another customer's login in one tab brings the other to that customer's main screen", async ({
+  browser,
+  request,
+}) => {
+  const context = await browser.newContext({ baseURL: service.url });
+  const [ann, bea] = await Promise.all([
+    customer(request, 'tabs-first', 'Ann'),
+    customer(request, 'tabs-second', 'Bea'),
+  ]);
+  const { a, b } = await twoTabs(context, ann);
+  await openTab(a, 'Profile');
+  await a.getByText('Services History', { exact: true }).click();
+  await expect(a.getByRole('tab')).toHaveCount(0);
+
+  await logOut(b);
+  await expect(loginScreen(a)).toBeVisible();
+  await logIn(b, bea.email, bea.password);
+  await expectMainScreen(b);
+
+  await expectMainScreen(a);
+  await openTab(a, 'Appointment');
+  await expect(a.getByTestId('appointment-panel').getByText('Bea Tabs')).toBeVisible();
+  await expect(a.getByText('Ann Tabs')).toHaveCount(0);
+  await openTab(a, 'Profile');
+  await expect(a.getByText('Bea Tabs')).toBeVisible();
+  expect((await savedUserStore(a))?.email).toBe(bea.email);
+  await context.close();
+});
