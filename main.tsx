@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstPaint, registerControllersAtStart } from './app/web_start/controllers_at_start';
 import { installDeferred } from './app/web_start/deferred_import';
-import { initUserStore, userBox } from './app/db/user_store';
+import { currentUserId, initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/web_start/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/navigation/navigation';
@@ -29,7 +29,7 @@ export function LunaraSalon() {
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <StatusBar style="light" />
-        <AppNavigator title={appTitle} screens={screenLoader} signedIn={() => userBox().has('id')}>
+        <AppNavigator title={appTitle} screens={screenLoader} customer={currentUserId}>
           <Hosts />
         </AppNavigator>
       </View>

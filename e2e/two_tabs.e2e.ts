@@ -135,3 +135,53 @@ test("another customer's login in one tab brings the other to that customer's ma
   expect((await savedUserStore(a))?.email).toBe(bea.email);
   await context.close();
 });
+
+test("browser history: the last customer's re-order screen does not come back for the next", async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const context = await browser.newContext({ baseURL: service.url });
+  await context.clock.install({ time: opening });
+  const [ann, bea] = await Promise.all([
+    customer(request, 'history-first', 'Ann'),
+    customer(request, 'history-second', 'Bea'),
+  ]);
+  const page = await context.newPage();
+  await page.goto('/');
+  await logIn(page, ann.email, ann.password);
+  await expectMainScreen(page);
+  // A visit of Ann's, booked and signed in through the service, makes an order to re-order.
+  const uid = String((await savedUserStore(page))?.id);
+  const post = async (path: string, form: Record<string, string>) =>
+    (await context.request.post(path, { form })).json();
+  await post('/api/insert/services', { sid: '1', u_id: uid, id: '[101]' });
+  const walkIn = await post('/api/walkin', { user_id: uid, store_id: '1' });
+  expect(walkIn).toMatchObject({ status: true });
+  const signIn = await post('/api/signin', {
+    uid,
+    resid: String(walkIn.data),
+    store: '1',
+    reward: '0',
+  });
+  expect(signIn).toMatchObject({ status: true });
+
+  await openTab(page, 'Profile');
+  await page.getByText('Services History', { exact: true }).click();
+  await page.getByRole('button', { name: 'Reorder' }).first().click();
+  await expect(page.getByText('Rebook Appointment or Walk-In')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expectMainScreen(page, 'Profile');
+  await logOut(page);
+  await logIn(page, bea.email, bea.password);
+  await expectMainScreen(page);
+
+  for (const move of ['forward', 'forward', 'back'] as const) {
+    if (move === 'forward') await page.goForward();
+    else await page.goBack();
+    await expectMainScreen(page);
+    await expect(page.getByText('Rebook Appointment or Walk-In')).toHaveCount(0);
+  }
+  await context.close();
+});

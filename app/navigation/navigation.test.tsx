@@ -14,7 +14,7 @@ describe('the phone navigator', () => {
   it('pushes by name with params, goes back, and replaces the whole stack', async () => {
     shell = await startShell({ id: '7' });
     await renderSettled(
-      <AppNavigator title="Lunara Salon" screens={screenLoader} signedIn={() => true} />,
+      <AppNavigator title="Lunara Salon" screens={screenLoader} customer={() => '7'} />,
     );
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     expect(navigation.canGoBack()).toBe(false);

@@ -105,18 +105,18 @@ export function linkingFor(signedIn: () => boolean): LinkingOptions<RouteParams>
 export function AppNavigator({
   title,
   screens,
-  signedIn,
+  customer,
   children,
 }: {
   title: string;
   screens: ScreenSource;
-  /** Whether the user store holds "id", for links to signed-in screens. */
-  signedIn: () => boolean;
+  /** The user store's "id", absent for a visitor: links to signed-in screens need one. */
+  customer: () => string | undefined;
   children?: ReactNode;
 }) {
   const [linking] = useState(() => {
     setScreenSource(screens);
-    return linkingFor(signedIn);
+    return linkingFor(() => customer() !== undefined);
   });
   return (
     <NavigationContainer

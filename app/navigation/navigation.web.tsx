@@ -32,7 +32,8 @@ export { backFrom, FADE_MS, navigation, setNavigator, type Navigator } from './n
 let stack: Entry[] = [];
 /** The entry that has just been pushed: it fades in. */
 let arriving: string | null = null;
-let isSignedIn: () => boolean = () => false;
+/** The customer whose screens the stack shows; absent for a visitor. */
+let customerNow: () => string | undefined = () => undefined;
 const listeners = new Set<() => void>();
 
 /**
@@ -71,7 +72,7 @@ function show(next: Entry[], pushed: Entry | null): void {
 function push(destination: Destination, plain: boolean): void {
   const entry = newEntry(destination, plain);
   const next = [...stack, entry];
-  window.history.pushState(historyState(next), '', urlOf(next));
+  window.history.pushState(historyState(next, customerNow()), '', urlOf(next));
   show(next, entry);
 }
 
@@ -84,7 +85,7 @@ const webNavigator: Navigator = {
   },
   offAll: (name, params?: unknown) => {
     const entry = newEntry({ name, params } as Destination);
-    window.history.replaceState(historyState([entry]), '', urlOf([entry]));
+    window.history.replaceState(historyState([entry], customerNow()), '', urlOf([entry]));
     show([entry], entry);
   },
   canGoBack: () => stack.length > 1,
@@ -96,23 +97,28 @@ function currentUrl(): string {
   return window.location.pathname + window.location.search;
 }
 
-/** The first stack: the one this history entry holds (a reload), or the address's screen. */
-function start(signedIn: () => boolean): void {
-  isSignedIn = signedIn;
+/**
+ * The first stack: the one this history entry holds (a reload), or the address's screen. Each
+ * entry names the customer who made it; one of another customer (or from before a logout) opens
+ * the start gate, and is made the present customer's.
+ */
+function start(customer: () => string | undefined): void {
+  customerNow = customer;
   const saved = stackOf(window.history.state);
-  const first = restoreStack(currentUrl(), window.history.state, signedIn());
+  const first = restoreStack(currentUrl(), window.history.state, customer());
+  const state = (entries: Entry[]) => historyState(entries, customer());
   if (first !== saved && first.length > 1) {
     // Opened at a screen's address: put the start gate's entry under it, so back reaches it.
-    window.history.replaceState(historyState(first.slice(0, 1)), '', urlOf(first.slice(0, 1)));
-    window.history.pushState(historyState(first), '', urlOf(first));
+    window.history.replaceState(state(first.slice(0, 1)), '', urlOf(first.slice(0, 1)));
+    window.history.pushState(state(first), '', urlOf(first));
   } else {
-    window.history.replaceState(historyState(first), '', urlOf(first));
+    window.history.replaceState(state(first), '', urlOf(first));
   }
   stack = first;
   window.addEventListener('popstate', (event) => {
     const saved = stackOf(event.state);
-    const next = restoreStack(currentUrl(), event.state, isSignedIn());
-    if (next !== saved) window.history.replaceState(historyState(next), '', urlOf(next));
+    const next = restoreStack(currentUrl(), event.state, customer());
+    if (next !== saved) window.history.replaceState(state(next), '', urlOf(next));
     const top = next[next.length - 1];
     const grew = next.length > stack.length && !stack.some((entry) => entry.key === top.key);
     show(next, grew ? top : null);
@@ -127,20 +133,20 @@ function subscribe(listener: () => void): () => void {
 export function AppNavigator({
   title,
   screens,
-  signedIn,
+  customer,
   children,
 }: {
   title: string;
   screens: ScreenSource;
-  /** Whether the user store holds "id", for addresses of signed-in screens. */
-  signedIn: () => boolean;
+  /** The user store's "id", absent for a visitor: addresses of signed-in screens need one. */
+  customer: () => string | undefined;
   children?: ReactNode;
 }) {
   useState(() => {
     // The app's own name until a screen names itself (screens' effects run before ours).
     document.title = title;
     setScreenSource(screens);
-    start(signedIn);
+    start(customer);
   });
   const entries = useSyncExternalStore(subscribe, () => stack);
   const top = entries.length - 1;

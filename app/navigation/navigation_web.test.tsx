@@ -86,7 +86,7 @@ function openBrowserAt(url: string, state?: unknown) {
 async function showApp(store: Record<string, string> = {}): Promise<RenderResult> {
   shell = await startShell(store);
   const shown = await renderSettled(
-    <AppNavigator title="Lunara Salon" screens={screenLoader} signedIn={() => 'id' in store} />,
+    <AppNavigator title="Lunara Salon" screens={screenLoader} customer={() => store.id} />,
   );
   await shell.firstLoadsShown();
   return shown;

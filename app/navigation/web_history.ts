@@ -27,13 +27,14 @@ export function newEntry(destination: Destination, plain = false): Entry {
   return { ...destination, key: `${session}-${++counter}`, plain } as Entry;
 }
 
-/** What a history entry holds for the app. */
+/** What a history entry holds for the app: the stack, and the customer it was made for. */
 export interface HistoryState {
-  lunara: { stack: Entry[] };
+  lunara: { stack: Entry[]; owner: string | null };
 }
 
-export function historyState(stack: Entry[]): HistoryState {
-  return { lunara: { stack } };
+/** `owner` is the signed-in customer's id, absent for a visitor. */
+export function historyState(stack: Entry[], owner: string | undefined): HistoryState {
+  return { lunara: { stack, owner: owner ?? null } };
 }
 
 /** The address of a stack: its top screen's. */
@@ -51,18 +52,28 @@ export function stackOf(state: unknown): Entry[] | null {
   return valid ? stack : null;
 }
 
+/** Who an entry was made for: a customer's id, null for a visitor, undefined when unknown. */
+function ownerOf(state: unknown): string | null | undefined {
+  const owner = (state as Partial<HistoryState> | null)?.lunara?.owner;
+  return typeof owner === 'string' || owner === null ? owner : undefined;
+}
+
 /**
- * The stack a history entry shows. An address without our state (typed, shared, or an older
- * entry) opens its screen over the start gate; the gate keeps signed-in screens from a visitor.
+ * The stack a history entry shows to `customer` (absent for a visitor). An address without our
+ * state (typed, shared, or an older entry) opens its screen over the start gate; the gate keeps
+ * signed-in screens from a visitor. An entry made for someone else (another customer, or before
+ * a logout or a login) opens the start gate alone: its screens and their params are not theirs.
  */
-export function restoreStack(url: string, state: unknown, signedIn: boolean): Entry[] {
+export function restoreStack(url: string, state: unknown, customer: string | undefined): Entry[] {
   const target = destinationOf(url);
+  const saved = stackOf(state);
+  if (saved && ownerOf(state) !== (customer ?? null)) return [newEntry(GATE)];
   const stack =
-    stackOf(state) ??
+    saved ??
     (target && !isRootScreen(target.name) ? [newEntry(GATE), newEntry(target)] : [newEntry(GATE)]);
   return gateAllows(
     stack.map((entry) => entry.name),
-    signedIn,
+    customer !== undefined,
   )
     ? stack
     : [newEntry(GATE)];
