@@ -567,8 +567,46 @@ describe('finalSignIn', () => {
     ]);
   });
 
+  it("refused: reloads the reservation's figures and clears the tick, so the next Submit sends the new ones", async () => {
+    const figures = (wallet: number) => ({
+      status: true,
+      data: [line(1, 'Cut', 45)],
+      total_price: 45,
+      wallet,
+      reward_point: 9,
+      minuse: 50,
+      maxuse: 200,
+      per_redeem: 5,
+    });
+    salon.script('/api/signin/cart', json(figures(250)), json(figures(60)));
+    salon.script('/api/signin', json({ status: false }));
+    await cart.getSigninCart({ resID: '345', userID: '7' });
+    cart.setRewardUsed(true);
+    expect(cart.usedReward).toBe(200);
+
+    await cart.finalSignIn({
+      resID: '345',
+      reward: String(cart.usedReward),
+      storeID: '2',
+      userID: '7',
+    });
+    expect(salon.requests.map((r) => r.path)).toEqual([
+      '/api/signin/cart',
+      '/api/signin',
+      '/api/signin/cart',
+    ]);
+    expect(salon.requests[2].fields).toEqual([
+      ['uid', '7'],
+      ['resid', '345'],
+    ]);
+    expect([cart.wallet, cart.isRewardUsed, cart.usedReward]).toEqual([60, false, 0]);
+    expect(cart.canSubmit({ resID: '345', userID: '7' })).toBe(true);
+    expect(snacks()).toEqual([['SignIn Failed', 'Please try again after sometime']]);
+    expect(userBox().snapshot()).toEqual(reservation);
+    expect(moves).toEqual([]);
+  });
+
   it.each([
-    ['refused', json({ status: false }), ['SignIn Failed', 'Please try again after sometime']],
     [
       'no answer',
       json({ status: true }, { status: 503 }),

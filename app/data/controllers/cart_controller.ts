@@ -338,6 +338,7 @@ export class CartController {
   }): Promise<void> {
     if (this.signingIn) return;
     runInAction(() => (this.signingIn = true));
+    let refused = false;
     try {
       const result = await ApiServices.finalSignIn(resID, reward, storeID, userID);
       if (result === true) {
@@ -347,6 +348,7 @@ export class CartController {
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('You have successfully signed in to the store.', 'SignIn Successful ');
       } else if (result === false) {
+        refused = true;
         Snacks.defaultSnack('Please try again after sometime', 'SignIn Failed');
       } else {
         Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
@@ -357,6 +359,10 @@ export class CartController {
     } finally {
       runInAction(() => (this.signingIn = false));
     }
+    // A refusal mostly means the figures changed meanwhile (points spent elsewhere): the screen
+    // shows the service's figures again, unticked, so the next "Submit" does not send the old ones.
+    if (refused && currentUserId() === userID)
+      await this.getSigninCart({ resID, userID }).catch(reportError);
   }
 
   private async load<T>(
