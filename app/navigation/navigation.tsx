@@ -122,7 +122,7 @@ export function AppNavigator({
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onStateChange={stackChanged}
+      onStateChange={(state) => stackChanged(state?.routes.map((route) => route.key) ?? [])}
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator

@@ -66,7 +66,7 @@ function show(next: Entry[], pushed: Entry | null): void {
   stack = next.map((entry) => stack.find((shown) => shown.key === entry.key) ?? entry);
   arriving = pushed && !pushed.plain ? pushed.key : null;
   listeners.forEach((listener) => listener());
-  stackChanged();
+  stackChanged(stack.map((entry) => entry.key));
 }
 
 function push(destination: Destination, plain: boolean): void {

@@ -1,3 +1,4 @@
+import { overlays } from '../state/overlays';
 import type { RouteArgs, RouteName } from './routes';
 
 /** The moves between screens; screens are named by route, with their params. */
@@ -38,6 +39,7 @@ export const navigation: Navigator = {
   canGoBack: () => active().canGoBack(),
   topKey: () => active().topKey(),
 };
+overlays.followScreens(() => navigation.topKey());
 
 /**
  * Pops the screen that was on top when `from` was taken, and only while it still is: an answer
@@ -55,8 +57,12 @@ export function onStackChange(listener: () => void): () => void {
   return () => void stackListeners.delete(listener);
 }
 
-/** Called by the platform's navigation module whenever its stack changed. */
-export function stackChanged(): void {
+/**
+ * Called by the platform's navigation module whenever its stack changed, with the keys of the
+ * screens now on it: the dialogs of screens that left close with them.
+ */
+export function stackChanged(keys: readonly string[]): void {
+  overlays.screensLeft(keys);
   stackListeners.forEach((listener) => listener());
 }
 

@@ -31,20 +31,20 @@ it('runs when built and each time its screen is back on top, not while another i
   expect(shown).toHaveBeenCalledTimes(1);
 
   top = 'about';
-  stackChanged();
-  stackChanged();
+  stackChanged([top]);
+  stackChanged([top]);
   expect(shown).toHaveBeenCalledTimes(1);
   top = 'main';
-  stackChanged();
+  stackChanged([top]);
   expect(shown).toHaveBeenCalledTimes(2);
   // A change that leaves it on top (a tab's own move) is not a return.
-  stackChanged();
+  stackChanged([top]);
   expect(shown).toHaveBeenCalledTimes(2);
 
   unmount();
   top = 'about';
-  stackChanged();
+  stackChanged([top]);
   top = 'main';
-  stackChanged();
+  stackChanged([top]);
   expect(shown).toHaveBeenCalledTimes(2);
 });

@@ -18,6 +18,14 @@ export interface Overlay {
 export class OverlayStack {
   private shown: Overlay[] = [];
   private readonly signal = new ChangeSignal('overlays');
+  /** The screen (stack entry) on top when each overlay opened: it belongs to that screen. */
+  private readonly owners = new WeakMap<Overlay, string>();
+  private screenOnTop: () => string | undefined = () => undefined;
+
+  /** Tells the stack which screen is on top, so each overlay is owned by the screen it opened over. */
+  followScreens(onTop: () => string | undefined): void {
+    this.screenOnTop = onTop;
+  }
 
   /** Read inside an observer, the region is rebuilt when an overlay opens or closes. */
   get items(): readonly Overlay[] {
@@ -26,6 +34,8 @@ export class OverlayStack {
   }
 
   open(overlay: Overlay): Overlay {
+    const owner = this.screenOnTop();
+    if (owner !== undefined) this.owners.set(overlay, owner);
     this.shown = [...this.shown, overlay];
     this.signal.changed();
     return overlay;
@@ -36,6 +46,20 @@ export class OverlayStack {
     const index = overlay ? this.shown.indexOf(overlay) : this.shown.length - 1;
     if (index < 0) return;
     this.shown = this.shown.filter((_, i) => i !== index);
+    this.signal.changed();
+  }
+
+  /**
+   * The navigation stack changed: the overlays of screens that left it close with them (a picker
+   * opened by a second click on the screen that the first click pushed, then back).
+   */
+  screensLeft(stillShown: readonly string[]): void {
+    const gone = (overlay: Overlay) => {
+      const owner = this.owners.get(overlay);
+      return owner !== undefined && !stillShown.includes(owner);
+    };
+    if (!this.shown.some(gone)) return;
+    this.shown = this.shown.filter((overlay) => !gone(overlay));
     this.signal.changed();
   }
 

@@ -136,6 +136,26 @@ test("another customer's login in one tab brings the other to that customer's ma
   await context.close();
 });
 
+/** Logs in on `page` with a visit made and signed in through the service: an order to re-order. */
+async function logInWithPastOrder(page: Page, who: SignUp): Promise<void> {
+  await page.goto('/');
+  await logIn(page, who.email, who.password);
+  await expectMainScreen(page);
+  const uid = String((await savedUserStore(page))?.id);
+  const post = async (path: string, form: Record<string, string>) =>
+    (await page.request.post(path, { form })).json();
+  await post('/api/insert/services', { sid: '1', u_id: uid, id: '[101]' });
+  const walkIn = await post('/api/walkin', { user_id: uid, store_id: '1' });
+  expect(walkIn).toMatchObject({ status: true });
+  const signIn = await post('/api/signin', {
+    uid,
+    resid: String(walkIn.data),
+    store: '1',
+    reward: '0',
+  });
+  expect(signIn).toMatchObject({ status: true });
+}
+
 test("browser history: the last customer's re-order screen does not come back for the next", async ({
   browser,
   request,
@@ -148,24 +168,7 @@ test("browser history: the last customer's re-order screen does not come back fo
     customer(request, 'history-second', 'Bea'),
   ]);
   const page = await context.newPage();
-  await page.goto('/');
-  await logIn(page, ann.email, ann.password);
-  await expectMainScreen(page);
-  // A visit of Ann's, booked and signed in through the service, makes an order to re-order.
-  const uid = String((await savedUserStore(page))?.id);
-  const post = async (path: string, form: Record<string, string>) =>
-    (await context.request.post(path, { form })).json();
-  await post('/api/insert/services', { sid: '1', u_id: uid, id: '[101]' });
-  const walkIn = await post('/api/walkin', { user_id: uid, store_id: '1' });
-  expect(walkIn).toMatchObject({ status: true });
-  const signIn = await post('/api/signin', {
-    uid,
-    resid: String(walkIn.data),
-    store: '1',
-    reward: '0',
-  });
-  expect(signIn).toMatchObject({ status: true });
-
+  await logInWithPastOrder(page, ann);
   await openTab(page, 'Profile');
   await page.getByText('Services History', { exact: true }).click();
   await page.getByRole('button', { name: 'Reorder' }).first().click();
@@ -183,5 +186,30 @@ test("browser history: the last customer's re-order screen does not come back fo
     await expectMainScreen(page);
     await expect(page.getByText('Rebook Appointment or Walk-In')).toHaveCount(0);
   }
+  await context.close();
+});
+
+test("the re-order screen's time picker closes when the screen does", async ({
+  browser,
+  request,
+}) => {
+  const context = await browser.newContext({ baseURL: service.url });
+  await context.clock.install({ time: opening });
+  const page = await context.newPage();
+  await logInWithPastOrder(page, await customer(request, 'dialogs', 'Dee'));
+  await openTab(page, 'Profile');
+  await page.getByText('Services History', { exact: true }).click();
+
+  // A double click on "Reorder" lands its second click on the screen the first one opened.
+  await page.getByRole('button', { name: 'Reorder' }).first().click();
+  await expect(page.getByText('Rebook Appointment or Walk-In')).toBeVisible();
+  await page.getByRole('button', { name: 'Enter Time' }).click();
+  await expect(page.getByTestId('time-picker')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Rebook Appointment or Walk-In')).toHaveCount(0);
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await expect(page.getByTestId('overlay-scrim')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Reorder' }).first().click();
+  await expect(page.getByText('Rebook Appointment or Walk-In')).toBeVisible();
   await context.close();
 });
