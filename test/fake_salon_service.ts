@@ -20,7 +20,12 @@ export interface FakeAnswer {
   body?: Uint8Array | string;
   /** The answer is held back until this settles (to test what happens meanwhile). */
   until?: Promise<unknown>;
+  /** No answer at all: the connection is cut once the request is in (and `until` settled). */
+  cut?: boolean;
 }
+
+/** The request arrives and is recorded, but its answer is lost on the way. */
+export const lost: FakeAnswer = { cut: true };
 
 /** A JSON answer, sent as UTF-8 with a charset named unless `contentType` says otherwise. */
 export function json(
@@ -67,6 +72,8 @@ export interface RecordedRequest {
 export class FakeSalonService {
   /** Every request received, in order. */
   readonly requests: RecordedRequest[] = [];
+  /** Whether every answer says the service keeps idempotency keys (a chain's back end does not). */
+  keepsKeys = false;
   private readonly scripts = new Map<string, FakeAnswer[]>();
   private readonly waiters: { path: string; resolve: (request: RecordedRequest) => void }[] = [];
 
@@ -95,7 +102,12 @@ export class FakeSalonService {
           fields: [...new URLSearchParams(Buffer.concat(chunks).toString('utf8'))],
         });
         await answer.until?.catch(() => undefined);
-        response.writeHead(answer.status ?? 200, answer.headers ?? {});
+        if (answer.cut) {
+          request.socket.destroy();
+          return;
+        }
+        const keys = fake.keepsKeys ? { 'idempotency-supported': '1' } : {};
+        response.writeHead(answer.status ?? 200, { ...keys, ...answer.headers });
         response.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
       });
     });
@@ -135,6 +147,7 @@ export class FakeSalonService {
   reset(): void {
     this.scripts.clear();
     this.requests.length = 0;
+    this.keepsKeys = false;
   }
 
   /**

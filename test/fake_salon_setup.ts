@@ -3,6 +3,7 @@
  * file, and the app's state in memory made fresh before each test.
  */
 import { ApiServices } from '../app/data/api/api_services';
+import { setRepeatPolicy } from '../app/data/api/safe_repeats';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
 import { overlays } from '../app/state/overlays';
 import { noticeQueue } from '../app/utils/snacks';
@@ -18,11 +19,15 @@ export function fakeSalonForEachTest(): FakeSalonService {
   beforeEach(async () => {
     salon.reset();
     ApiServices.configure({ baseUrl: salon.url });
+    setRepeatPolicy(quickRepeats);
     await freshAppState();
   });
   afterAll(() => salon.close());
   return salon;
 }
+
+/** Repeats of lost answers as the app makes them, with pauses short enough for tests. */
+export const quickRepeats = { pausesMs: [5, 10, 20], timeLimitMs: 5000 };
 
 /**
  * A salon service that has gone away, for the tests of a file: every request fails before any

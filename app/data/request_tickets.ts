@@ -23,3 +23,12 @@ export interface Ticket {
   /** False once a newer load of the same kind started, or the customer logged out. */
   current(): boolean;
 }
+
+/** The requests that screens send themselves, by what they are for. */
+export type ScreenRequestKind = 'changePassword' | 'guestServices' | 'reorderStores' | 'reorder';
+
+/**
+ * The screens' own requests take their tickets here, as the controllers' do in their own; a
+ * logout drops them with the controllers' (see `LunaraBind.forgetCustomer`).
+ */
+export const screenTickets = new RequestTickets<ScreenRequestKind>();

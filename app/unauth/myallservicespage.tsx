@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { sendScreenRequest } from '../data/api/api_services';
+import { screenTickets } from '../data/request_tickets';
 import { SubServicesModel } from '../models/subservices_model';
 import { reportError } from '../platform/error_report';
 import type { ScreenProps } from '../navigation/routes';
@@ -22,11 +23,13 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
   // Asked once per screen; reopening the category makes a new screen that asks again.
   useEffect(() => {
     let shown = true;
+    const ticket = screenTickets.take('guestServices');
+    const current = () => shown && ticket.current();
     _getServicesList(params.serviceId).then(
-      (services) => shown && setPending({ state: 'done', services }),
+      (services) => current() && setPending({ state: 'done', services }),
       (error: unknown) => {
         reportError(error);
-        if (shown) setPending({ state: 'failed' });
+        if (current()) setPending({ state: 'failed' });
       },
     );
     return () => void (shown = false);

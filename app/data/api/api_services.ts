@@ -17,8 +17,10 @@ import {
   type Records,
   type TrueOrAnswer,
 } from './results';
+import { sendAction } from './safe_repeats';
 import {
   dropBody,
+  forgetKeySupport,
   HttpClient,
   idList,
   parseAnswer,
@@ -46,6 +48,7 @@ export class ApiServices {
   static configure(options: { baseUrl: string }): void {
     baseUrl = checkApiBaseUrl(options.baseUrl);
     ApiServices._api = undefined;
+    forgetKeySupport();
   }
 
   // Account
@@ -212,7 +215,7 @@ export class ApiServices {
         ? (ApiServices._api ??= new HttpClient(baseUrl))
         : new HttpClient(baseUrl);
     try {
-      const response = await http.post(path, fields);
+      const response = await send(http, path, fields);
       if (response.status !== 200) {
         await dropBody(response);
         return NOTHING;
@@ -235,10 +238,31 @@ export type ScreenPath =
 export async function sendScreenRequest(path: ScreenPath, fields?: Fields): Promise<JsonObject> {
   const http = new HttpClient(baseUrl);
   try {
-    return parseAnswer(await readBody(await http.post(path, fields)), path);
+    return parseAnswer(await readBody(await send(http, path, fields)), path);
   } finally {
     http.close();
   }
+}
+
+/** The requests that change something: each carries a key, and is repeated only with it. */
+const changingPaths: ReadonlySet<string> = new Set([
+  '/api/signup',
+  '/api/forget/pwd',
+  '/api/profile/img/change',
+  '/api/profile/img/remove',
+  '/api/insert/services',
+  '/api/appBook',
+  '/api/walkin',
+  '/api/appt/delete',
+  '/api/signin',
+  '/api/profile/makefav',
+  '/api/change/pwd',
+  '/api/reorder',
+  '/api/reorder/walkin',
+]);
+
+function send(http: HttpClient, path: string, fields?: Fields): Promise<Response> {
+  return changingPaths.has(path) ? sendAction(http, path, fields) : http.post(path, fields);
 }
 
 function outcome(answer: JsonObject | Nothing): Outcome {

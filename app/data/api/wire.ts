@@ -103,6 +103,22 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** Services (by base address) whose answers said they keep idempotency keys. */
+const servicesKeepingKeys = new Set<string>();
+
+/** Forgets what the services said (another service is configured). */
+export function forgetKeySupport(): void {
+  servicesKeepingKeys.clear();
+}
+
+/** What one POST carries beyond its fields. */
+export interface PostOptions {
+  /** Sent as the `Idempotency-Key` header: the same for every repeat of one customer action. */
+  idempotencyKey?: string;
+  /** Gives up waiting for the answer after this long, as if none had come. */
+  timeLimitMs?: number;
+}
+
 /**
  * Sends POSTs to one salon service. The platform's fetch pools connections itself; a client made
  * for one request is closed once its answer is read and refuses to send again.
@@ -112,23 +128,44 @@ export class HttpClient {
 
   constructor(readonly baseUrl: string) {}
 
+  /** Whether an answer of this service has said that it keeps idempotency keys. */
+  keepsKeys(): boolean {
+    return servicesKeepingKeys.has(this.baseUrl);
+  }
+
   /**
    * POST with the fields as a form body, or with no body (and no Content-Type) when there are none.
-   * No other header, no cookie or credential (the platform's fetch would send cookies unless told),
-   * no time limit, no retry. A redirect is not followed (fetch would resend it as a GET elsewhere):
-   * it is just an answer whose status is not 200.
+   * No other header than a changing request's `Idempotency-Key`, no cookie or credential (the
+   * platform's fetch would send cookies unless told). A redirect is not followed (fetch would
+   * resend it as a GET elsewhere): it is just an answer whose status is not 200.
    */
-  async post(path: string, fields?: Fields): Promise<Response> {
+  async post(path: string, fields?: Fields, options: PostOptions = {}): Promise<Response> {
     if (this.closed) throw new Error(`The client for ${path} was already closed`);
+    const headers: Record<string, string> = {};
+    if (fields) headers['Content-Type'] = FORM_CONTENT_TYPE;
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    const stop = options.timeLimitMs === undefined ? undefined : new AbortController();
+    const timer = stop && setTimeout(() => stop.abort(), options.timeLimitMs);
     try {
-      return await fetch(this.baseUrl + path, {
+      const response = await fetch(this.baseUrl + path, {
         method: 'POST',
         credentials: 'omit',
         redirect: 'manual',
-        ...(fields && { headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: formBody(fields) }),
+        ...(Object.keys(headers).length > 0 && { headers }),
+        ...(fields && { body: formBody(fields) }),
+        ...(stop && { signal: stop.signal }),
       });
+      // The newest answer counts: a service that stops saying so gets no more repeats.
+      if (response.headers.get('idempotency-supported') === '1') {
+        servicesKeepingKeys.add(this.baseUrl);
+      } else {
+        servicesKeepingKeys.delete(this.baseUrl);
+      }
+      return response;
     } catch (error) {
       throw new NoAnswerError(path, error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -3,6 +3,7 @@ import { HomeController } from '../controllers/home_controller';
 import { NavBarController } from '../controllers/nav_controller';
 import { ServiceController } from '../controllers/service_controller';
 import { UserController } from '../controllers/userController';
+import { screenTickets } from '../request_tickets';
 import { find, isRegistered, register } from './registry';
 
 export class LunaraBind {
@@ -17,7 +18,8 @@ export class LunaraBind {
 
   /** Logout: what the controllers hold of the customer goes, and answers still on their way are dropped. */
   static forgetCustomer(): void {
-    for (const type of [CartController, ServiceController, HomeController]) {
+    screenTickets.dropAll();
+    for (const type of [CartController, ServiceController, HomeController, UserController]) {
       if (isRegistered(type)) find<{ clearCustomer(): void }>(type).clearCustomer();
     }
   }

@@ -6,20 +6,19 @@ import type { HistoryModel } from '../../models/history_model';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { reportError } from '../../platform/error_report';
 import { navigation } from '../../navigation/navigation';
-import { qrScanner, SCAN_CANCELLED, ScannerStartError } from '../../platform/qr_scanner';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_services';
+import { UNCONFIRMED } from '../unconfirmed';
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
+import { scanStoreQr } from './store_qr_scan';
 import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
-const SCANNER_FAILED = 'Failed to get platform version.';
-
 type ListName = 'cartList' | 'historyList' | 'favoriteList';
 type LoaderName = 'cartLoader' | 'historyLoader' | 'favouriteLoader';
-type LoadKind = ListName | 'signinCart';
+type LoadKind = ListName | 'signinCart' | 'signIn';
 
 const NO_ANSWER_TITLE = 'Server not responding';
 
@@ -180,9 +179,9 @@ export class CartController {
     } catch (error) {
       const description = describe(error);
       log(description);
-      // No answer at all reads as the service's failure, not as the platform's own words.
+      // No answer at all: the line may be gone; the cart loaded again below tells.
       if (error instanceof NoAnswerError)
-        Snacks.defaultSnack('Something went wrong', 'Server Error');
+        Snacks.defaultSnack(UNCONFIRMED.removal[1], UNCONFIRMED.removal[0]);
       else Snacks.defaultSnack('Please try again', description);
     }
     // The line left the screen when it was swiped; bring back what the service still holds.
@@ -213,9 +212,13 @@ export class CartController {
     } catch (error) {
       const description = describe(error);
       log(description);
-      if (error instanceof NoAnswerError)
-        Snacks.defaultSnack('Try again after sometime.', NO_ANSWER_TITLE);
-      else Snacks.defaultSnack('Server not responding', description);
+      if (error instanceof NoAnswerError) {
+        Snacks.defaultSnack(UNCONFIRMED.favourite[1], UNCONFIRMED.favourite[0]);
+        if (currentUserId() === userID) {
+          this.getFavorite({ userID }).catch(reportError);
+          this.getHistory({ userID }).catch(reportError);
+        }
+      } else Snacks.defaultSnack('Server not responding', description);
     } finally {
       runInAction(() => this.markingFavourite.delete(aptID));
     }
@@ -246,56 +249,21 @@ export class CartController {
     }
   }
 
-  async scanQr(): Promise<void> {
-    runInAction(() => {
-      this.scannedData = '';
-      this.scanPassed = false;
-    });
-    let result: string;
-    try {
-      result = await qrScanner.scan({
-        lineColor: '#ff6666',
-        cancelText: 'Cancel',
-        showFlash: true,
-        mode: 'qr',
-      });
-      log(result);
-    } catch (error) {
-      if (!(error instanceof ScannerStartError)) throw error;
-      log(describe(error));
-      result = SCANNER_FAILED;
-      Snacks.defaultSnack('Please restart app', SCANNER_FAILED);
-    }
-    const scanned = result === SCAN_CANCELLED ? '' : result;
-    // A QR text that could not be loaded earlier is asked for again before comparing.
-    if (scanned !== '' && this.scanQrCode === '' && !(await this.reloadQrCode())) return;
-    runInAction(() => {
-      this.scannedData = scanned;
-      this.scanPassed = this.scanMatches;
-    });
-    if (this.scanPassed) {
-      navigation.to('FinalSignInPage');
-    } else {
-      Snacks.defaultSnack(
-        "The QR Code that you've scanned is invalid. Please try again.",
-        'Invalid QR Code',
-      );
-    }
+  /** Scans the store's QR code and, on a match, opens the final sign-in. */
+  scanQr(): Promise<void> {
+    return scanStoreQr(this);
   }
 
-  /** Loads the QR text again; false when the salon service could not be asked (already told). */
-  private async reloadQrCode(): Promise<boolean> {
-    try {
-      await this.getQRData();
-    } catch (error) {
-      log(describe(error));
-      Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
-      return false;
-    }
-    return this.scanQrCode !== '';
-  }
-
-  async getSigninCart({ resID, userID }: { resID: string; userID: string }): Promise<void> {
+  /** `quiet`: a reload after an unconfirmed sign-in, whose refusal ("already signed in") is no news. */
+  async getSigninCart({
+    resID,
+    userID,
+    quiet = false,
+  }: {
+    resID: string;
+    userID: string;
+    quiet?: boolean;
+  }): Promise<void> {
     const ticket = this.tickets.take('signinCart');
     // New figures start unticked: a tick from an earlier visit never spends points on this one.
     runInAction(() => {
@@ -309,7 +277,7 @@ export class CartController {
       if (!ticket.current()) return;
       runInAction(() => (this.signinCartList = []));
       if (result === NOTHING || result === false) {
-        Snacks.defaultSnack('Please try after sometime.', 'Try again');
+        if (!quiet) Snacks.defaultSnack('Please try after sometime.', 'Try again');
         return;
       }
       // Everything is read and checked first, so a bad answer changes none of the figures.
@@ -318,7 +286,8 @@ export class CartController {
       this.setFigures(lines, figures, `${userID}/${resID}`);
     } catch (error) {
       // No answer, or one that cannot be read: say so, rather than leave "Submit" waiting silently.
-      if (ticket.current()) Snacks.defaultSnack('Please try after sometime.', 'Try again');
+      if (ticket.current() && !quiet)
+        Snacks.defaultSnack('Please try after sometime.', 'Try again');
       throw error;
     } finally {
       if (ticket.current()) runInAction(() => (this.signInCartLoader = false));
@@ -339,8 +308,11 @@ export class CartController {
     if (this.signingIn) return;
     runInAction(() => (this.signingIn = true));
     let refused = false;
+    // A logout while the answer is on its way: it lands nowhere.
+    const ticket = this.tickets.take('signIn');
     try {
       const result = await ApiServices.finalSignIn(resID, reward, storeID, userID);
+      if (!ticket.current()) return;
       if (result === true) {
         for (const key of ['storeid', 'storename', 'date', 'time'] as const)
           userBox().write(key, '');
@@ -355,7 +327,15 @@ export class CartController {
       }
     } catch (error) {
       log(describe(error));
-      Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
+      if (!ticket.current()) return;
+      if (error instanceof NoAnswerError) {
+        // The points may be spent: show the salon's figures and visits as they are now.
+        Snacks.defaultSnack(UNCONFIRMED.signIn[1], UNCONFIRMED.signIn[0]);
+        this.getSigninCart({ resID, userID, quiet: true }).catch(reportError);
+        this.getHistory({ userID }).catch(reportError);
+      } else {
+        Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
+      }
     } finally {
       runInAction(() => (this.signingIn = false));
     }

@@ -7,7 +7,8 @@ import { reportError } from '../../platform/error_report';
 import { find } from '../bindings/registry';
 import { Snacks } from '../../utils/snacks';
 import type { TextController } from '../../state/text_controller';
-import { ApiServices, NOTHING, type AnswerOrData } from '../api/api_services';
+import { ApiServices, NoAnswerError, NOTHING, type AnswerOrData } from '../api/api_services';
+import { UNCONFIRMED } from '../unconfirmed';
 import { asText, writeReservation } from '../reservation';
 import { visitBooked } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
@@ -173,7 +174,7 @@ export class HomeController {
       });
     } catch (error) {
       log(describe(error));
-      if (ticket.current()) showUnsuccessful();
+      if (ticket.current()) this.bookingFailed(error, userID);
     } finally {
       if (ticket.current()) runInAction(() => (this.bookingAppointment = false));
     }
@@ -211,10 +212,22 @@ export class HomeController {
       }
     } catch (error) {
       log(describe(error));
-      if (ticket.current()) showUnsuccessful();
+      if (ticket.current()) this.bookingFailed(error, userID);
     } finally {
       if (ticket.current()) runInAction(() => (this.bookingWalkIn = false));
     }
+  }
+
+  /**
+   * No answer came, so the booking may have been made: say so, and show the salon's cart and
+   * visits again, so a booked cart shows as empty and the visit in the history.
+   */
+  private bookingFailed(error: unknown, userID: string): void {
+    if (!(error instanceof NoAnswerError)) return showUnsuccessful();
+    Snacks.defaultSnack(UNCONFIRMED.booking[1], UNCONFIRMED.booking[0]);
+    const cart = find(CartController);
+    cart.getCartList({ userID }).catch(reportError);
+    cart.getHistory({ userID }).catch(reportError);
   }
 
   private afterBooking(userID: string): void {

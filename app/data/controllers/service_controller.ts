@@ -5,7 +5,10 @@ import type { SubServicesModel } from '../../models/subservices_model';
 import { reportError } from '../../platform/error_report';
 import { backFrom, navigation } from '../../navigation/navigation';
 import { Snacks } from '../../utils/snacks';
-import { ApiServices, NOTHING } from '../api/api_services';
+import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
+import { find } from '../bindings/registry';
+import { UNCONFIRMED } from '../unconfirmed';
+import { CartController } from './cart_controller';
 import { RequestTickets } from '../request_tickets';
 
 const NO_ANSWER_TITLE = 'Server not responding';
@@ -157,7 +160,12 @@ export class ServiceController {
     } catch (error) {
       // The screen stays open with its ticks, so the customer can press again.
       reportError(error);
-      Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+      if (error instanceof NoAnswerError) {
+        Snacks.defaultSnack(UNCONFIRMED.addition[1], UNCONFIRMED.addition[0]);
+        find(CartController).getCartList({ userID }).catch(reportError);
+      } else {
+        Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+      }
     } finally {
       runInAction(() => (this.addingServices = false));
     }

@@ -48,12 +48,18 @@ it.each<[string, () => Promise<void>, [string, string]]>([
   [
     'a cart deletion',
     () => new CartController().deleteFromCart({ cartID: '5' }),
-    ['Server Error', 'Something went wrong'],
+    [
+      'Not Confirmed',
+      'We could not confirm the removal. Your cart shows what the salon holds now.',
+    ],
   ],
   [
     'a favourite mark',
     () => new CartController().addFavourite({ aptID: '3', userID: '7' }),
-    ['Server not responding', 'Try again after sometime.'],
+    [
+      'Not Confirmed',
+      'We could not confirm the favourite. Check your favourites before marking it again.',
+    ],
   ],
   [
     'a scan whose QR text must be fetched first',

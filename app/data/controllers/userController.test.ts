@@ -303,7 +303,13 @@ describe('registration', () => {
     } finally {
       ApiServices.configure({ baseUrl: salon.url });
     }
-    expect(snacks()).toEqual([NO_ANSWER]);
+    // It may have reached the service before the connection went: not called a failure.
+    expect(snacks()).toEqual([
+      [
+        'Registration Not Confirmed',
+        'We could not confirm your registration. Try logging in before registering again.',
+      ],
+    ]);
     expect(user.registrationFinished).toBe(true);
   });
 });

@@ -12,6 +12,8 @@ import type { Overlay } from '../../state/overlays';
 import type { PageAnimator } from '../../state/page_controller';
 import type { EditableText } from '../../state/text_fields';
 import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
+import { RequestTickets } from '../request_tickets';
+import { UNCONFIRMED } from '../unconfirmed';
 import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
@@ -37,13 +39,26 @@ export class UserController {
   /** Base64 of the bytes of the image picked last. */
   imageBase64 = '';
   registrationFinished = false;
-  /** The image picked last; kept for the whole run, through photo removal and logout. */
+  /** The image picked last; kept through photo removal, dropped at logout. */
   imageFile: PickedImage | null = null;
   /** A press while its request still waits for the answer sends nothing. */
   private readonly pending = new OneAtATime();
+  /** Photo answers that come after a logout land nowhere. */
+  private readonly tickets = new RequestTickets<'photo'>();
 
   constructor() {
-    makeAutoObservable<UserController, 'pending'>(this, { imageFile: false, pending: false });
+    makeAutoObservable<UserController, 'pending' | 'tickets'>(this, {
+      imageFile: false,
+      pending: false,
+      tickets: false,
+    });
+  }
+
+  /** Logout: the next customer's Profile never shows this one's picture. */
+  clearCustomer(): void {
+    this.tickets.dropAll();
+    this.imageFile = null;
+    this.imageBase64 = '';
   }
 
   setLoginAttempts(count: number): void {
@@ -155,7 +170,11 @@ export class UserController {
     } catch (error) {
       // Still recorded like any uncaught failure, but the user is told too.
       reportError(error);
-      Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+      if (error instanceof NoAnswerError) {
+        Snacks.defaultSnack(UNCONFIRMED.registration[1], UNCONFIRMED.registration[0]);
+      } else {
+        Snacks.defaultSnack(NO_ANSWER_MESSAGE, NO_ANSWER_TITLE);
+      }
     } finally {
       this.setRegistrationFinished(true);
     }
@@ -230,8 +249,10 @@ export class UserController {
   }
 
   private async upload({ baseStr, id }: { baseStr: string; id: string }): Promise<void> {
+    const ticket = this.tickets.take('photo');
     try {
       const result = await ApiServices.getUserImage(baseStr, id);
+      if (!ticket.current()) return;
       if (result === NOTHING) {
         Snacks.plainSnack('Please Try Again Later', 'Server Error', colors.white);
       } else if (result === false) {
@@ -254,8 +275,10 @@ export class UserController {
   }
 
   private async remove({ userID }: { userID: string }): Promise<void> {
+    const ticket = this.tickets.take('photo');
     try {
       const result = await ApiServices.removeProfilePicture(userID);
+      if (!ticket.current()) return;
       if (result === NOTHING) {
         Snacks.defaultSnack('Something went wrong!', 'Server Error');
       } else if (result) {

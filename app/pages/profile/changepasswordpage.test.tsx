@@ -107,10 +107,13 @@ describe('ChangePasswordPage', () => {
     await alertShown(title, message);
   });
 
-  it('shows "Failure" when the service cannot be reached', async () => {
+  it('never calls a change without an answer a failure: it may have been made', async () => {
     ApiServices.configure({ baseUrl: 'http://127.0.0.1:9' });
     fillAndPress('old', 'new', 'new');
-    await alertShown('Failure', failure);
+    await alertShown(
+      'Not Confirmed',
+      'We could not confirm the change of your password. Try the new one when you next log in.',
+    );
   });
 
   it('stays open with the typed texts after "Okay"', async () => {

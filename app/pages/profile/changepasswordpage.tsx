@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sendScreenRequest } from '../../data/api/api_services';
+import { NoAnswerError, sendScreenRequest } from '../../data/api/api_services';
+import { screenTickets } from '../../data/request_tickets';
+import { UNCONFIRMED } from '../../data/unconfirmed';
 import { currentUserId } from '../../db/user_store';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
@@ -49,16 +51,21 @@ async function _changePassword(current: string, next: string, confirm: string) {
     return;
   }
   const fields = { cid: currentUserId() ?? '', old_pass: current, new_pass: confirm };
+  // After a logout the answer is nobody's news.
+  const ticket = screenTickets.take('changePassword');
   let answer;
   try {
     answer = await sendScreenRequest('/api/change/pwd', fields);
   } catch (error) {
-    // A change that could not be made must not look as if nothing happened.
     log(String(error));
-    _showAlert('Failure', failureMessage);
+    if (!ticket.current()) return;
+    // No answer at all: the password may well have changed, so it is not called a failure.
+    if (error instanceof NoAnswerError) _showAlert(...UNCONFIRMED.password);
+    else _showAlert('Failure', failureMessage);
     return;
   }
   log(`json response ${JSON.stringify(answer)}`);
+  if (!ticket.current()) return;
   if (answer.status === true) _showAlert('Success', 'Password updated successfully.');
   else _showAlert('Failure', failureMessage);
 }

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
-import { json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { held, json, lost, type FakeAnswer } from '../../../test/fake_salon_service';
+import { quickRepeats } from '../../../test/fake_salon_setup';
+import { LunaraBind } from '../../data/bindings/lunara_bind';
+import { defaultRepeatPolicy, setRepeatPolicy } from '../../data/api/safe_repeats';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
@@ -289,5 +292,55 @@ describe('booking a walk-in', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Walk-In' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(alertShown()).toEqual(['Alert', 'Please select store location.']));
+  });
+});
+
+describe('a walk-in whose answer does not come', () => {
+  const booked = json({ status: true, data: 346, date: '2031-07-06', time: '10:15 AM' });
+  beforeEach(() => setRepeatPolicy(quickRepeats));
+  afterEach(() => setRepeatPolicy(defaultRepeatPolicy));
+
+  async function bookWalkIn() {
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Walk-In' }));
+    await chooseStore('Lunara Soho');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  }
+
+  it('is sent again with the same key to a salon that keeps keys, and its reservation kept', async () => {
+    shell.salon.keepsKeys = true;
+    shell.salon.script('/api/reorder/walkin', lost, booked);
+    await bookWalkIn();
+    await waitFor(() => expect(alertShown()?.[0]).toBe('Walk-In Successfully'));
+    const keys = shell.salon
+      .requestsTo('/api/reorder/walkin')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
+    expect(userBox().readText('resid')).toBe('346');
+  });
+
+  it('is told as not confirmed, never as failed, and the visits are loaded again', async () => {
+    shell.salon.script('/api/reorder/walkin', lost);
+    await bookWalkIn();
+    await waitFor(() =>
+      expect(alertShown()).toEqual([
+        'Booking Not Confirmed',
+        'We could not confirm your booking. Check your visits before booking again.',
+      ]),
+    );
+    expect(shell.salon.requestsTo('/api/reorder/walkin')).toHaveLength(1);
+    await waitFor(() => expect(shell.salon.requestsTo('/api/profile/select')).toHaveLength(2));
+  });
+
+  it('before a logout lands nowhere when it comes after it', async () => {
+    const late = held(booked);
+    shell.salon.script('/api/reorder/walkin', late.answer);
+    await bookWalkIn();
+    await shell.salon.received('/api/reorder/walkin');
+    userBox().clear();
+    LunaraBind.forgetCustomer();
+    await act(async () => late.release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect([alertShown(), userBox().snapshot()]).toEqual([undefined, {}]);
   });
 });

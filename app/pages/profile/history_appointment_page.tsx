@@ -2,7 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { idList, sendScreenRequest } from '../../data/api/api_services';
+import { idList, NoAnswerError, sendScreenRequest } from '../../data/api/api_services';
+import { find } from '../../data/bindings/registry';
+import { CartController } from '../../data/controllers/cart_controller';
+import { screenTickets } from '../../data/request_tickets';
+import { UNCONFIRMED } from '../../data/unconfirmed';
+import { reportError } from '../../platform/error_report';
 import { asText, writeReservation } from '../../data/reservation';
 import { visitBooked } from '../../data/visit_events';
 import type { JsonObject, JsonValue } from '../../models/json';
@@ -176,7 +181,8 @@ async function _bookWalkIn(
 /**
  * Sends a re-order: "u_id", then the appointment's date and time when there are any, then
  * "store_id" and "services". A request that fails or a body that is not JSON is told to the user
- * as a failed booking.
+ * as a failed booking; no answer at all as a booking that may have been made. An answer that
+ * comes after a logout is dropped unseen.
  */
 async function _send(
   path: '/api/reorder' | '/api/reorder/walkin',
@@ -187,15 +193,24 @@ async function _send(
   const ids = services.flatMap((service) => (service.id === undefined ? [] : [service.id]));
   log(`Selected services ${idList(ids)}`);
   log(`store is ${storeId}`);
+  const userID = currentUserId() ?? '';
+  const ticket = screenTickets.take('reorder');
   try {
-    return await sendScreenRequest(path, {
-      u_id: currentUserId() ?? '',
+    const answer = await sendScreenRequest(path, {
+      u_id: userID,
       ...when,
       store_id: String(storeId),
       services: idList(ids),
     });
+    return ticket.current() ? answer : null;
   } catch (error) {
     log(String(error));
+    if (!ticket.current()) return null;
+    if (error instanceof NoAnswerError) {
+      _showAlert(...UNCONFIRMED.booking);
+      find(CartController).getHistory({ userID }).catch(reportError);
+      return null;
+    }
     const walkIn = path === '/api/reorder/walkin';
     _showAlert(
       'Booking Failed',

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sendScreenRequest } from '../../data/api/api_services';
+import { screenTickets } from '../../data/request_tickets';
 import { StoreListModel } from '../../models/storelist_model';
 import type { OrderServiceParam } from '../../navigation/routes';
 import { log } from '../../utils/log';
@@ -49,6 +50,7 @@ export class ReorderState implements StoreSource {
 
   /** The stores, from the screen's own request; a failed load leaves the list empty. */
   async loadStores(): Promise<void> {
+    const ticket = screenTickets.take('reorderStores');
     this.storeListLoader = true;
     let stores: StoreListModel[] = [];
     try {
@@ -56,6 +58,7 @@ export class ReorderState implements StoreSource {
     } catch (error) {
       log(`stores could not be loaded: ${String(error)}`);
     }
+    if (!ticket.current()) return;
     runInAction(() => {
       this.storeList = stores;
       this.storeListLoader = false;

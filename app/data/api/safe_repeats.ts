@@ -1,0 +1,72 @@
+/**
+ * Changing requests whose answer never came: each customer action gets one random
+ * `Idempotency-Key`, and is sent again with it, a few times after growing pauses, but only to a
+ * service that has said it keeps keys (it then answers a repeat without acting twice).
+ */
+import { NoAnswerError, type Fields, type HttpClient } from './wire';
+
+export interface RepeatPolicy {
+  /** The pause before each repeat; as many repeats as pauses. */
+  readonly pausesMs: readonly number[];
+  /** How long one try waits for its answer before it counts as lost. */
+  readonly timeLimitMs: number;
+}
+
+/** Four tries over about 40 seconds in all at worst: long enough for a phone between cells. */
+export const defaultRepeatPolicy: RepeatPolicy = {
+  pausesMs: [1000, 2000, 4000],
+  timeLimitMs: 30000,
+};
+
+let policy = defaultRepeatPolicy;
+
+/** Tests shorten the pauses. */
+export function setRepeatPolicy(next: RepeatPolicy): void {
+  policy = next;
+}
+
+/** A random key in the UUID form: 122 random bits. */
+export function newIdempotencyKey(): string {
+  const bytes = randomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * Sends one customer action. An answer of any kind ends it; no answer at all (no connection, a
+ * reset, no answer in time) is sent again with the same key while the service keeps keys, and
+ * otherwise reaches the caller as the `NoAnswerError`.
+ */
+export async function sendAction(
+  http: HttpClient,
+  path: string,
+  fields: Fields | undefined,
+): Promise<Response> {
+  const idempotencyKey = newIdempotencyKey();
+  for (let repeat = 0; ; repeat++) {
+    const repeatable = http.keepsKeys();
+    try {
+      return await http.post(path, fields, {
+        idempotencyKey,
+        // A service that keeps no keys is waited for as long as it takes, as it always was.
+        ...(repeatable && { timeLimitMs: policy.timeLimitMs }),
+      });
+    } catch (error) {
+      const pause = policy.pausesMs[repeat];
+      if (!(error instanceof NoAnswerError) || !repeatable || pause === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+
+/** Cryptographic where the platform offers it (web, Node); otherwise the language's own source. */
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } })
+    .crypto;
+  if (crypto?.getRandomValues) return crypto.getRandomValues(bytes);
+  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
