@@ -1,13 +1,28 @@
 /*
- * Money as the app shows it: "$ " and the number. Integers in plain decimal (60); real numbers in
- * the shortest form that reads back as the same value, with at least one digit after the point
- * (10.0, 4.5, 59.95).
+ * Money as the app shows it: "$ " and the number. Integers in plain decimal (60); amounts with a
+ * fraction at most to the cent, with at least one digit after the point (10.0, 4.5, 59.95).
+ * Amounts are worked out in whole cents, so a sum or a difference never shows a float's tail
+ * (10 − 6.15 reads 3.85, not 3.8499999999999996).
  */
 
-/** A number known to be real, even when its value is whole: 10 → "10.0". */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+/** A dollar figure in whole cents (two decimals at most, as prices are written). */
+export function centsOf(dollars: number): number {
+  return Math.round(dollars * 100);
+}
+
+/** A price as the service writes it ("45", "45.50", 12.5) in cents; nothing when it is no number. */
+export function centsOfPrice(price: unknown): number | undefined {
+  const value = typeof price === 'number' ? price : typeof price === 'string' ? Number(price) : NaN;
+  if (typeof price === 'string' && price.trim() === '') return undefined;
+  return Number.isFinite(value) ? centsOf(value) : undefined;
+}
+
+/** Cents as a real figure: 1000 → "10.0", 450 → "4.5", 385 → "3.85". */
+export function centsText(cents: number): string {
+  const whole = Math.round(Math.abs(cents));
+  const rest = whole % 100;
+  const fraction = rest % 10 === 0 ? String(rest / 10) : String(rest).padStart(2, '0');
+  return `${cents < 0 ? '-' : ''}${Math.floor(whole / 100)}.${fraction}`;
 }
 
 /** "$ " and an integer figure. */
@@ -15,13 +30,17 @@ export function money(value: number): string {
   return `$ ${String(value)}`;
 }
 
-/** "$ " and a real figure (a discount, a price after it). */
-export function moneyReal(value: number): string {
-  return `$ ${realText(value)}`;
+/** "$ " and an amount in cents shown as a real figure (a discount, a price after it). */
+export function moneyCents(cents: number): string {
+  return `$ ${centsText(cents)}`;
 }
 
-/** "$ " and a price as the service sent it: a text as it is, a number as an integer or a real. */
+/**
+ * "$ " and a price as the service sent it: a text as it is, a whole number as an integer, a number
+ * with a fraction to the cent.
+ */
 export function moneyOf(rate: unknown): string {
-  if (typeof rate === 'number') return `$ ${String(rate)}`;
+  if (typeof rate === 'number')
+    return Number.isInteger(rate) ? money(rate) : moneyCents(centsOf(rate));
   return `$ ${rate === undefined || rate === null ? '' : String(rate)}`;
 }

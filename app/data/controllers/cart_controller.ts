@@ -12,7 +12,7 @@ import { UNCONFIRMED } from '../unconfirmed';
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { scanStoreQr } from './store_qr_scan';
-import { discountOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
+import { discountCentsOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
@@ -44,8 +44,8 @@ export class CartController {
   perRedeem = 0;
   /** Points spent with the sign-in: the usable cap while "Use Reward" is ticked, else 0. */
   usedReward = 0;
-  /** What the full usable cap takes off the price, ticked or not. */
-  rewardDiscount = 0;
+  /** What the full usable cap takes off the price, ticked or not, in cents. */
+  rewardDiscountCents = 0;
   cartLoader = true;
   historyLoader = true;
   favouriteLoader = true;
@@ -86,7 +86,7 @@ export class CartController {
     this.scannedData = '';
     this.scanPassed = false;
     for (const [, field] of FIGURES) this[field] = 0;
-    Object.assign(this, { isRewardUsed: false, usedReward: 0, rewardDiscount: 0 });
+    Object.assign(this, { isRewardUsed: false, usedReward: 0, rewardDiscountCents: 0 });
     this.figuresFor = undefined;
     // As at start: the next customer's screens see no finished load and ask for their own.
     Object.assign(this, { cartLoader: true, historyLoader: true, favouriteLoader: true });
@@ -118,9 +118,19 @@ export class CartController {
     return this.wallet >= this.minUse;
   }
 
-  /** The price after the reward discount while "Use Reward" is ticked; never below 0. */
+  /** What the full usable cap takes off the price, in dollars. */
+  get rewardDiscount(): number {
+    return this.rewardDiscountCents / 100;
+  }
+
+  /** The price after the reward discount while "Use Reward" is ticked, in cents; never below 0. */
+  get amountToPayCents(): number {
+    return this.totalPrice * 100 - (this.isRewardUsed ? this.rewardDiscountCents : 0);
+  }
+
+  /** The same in dollars. */
   get amountToPay(): number {
-    return this.isRewardUsed ? this.totalPrice - this.rewardDiscount : this.totalPrice;
+    return this.amountToPayCents / 100;
   }
 
   /** "Submit" may send: the figures shown are this customer's and this reservation's, and loaded. */
@@ -370,7 +380,7 @@ export class CartController {
   private setFigures(lines: CartModel[], figures: Record<Figure, number>, owner: string): void {
     this.signinCartList = lines;
     Object.assign(this, figures);
-    this.rewardDiscount = discountOf(this.usableCap, this);
+    this.rewardDiscountCents = discountCentsOf(this.usableCap, this);
     this.usedReward = this.isRewardUsed ? this.usableCap : 0;
     this.figuresFor = owner;
   }

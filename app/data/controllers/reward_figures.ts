@@ -29,15 +29,15 @@ export function usablePoints({
 }
 
 /**
- * What `points` take off the price. The product is whole; only the division by 100 gives a
- * fraction (200 × 5 → 10.0). Never more than the price, even where the last whole point buys a
- * little more than is left.
+ * What `points` take off the price, in cents: each point is worth `perRedeem` cents (200 × 5 →
+ * 1000, $ 10.0). Never more than the price, even where the last whole point buys a little more
+ * than is left.
  */
-export function discountOf(
+export function discountCentsOf(
   points: number,
   { perRedeem, totalPrice }: Pick<Figures, 'perRedeem' | 'totalPrice'>,
 ): number {
-  return Math.min((points * perRedeem) / 100, totalPrice);
+  return Math.min(points * perRedeem, totalPrice * 100);
 }
 
 export function readFigures(answer: JsonObject): Record<Figure, number> {

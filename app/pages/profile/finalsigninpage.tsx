@@ -7,7 +7,7 @@ import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { colors } from '../../theme';
-import { money, moneyOf, moneyReal } from '../../utils/money';
+import { money, moneyCents, moneyOf } from '../../utils/money';
 import { pressKeys } from '../../widgets/a11y';
 import { headingProps, ScreenHeading, useScreenHeading } from '../../navigation/screen_heading';
 import { AppBar } from '../../widgets/app_bar';
@@ -69,11 +69,11 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
       <View style={styles.divider} />
       <Row label="Total Price" value={money(cart.totalPrice)} bold />
       {cart.isRewardUsed ? (
-        <Row label="Reward Discount" value={moneyReal(cart.rewardDiscount)} bold />
+        <Row label="Reward Discount" value={moneyCents(cart.rewardDiscountCents)} bold />
       ) : null}
       <Row
         label="TO PAY"
-        value={cart.isRewardUsed ? moneyReal(cart.amountToPay) : money(cart.totalPrice)}
+        value={cart.isRewardUsed ? moneyCents(cart.amountToPayCents) : money(cart.totalPrice)}
         bold
         boldLabel
       />

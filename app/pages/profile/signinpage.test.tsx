@@ -195,6 +195,19 @@ describe('FinalSignInPage', () => {
     }
   });
 
+  it.each([
+    // 123 points at 5 per 100 take $ 6.15 off $ 10: in floating point 3.8499999999999996.
+    ['a discount to the cent', { wallet: 123, total_price: 10 }, '$ 6.15', '$ 3.85'],
+    ['a discount to the dime', { wallet: 150, total_price: 60, per_redeem: 3 }, '$ 4.5', '$ 55.5'],
+    ['a discount of whole dollars', { wallet: 120, total_price: 60 }, '$ 6.0', '$ 54.0'],
+  ])('%s: "TO PAY" reads in cents', async (_, figures, discount, toPay) => {
+    await open(reservation, signinCart({ ...rich, ...figures }));
+    expect(await screen.findByText('Cut')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Use Reward' }));
+    expect(row('Reward Discount', discount)).toBeTruthy();
+    expect(row('TO PAY', toPay)).toBeTruthy();
+  });
+
   it('has no reward area below minuse, and "TO PAY" equals the total', async () => {
     await open(reservation, signinCart({ ...rich, wallet: 40 }));
     expect(await screen.findByText('Cut')).toBeTruthy();
