@@ -291,13 +291,17 @@ describe('the "status" test', () => {
     ['absent', {}, false],
   ];
   const outcomes = operations.filter(([name]) =>
-    [
-      'removeProfilePicture',
-      'addServices',
-      'deleteFromCart',
-      'finalSignIn',
-      'addFavourite',
-    ].includes(name),
+    ['removeProfilePicture', 'addServices', 'deleteFromCart', 'addFavourite'].includes(name),
+  );
+
+  it.each(statusValues.map(([label, answer, isTrue]) => [label, answer, isTrue] as const))(
+    'the sign-in with "status" %s: true, or the refusal\'s "data"',
+    async (_, answer, isTrue) => {
+      const result = await answered('/api/signin', json({ ...answer, data: 'x' }), () =>
+        ApiServices.finalSignIn('345', '0', '2', '7'),
+      );
+      expect(result).toEqual(isTrue ? true : { kind: 'data', data: 'x' });
+    },
   );
 
   it.each(

@@ -15,6 +15,7 @@ import {
   type Outcome,
   type PhotoResult,
   type Records,
+  type Refusable,
   type TrueOrAnswer,
 } from './results';
 import { sendAction } from './safe_repeats';
@@ -172,11 +173,11 @@ export class ApiServices {
     reward: string,
     storeID: string,
     userID: string,
-  ): Promise<Outcome> {
+  ): Promise<Refusable> {
     const fields = { uid: userID, resid: resID, store: storeID, reward };
     const answer = await ApiServices.request('own', '/api/signin', fields);
     if (answer !== NOTHING) log(`decoded data ${show(answer)}`);
-    return outcome(answer);
+    return refusable(answer);
   }
 
   static async getHistory(userID: string): Promise<Records<HistoryModel>> {
@@ -267,6 +268,11 @@ function send(http: HttpClient, path: string, fields?: Fields): Promise<Response
 
 function outcome(answer: JsonObject | Nothing): Outcome {
   return answer === NOTHING ? NOTHING : statusIsTrue(answer);
+}
+
+function refusable(answer: JsonObject | Nothing): Refusable {
+  if (answer === NOTHING) return NOTHING;
+  return statusIsTrue(answer) ? true : { kind: 'data', data: answer.data };
 }
 
 function answerOnTrue(answer: JsonObject | Nothing): Answer {

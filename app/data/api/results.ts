@@ -20,6 +20,9 @@ export interface DataOnly {
 export type AnswerOrData =
   { readonly kind: 'answer'; readonly answer: JsonObject } | DataOnly | Nothing;
 
+/** True when "status" is true; otherwise the answer's "data" alone, which may give the reason. */
+export type Refusable = true | DataOnly | Nothing;
+
 /** Records built from the answer's "data"; "status" is not looked at. */
 export type Records<T> = T[] | Nothing;
 

@@ -608,6 +608,16 @@ describe('finalSignIn', () => {
 
   it.each([
     [
+      "refused with the salon's reason",
+      json({ status: false, data: 'At most 2 sign-ins a day. Please try again tomorrow.' }),
+      ['SignIn Failed', 'At most 2 sign-ins a day. Please try again tomorrow.'],
+    ],
+    [
+      'refused with a blank reason',
+      json({ status: false, data: ' ' }),
+      ['SignIn Failed', 'Please try again after sometime'],
+    ],
+    [
       'no answer',
       json({ status: true }, { status: 503 }),
       ['Server not responding', "Couldn't reach server"],

@@ -11,6 +11,7 @@ import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_se
 import { UNCONFIRMED } from '../unconfirmed';
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
+import { reasonOr } from '../service_reason';
 import { scanStoreQr } from './store_qr_scan';
 import { discountCentsOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/describe_error';
@@ -329,11 +330,14 @@ export class CartController {
         visitOver();
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('You have successfully signed in to the store.', 'SignIn Successful ');
-      } else if (result === false) {
-        refused = true;
-        Snacks.defaultSnack('Please try again after sometime', 'SignIn Failed');
-      } else {
+      } else if (result === NOTHING) {
         Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
+      } else {
+        refused = true;
+        Snacks.defaultSnack(
+          reasonOr(result.data, 'Please try again after sometime'),
+          'SignIn Failed',
+        );
       }
     } catch (error) {
       log(describe(error));

@@ -192,7 +192,12 @@ describe('bookAppointment', () => {
 
   it.each<[string, FakeAnswer, [string, string]]>([
     ['"STORE CLOSED"', json({ status: false, data: 'STORE CLOSED' }), CLOSED],
-    ['another refusal', json({ status: false, data: 'FULL' }), UNSUCCESSFUL],
+    [
+      'a refusal with its reason',
+      json({ status: false, data: 'The chosen time has already passed' }),
+      ['Booking Unsuccessful', 'The chosen time has already passed'],
+    ],
+    ['a refusal without a text', json({ status: false, data: 41 }), UNSUCCESSFUL],
     ['"status" as the text "true"', json({ status: 'true', data: 41 }), UNSUCCESSFUL],
     ['no answer (HTTP 500)', json({ status: true, data: 41 }, { status: 500 }), UNSUCCESSFUL],
     ['a failed request', notJson, UNSUCCESSFUL],
@@ -320,8 +325,20 @@ describe('bookWalkIn', () => {
   });
 
   it.each<[string, FakeAnswer, [string, string], string]>([
-    ['"STORE CLOSED"', json({ status: false, data: 'STORE CLOSED' }), CLOSED, 'STORE CLOSED'],
-    ['another refusal', json({ status: false, data: 'FULL' }), UNSUCCESSFUL, 'FULL'],
+    // A walk-in is for now: there is no chosen time to change.
+    [
+      '"STORE CLOSED"',
+      json({ status: false, data: 'STORE CLOSED' }),
+      ['Store Closed', 'The store is closed now.'],
+      'STORE CLOSED',
+    ],
+    [
+      'a refusal with its reason',
+      json({ status: false, data: 'Store not found' }),
+      ['Booking Unsuccessful', 'Store not found'],
+      'Store not found',
+    ],
+    ['a refusal without a text', json({ status: false }), UNSUCCESSFUL, 'null'],
     [
       'no answer (HTTP 500)',
       json({ status: true, data: 52 }, { status: 500 }),

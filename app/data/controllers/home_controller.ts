@@ -12,12 +12,14 @@ import { UNCONFIRMED } from '../unconfirmed';
 import { asText, writeReservation } from '../reservation';
 import { visitBooked } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
+import { CLOSED_NOW, reasonOr } from '../service_reason';
 import { CartController } from './cart_controller';
 import { ServiceController } from './service_controller';
 import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';
+const AT_THE_CHOSEN_TIME = 'Store is closed at the chosen time. Choose a different time.';
 
 /** The salon's categories and stores, the store, date and time chosen, and the two bookings. */
 export class HomeController {
@@ -149,7 +151,7 @@ export class HomeController {
       if (!ticket.current()) return;
       runInAction(() => {
         if (isRefusal(result, STORE_CLOSED)) {
-          showStoreClosed();
+          showStoreClosed(AT_THE_CHOSEN_TIME);
         } else if (result !== NOTHING && result.kind === 'answer' && isReservationId(result)) {
           // The reservation id is kept as the answer gave it: a number stays a number.
           writeReservation({
@@ -169,7 +171,7 @@ export class HomeController {
             'Successful',
           );
         } else {
-          showUnsuccessful();
+          showUnsuccessful(result);
         }
       });
     } catch (error) {
@@ -207,8 +209,8 @@ export class HomeController {
         const data =
           result === NOTHING ? null : result.kind === 'data' ? result.data : result.answer.data;
         log(asText(data ?? null));
-        if (isRefusal(result, STORE_CLOSED)) showStoreClosed();
-        else showUnsuccessful();
+        if (isRefusal(result, STORE_CLOSED)) showStoreClosed(CLOSED_NOW);
+        else showUnsuccessful(result);
       }
     } catch (error) {
       log(describe(error));
@@ -248,13 +250,13 @@ function isRefusal(result: AnswerOrData, text: string): boolean {
   return result !== NOTHING && result.kind === 'data' && result.data === text;
 }
 
-function showStoreClosed(): void {
-  Snacks.defaultSnack(
-    'Store is closed at the chosen time. Choose a different time.',
-    'Store Closed',
-  );
+function showStoreClosed(message: string): void {
+  Snacks.defaultSnack(message, 'Store Closed');
 }
 
-function showUnsuccessful(): void {
-  Snacks.defaultSnack('Please try after sometime', 'Booking Unsuccessful');
+/** The salon's own reason when its refusal gives one. */
+function showUnsuccessful(result?: AnswerOrData): void {
+  const reason =
+    result !== undefined && result !== NOTHING && result.kind === 'data' ? result.data : undefined;
+  Snacks.defaultSnack(reasonOr(reason, 'Please try after sometime'), 'Booking Unsuccessful');
 }

@@ -226,8 +226,13 @@ describe('booking an appointment', () => {
       ['Store Closed', 'Store is closed at the chosen time. Choose a different time.'],
     ],
     [
-      'refused',
-      json({ status: false, data: 'No slot' }),
+      "refused with the salon's reason",
+      json({ status: false, data: 'The chosen time has already passed' }),
+      ['Booking Failed', 'The chosen time has already passed'],
+    ],
+    [
+      'refused without a text',
+      json({ status: false, data: 0 }),
       ['Booking Failed', 'Unable to book an appointment'],
     ],
     [
@@ -283,6 +288,18 @@ describe('booking a walk-in', () => {
     expect(logged).toContain('res id is 346');
     fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     expect(moves).toEqual([{ kind: 'toPlain', name: 'SignInPage' }]);
+  });
+
+  it.each([
+    ['closed', 'STORE CLOSED', ['Store Closed', 'The store is closed now.']],
+    ['refused without a text', null, ['Booking Failed', 'Unable to book a walk-in appointment']],
+  ])('%s: its alert', async (_, data, alert) => {
+    shell.salon.script('/api/reorder/walkin', json({ status: false, data }));
+    await open();
+    fireEvent.press(screen.getByRole('radio', { name: 'Walk-In' }));
+    await chooseStore('Lunara Soho');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(alertShown()).toEqual(alert));
   });
 
   it('a failed store load leaves only the hint, so a press asks for a store', async () => {

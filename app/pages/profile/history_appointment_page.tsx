@@ -10,6 +10,7 @@ import { UNCONFIRMED } from '../../data/unconfirmed';
 import { reportError } from '../../platform/error_report';
 import { asText, writeReservation } from '../../data/reservation';
 import { visitBooked } from '../../data/visit_events';
+import { CLOSED_NOW, reasonOr } from '../../data/service_reason';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { backFrom, navigation } from '../../navigation/navigation';
 import { currentUserId } from '../../db/user_store';
@@ -157,7 +158,7 @@ async function _bookAppointment(
     _keepReservation(storeId, storeTitle, date, time, answer.data);
     return true;
   }
-  _showRefusal(answer, 'Unable to book an appointment');
+  _showRefusal(answer, 'Unable to book an appointment', false);
   return false;
 }
 
@@ -174,7 +175,7 @@ async function _bookWalkIn(
     log(`res id is ${asText(answer.data)}`);
     return true;
   }
-  _showRefusal(answer, 'Unable to book a walk-in appointment');
+  _showRefusal(answer, 'Unable to book a walk-in appointment', true);
   return false;
 }
 
@@ -220,11 +221,15 @@ async function _send(
   }
 }
 
-function _showRefusal(answer: JsonObject, failure: string): void {
+/** The salon's reason when its refusal gives one; a walk-in is for now, so closed means now. */
+function _showRefusal(answer: JsonObject, failure: string, walkIn: boolean): void {
   if (answer.data === STORE_CLOSED) {
-    _showAlert('Store Closed', 'Store is closed at the chosen time. Choose a different time.');
+    _showAlert(
+      'Store Closed',
+      walkIn ? CLOSED_NOW : 'Store is closed at the chosen time. Choose a different time.',
+    );
   } else {
-    _showAlert('Booking Failed', failure);
+    _showAlert('Booking Failed', reasonOr(answer.data, failure));
   }
 }
 
