@@ -7,20 +7,23 @@ export class CartModel {
   readonly title: string | undefined;
   /** The price as the service sends it, of whatever kind. */
   readonly rate: JsonValue | undefined;
+  /** What the salon takes off the rate, as a text ("5"); shown so the lines add up to the total. */
+  readonly discount: string | undefined;
 
-  constructor(fields: { cartID?: number; title?: string; rate?: JsonValue }) {
+  constructor(fields: { cartID?: number; title?: string; rate?: JsonValue; discount?: string }) {
     this.cartID = fields.cartID;
     this.title = fields.title;
     this.rate = fields.rate;
+    this.discount = fields.discount;
     Object.freeze(this);
   }
 
   static fromReader(json: RecordReader): CartModel {
     const cartID = json.integer('cartID');
-    json.text('discount');
+    const discount = json.text('discount');
     json.text('reward');
     const rate = json.any('rate');
-    return new CartModel({ cartID, title: json.text('title'), rate });
+    return new CartModel({ cartID, title: json.text('title'), rate, discount });
   }
 
   /** The lines of an answer's "data" ("/api/appointment" or "/api/signin/cart"), in order. */

@@ -53,11 +53,14 @@ export class HistoryService {
   readonly title: string | undefined;
   /** The price. */
   readonly rate: string | undefined;
+  /** What the salon took off the price, when the service says. */
+  readonly discount: string | undefined;
 
-  constructor(fields: { id?: number; title?: string; rate?: string }) {
+  constructor(fields: { id?: number; title?: string; rate?: string; discount?: string }) {
     this.id = fields.id;
     this.title = fields.title;
     this.rate = fields.rate;
+    this.discount = fields.discount;
     Object.freeze(this);
   }
 
@@ -66,6 +69,7 @@ export class HistoryService {
       id: json.integer('id'),
       title: json.text('title'),
       rate: json.text('rate'),
+      discount: json.text('discount'),
     });
   }
 

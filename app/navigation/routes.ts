@@ -6,7 +6,7 @@
  */
 
 /** A past order's service, as the re-order screen is handed it. */
-export type OrderServiceParam = { id?: number; title?: string; rate?: string };
+export type OrderServiceParam = { id?: number; title?: string; rate?: string; discount?: string };
 
 export type RouteParams = {
   /** The start gate: the login screen or the main screen. */

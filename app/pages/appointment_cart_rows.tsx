@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { CartController } from '../data/controllers/cart_controller';
 import type { CartModel } from '../models/cart_model';
 import { colors } from '../theme';
-import { moneyOf } from '../utils/money';
+import { LinePrice, linePriceLabel } from '../widgets/line_price';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 
 // Cart region
@@ -13,14 +13,14 @@ export function CartRow({ line, cart }: { line: CartModel; cart: CartController 
   return (
     <SwipeToDelete
       onDelete={() => _deleteLine(cart, line)}
-      label={`${line.title ?? ''}, ${moneyOf(line.rate)}`}
+      label={`${line.title ?? ''}, ${linePriceLabel(line.rate, line.discount)}`}
       testID="cart-line"
     >
       <View style={styles.line}>
         <Text style={styles.lineTitle} numberOfLines={10}>
           {line.title}
         </Text>
-        <Text style={styles.linePrice}>{moneyOf(line.rate)}</Text>
+        <LinePrice rate={line.rate} discount={line.discount} style={styles.linePrice} />
       </View>
     </SwipeToDelete>
   );

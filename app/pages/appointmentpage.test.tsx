@@ -124,6 +124,24 @@ describe('Appointment tab', () => {
     expect(asked?.fields).toEqual([['uid', '42']]);
   });
 
+  it("shows a line's discount beside its rate, and a line without one as it is", async () => {
+    await openTab(
+      json({
+        data: [
+          { cartID: 11, title: "Women's Haircut", rate: '45', discount: '0', reward: '9' },
+          { cartID: 12, title: 'Blow-Dry & Style', rate: '35', discount: '5', reward: '7' },
+        ],
+      }),
+    );
+    const rows = screen.getAllByTestId('cart-line');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      "Women's Haircut, $ 45",
+      'Blow-Dry & Style, $ 35, $ 5 off, $ 30 to pay',
+    ]);
+    expect(within(rows[1]).getByText('$ 5 off')).toBeTruthy();
+    expect(within(rows[1]).getByText('$ 30')).toBeTruthy();
+  });
+
   it('shows "No Services found." for an empty cart and for one that could not be fetched', async () => {
     await openTab(json({ data: [] }));
     expect(screen.getByText('No Services found.')).toBeTruthy();

@@ -44,3 +44,20 @@ export function moneyOf(rate: unknown): string {
     return Number.isInteger(rate) ? money(rate) : moneyCents(centsOf(rate));
   return `$ ${rate === undefined || rate === null ? '' : String(rate)}`;
 }
+
+/** A price worked out in cents, as prices are written: whole dollars plain, else two decimals. */
+export function priceOfCents(cents: number): string {
+  const whole = Math.round(cents);
+  return `$ ${whole % 100 === 0 ? String(whole / 100) : (whole / 100).toFixed(2)}`;
+}
+
+/** A line's price less its discount; nothing when the line has no discount to show. */
+export function discounted(
+  rate: unknown,
+  discount: unknown,
+): { off: string; after: string } | undefined {
+  const price = centsOfPrice(rate);
+  const off = centsOfPrice(discount);
+  if (price === undefined || off === undefined || off <= 0) return undefined;
+  return { off: priceOfCents(off), after: priceOfCents(Math.max(0, price - off)) };
+}

@@ -13,6 +13,7 @@ export interface OrderLineRow {
   sub_service_id: number;
   title: string;
   rate: number;
+  discount: number;
 }
 
 /** A customer's past reservations, newest first, and the favourite marks on them. */
@@ -25,7 +26,7 @@ export function historyQueries(db: Db) {
      WHERE user_id = ? AND favourite = 1 ORDER BY id DESC`,
   );
   const linesOfUser = db.prepare(
-    `SELECT l.reservation_id, l.sub_service_id, l.title, l.rate
+    `SELECT l.reservation_id, l.sub_service_id, l.title, l.rate, l.discount
      FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
      WHERE r.user_id = ? ORDER BY l.id`,
   );

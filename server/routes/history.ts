@@ -7,10 +7,18 @@ export const historyRoutes: RoutePlugin = async (app, { context }) => {
   const history = historyQueries(context.db);
 
   function orderAnswers(userId: number, rows: OrderRow[]) {
-    const services = new Map<number, { id: number; title: string; rate: string }[]>();
+    type Service = { id: number; title: string; rate: string; discount: string };
+    const services = new Map<number, Service[]>();
     for (const line of history.linesOfUser(userId)) {
       const list = services.get(line.reservation_id) ?? [];
-      list.push({ id: line.sub_service_id, title: line.title, rate: String(line.rate) });
+      // The discount with the rate, so a customer sees how the lines make the total.
+      const { rate, discount } = line;
+      list.push({
+        id: line.sub_service_id,
+        title: line.title,
+        rate: String(rate),
+        discount: String(discount),
+      });
       services.set(line.reservation_id, list);
     }
     return rows.map((row) => ({

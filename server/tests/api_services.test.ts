@@ -106,7 +106,10 @@ describe('catalogue, booking and the visit', () => {
     expect(CartModel.listFrom(signinCart).map((line) => line.rate)).toEqual(['45', '35']);
 
     expect(await ApiServices.finalSignIn(resid, '200', '2', demoId)).toBe(true);
-    expect(await ApiServices.finalSignIn(resid, '0', '2', demoId)).toBe(false);
+    expect(await ApiServices.finalSignIn(resid, '0', '2', demoId)).toEqual({
+      kind: 'data',
+      data: 'This reservation is already signed in',
+    });
 
     const history = await ApiServices.getHistory(demoId);
     expect(

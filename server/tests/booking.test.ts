@@ -148,8 +148,8 @@ describe('booking an appointment', () => {
       {
         id: reply.body.data,
         new_services: [
-          { id: 101, title: "Women's Haircut", rate: '45' },
-          { id: 104, title: 'Blow-Dry & Style', rate: '35' },
+          { id: 101, title: "Women's Haircut", rate: '45', discount: '0' },
+          { id: 104, title: 'Blow-Dry & Style', rate: '35', discount: '5' },
         ],
         res_date1: '2030-06-12',
         res_time: '6:30 PM',

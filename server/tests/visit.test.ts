@@ -247,7 +247,7 @@ describe('history and favourites', () => {
     expect(favourites).toEqual([
       {
         id: Number(first),
-        new_services: [{ id: 101, title: "Women's Haircut", rate: '45' }],
+        new_services: [{ id: 101, title: "Women's Haircut", rate: '45', discount: '0' }],
         res_date1: '2030-06-12',
         res_time: '11:00 AM',
         total_amount: '45',

@@ -7,7 +7,8 @@ import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { colors } from '../../theme';
-import { money, moneyCents, moneyOf } from '../../utils/money';
+import { money, moneyCents } from '../../utils/money';
+import { LinePrice, linePriceLabel } from '../../widgets/line_price';
 import { pressKeys } from '../../widgets/a11y';
 import { headingProps, ScreenHeading, useScreenHeading } from '../../navigation/screen_heading';
 import { AppBar } from '../../widgets/app_bar';
@@ -140,9 +141,14 @@ const SignInLines = observer(function SignInLines({ cart }: { cart: CartControll
   return (
     <View>
       {cart.signinCartList.map((line, index) => (
-        <View key={index} style={[styles.line, index > 0 && styles.lineDivider]}>
+        <View
+          key={index}
+          style={[styles.line, index > 0 && styles.lineDivider]}
+          accessible
+          accessibilityLabel={`${line.title ?? ''}: ${linePriceLabel(line.rate, line.discount)}`}
+        >
           <Text style={styles.lineTitle}>{line.title ?? ''}</Text>
-          <Text style={styles.lineRate}>{moneyOf(line.rate)}</Text>
+          <LinePrice rate={line.rate} discount={line.discount} style={styles.lineRate} />
         </View>
       ))}
     </View>

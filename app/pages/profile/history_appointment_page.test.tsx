@@ -94,6 +94,15 @@ function alertShown(): string[] | undefined {
     .slice(0, 2);
 }
 
+it("shows a service's discount beside its rate", async () => {
+  await open([
+    { id: 101, title: 'Cut', rate: '45', discount: '0' },
+    { id: 104, title: 'Blow-Dry', rate: '35', discount: '5' },
+  ]);
+  expect(screen.getByLabelText('Cut, $ 45')).toBeTruthy();
+  expect(screen.getByLabelText('Blow-Dry, $ 35, $ 5 off, $ 30 to pay')).toBeTruthy();
+});
+
 describe('checks before sending', () => {
   it.each([
     [

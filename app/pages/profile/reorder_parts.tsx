@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OrderServiceParam } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { rowKey } from '../../utils/row_key';
+import { LinePrice, linePriceLabel } from '../../widgets/line_price';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 
 /** `_serviceList`: a row per service; a swipe from right to left takes it off (nothing is sent). */
@@ -18,13 +19,17 @@ export function ServiceList(props: {
           <SwipeToDelete
             onDelete={() => props.onRemove(service)}
             bandColor={colors.crimson}
-            label={`${service.title ?? ''}, $ ${service.rate ?? ''}`}
+            label={`${service.title ?? ''}, ${linePriceLabel(service.rate ?? '', service.discount)}`}
           >
             <View style={styles.serviceRow}>
               <Text numberOfLines={10} style={styles.serviceTitle}>
                 {service.title ?? ''}
               </Text>
-              <Text style={styles.serviceRate}>{`$ ${service.rate ?? ''}`}</Text>
+              <LinePrice
+                rate={service.rate ?? ''}
+                discount={service.discount}
+                style={styles.serviceRate}
+              />
             </View>
           </SwipeToDelete>
         </View>

@@ -113,7 +113,12 @@ const OrderCard = observer(function OrderCard({
           accessibilityLabel="Reorder"
           onPress={() =>
             navigation.toPlain('HistoryAppointmentPage', {
-              services: services.map(({ id, title, rate }) => ({ id, title, rate })),
+              services: services.map(({ id, title, rate, discount }) => ({
+                id,
+                title,
+                rate,
+                discount,
+              })),
             })
           }
           style={styles.reorder}

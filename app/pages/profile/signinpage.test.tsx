@@ -208,6 +208,23 @@ describe('FinalSignInPage', () => {
     expect(row('TO PAY', toPay)).toBeTruthy();
   });
 
+  it.each([
+    ['whole dollars', '35', '5', 'Blow-Dry: $ 35, $ 5 off, $ 30 to pay'],
+    ['cents', '35', '2.50', 'Blow-Dry: $ 35, $ 2.50 off, $ 32.50 to pay'],
+    ['no discount', '35', '0', 'Blow-Dry: $ 35'],
+  ])(
+    'a line with a discount of %s shows it, so the lines add up',
+    async (_, rate, discount, label) => {
+      const lines = [
+        { cartID: 1, title: 'Cut', rate: '45', discount: '0' },
+        { cartID: 2, title: 'Blow-Dry', rate, discount },
+      ];
+      await open(reservation, signinCart({ ...rich, total_price: 75 }, lines));
+      expect(await screen.findByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText('Cut: $ 45')).toBeTruthy();
+    },
+  );
+
   it('has no reward area below minuse, and "TO PAY" equals the total', async () => {
     await open(reservation, signinCart({ ...rich, wallet: 40 }));
     expect(await screen.findByText('Cut')).toBeTruthy();
