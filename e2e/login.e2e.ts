@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { consoleLines, openApp, savedUserStore, tab } from './helpers';
+import { consoleLines, openApp, openTab, savedUserStore, tab, TAB_LABELS } from './helpers';
 
 const DEMO_EMAIL = 'demo@lunarasalon.example';
 
@@ -48,7 +48,17 @@ test('a new customer registers, lands back on the login form and logs in to the 
   expect(store).toMatchObject({ firstname: 'Nia', lastname: 'Park', email, profilephoto: '' });
   expect(store?.mobile).toBe(unique.slice(-10));
   expect(typeof store?.id).toBe('string');
-  expect(lines.join('\n')).not.toContain(password);
+
+  // Every tab once, then the console: nothing of the customer, and no warnings of the toolkit.
+  for (const label of TAB_LABELS) await openTab(page, label);
+  await openTab(page, 'Sign-In');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await expect(page.getByTestId('scan-line')).toBeVisible();
+  const printed = lines.join('\n');
+  for (const personal of [password, email, unique.slice(-10), 'Nia', 'Park'])
+    expect(printed).not.toContain(personal);
+  expect(printed).toContain('status true, keys');
+  expect(printed).not.toContain('useNativeDriver');
 });
 
 test('three wrong passwords turn the fourth LOGIN into the forgotten-password dialog', async ({

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState, type ComponentType } f
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -142,6 +143,8 @@ export function ScannerScreen({
 }
 
 const FINDER = 240;
+// The web has no native animation module: asking for it only prints a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** A line that sweeps up and down the finder until the scanner closes. */
 function ScanLine({ color }: { color: string }) {
@@ -153,13 +156,13 @@ function ScanLine({ color }: { color: string }) {
           toValue: FINDER - 2,
           duration: 1400,
           easing: Easing.inOut(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(offset, {
           toValue: 0,
           duration: 1400,
           easing: Easing.inOut(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]),
     );

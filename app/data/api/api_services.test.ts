@@ -537,14 +537,23 @@ describe('console lines', () => {
     [
       'userRegistration',
       { status: false, data: 'All Ready Exist' },
-      'decode data {"status":false,"data":"All Ready Exist"}',
+      'decode data status false, keys status data',
     ],
-    ['forgotPassword', { status: true }, 'decoded data {"status":true}'],
-    ['addServices', { status: true }, 'adding services {"status":true}'],
+    ['forgotPassword', { status: true }, 'decoded data status true, keys status'],
+    [
+      'forgotPassword',
+      { status: false, data: 'No account for ann@example.com' },
+      'decoded data status false, keys status data',
+    ],
+    ['addServices', { status: true }, 'adding services status true, keys status'],
     ['bookAppointment', { status: false, data: 'STORE CLOSED' }, 'res id is STORE CLOSED'],
     ['bookAppointment', { status: true, data: 345 }, 'res id is 345'],
-    ['finalSignIn', { status: true }, 'decoded data {"status":true}'],
-  ])('%s prints its answer', async (name, body, line) => {
+    [
+      'finalSignIn',
+      { status: 'yes', reason: 'x' },
+      'decoded data status string, keys status reason',
+    ],
+  ])("%s prints its answer's status and keys", async (name, body, line) => {
     const [, path, call] = operations.find(([found]) => found === name)!;
     await answered(path, json(body), call);
     expect(logged).toEqual([line]);

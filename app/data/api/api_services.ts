@@ -29,7 +29,7 @@ import {
   statusIsTrue,
   type Fields,
 } from './wire';
-import { log } from '../../utils/log';
+import { answerShape, log } from '../../utils/log';
 
 export * from './results';
 export { idList, NoAnswerError, statusIsTrue, type Fields } from './wire';
@@ -71,14 +71,14 @@ export class ApiServices {
     const fields = { firstname, lastname, email, mobile, password };
     const answer = await ApiServices.request('own', '/api/signup', fields);
     if (answer === NOTHING) return NOTHING;
-    log(`decode data ${show(answer)}`);
+    log(`decode data ${answerShape(answer)}`);
     return statusIsTrue(answer) ? true : answer;
   }
 
   static async forgotPassword(email: string): Promise<TrueOrAnswer> {
     const answer = await ApiServices.request('own', '/api/forget/pwd', { email });
     if (answer === NOTHING) return NOTHING;
-    log(`decoded data ${show(answer)}`);
+    log(`decoded data ${answerShape(answer)}`);
     return statusIsTrue(answer) ? true : answer;
   }
 
@@ -124,7 +124,7 @@ export class ApiServices {
   ): Promise<Outcome> {
     const fields = { sid: serviceId, u_id: userID, id: idList(selectedService) };
     const answer = await ApiServices.request('shared', '/api/insert/services', fields);
-    if (answer !== NOTHING) log(`adding services ${show(answer)}`);
+    if (answer !== NOTHING) log(`adding services ${answerShape(answer)}`);
     return outcome(answer);
   }
 
@@ -176,7 +176,7 @@ export class ApiServices {
   ): Promise<Refusable> {
     const fields = { uid: userID, resid: resID, store: storeID, reward };
     const answer = await ApiServices.request('own', '/api/signin', fields);
-    if (answer !== NOTHING) log(`decoded data ${show(answer)}`);
+    if (answer !== NOTHING) log(`decoded data ${answerShape(answer)}`);
     return refusable(answer);
   }
 

@@ -263,7 +263,7 @@ describe('the QR text', () => {
   it('prints the answer it reads', async () => {
     salon.script('/api/qrcode', json({ status: true, data: [{ store1: 'STORE-1' }] }));
     await cart.getQRData();
-    expect(logged).toContain('{"status":true,"data":[{"store1":"STORE-1"}]}');
+    expect(logged).toContain('status true, keys status data');
   });
 });
 

@@ -15,7 +15,7 @@ import { reasonOr } from '../service_reason';
 import { scanStoreQr } from './store_qr_scan';
 import { discountCentsOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/describe_error';
-import { log } from '../../utils/log';
+import { answerShape, log } from '../../utils/log';
 
 type ListName = 'cartList' | 'historyList' | 'favoriteList';
 type LoaderName = 'cartLoader' | 'historyLoader' | 'favouriteLoader';
@@ -251,7 +251,7 @@ export class CartController {
       } else if (result === false) {
         Snacks.defaultSnack('Something went wrong', 'Try switching tabs');
       } else {
-        log(JSON.stringify(result));
+        log(answerShape(result));
         const code = storeCode(result);
         runInAction(() => (this.scanQrCode = code));
       }

@@ -151,7 +151,7 @@ describe('addServices', () => {
         ['id', '[]'],
       ],
     ]);
-    expect(logged[0]).toBe('adding services {"status":true}');
+    expect(logged[0]).toBe('adding services status true, keys status');
   });
 
   it.each<[string, FakeAnswer, Move[], [string, string]]>([

@@ -124,6 +124,8 @@ describe('login', () => {
     expect(moves).toEqual([{ kind: 'offAll', name: 'NavigationBar' }]);
     expect(snacks()).toEqual([['Login Successful', 'Welcome to Lunara Salon Spa']]);
     expect(logged.join('\n')).not.toContain('secret-pw');
+    // The answer's shape alone: nothing of the customer reaches the console.
+    expect(logged).toEqual(['status true, keys status data']);
   });
 
   it.each<[string, FakeAnswer, [string, string], number]>([

@@ -15,7 +15,7 @@ import { ApiServices, NoAnswerError, NOTHING } from '../api/api_services';
 import { RequestTickets } from '../request_tickets';
 import { UNCONFIRMED } from '../unconfirmed';
 import { describe } from '../../utils/describe_error';
-import { log } from '../../utils/log';
+import { answerShape, log } from '../../utils/log';
 
 const CHECK_CREDENTIALS = 'Check Login Credentials or Internet Connection.';
 const NO_ANSWER_TITLE = 'Server Not Responding';
@@ -114,7 +114,7 @@ export class UserController {
         Snacks.defaultSnack(CHECK_CREDENTIALS, result.data);
       } else if (result.status === true) {
         this.setLoginAttempts(0);
-        log(JSON.stringify(result));
+        log(answerShape(result));
         storeUser(firstUserRecord(result));
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('Welcome to Lunara Salon Spa', 'Login Successful');

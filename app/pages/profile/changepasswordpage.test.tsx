@@ -130,7 +130,7 @@ describe('ChangePasswordPage', () => {
     salon.script(PATH, json({ status: true }));
     fillAndPress('oldSecret', 'newSecret', 'newSecret');
     await alertShown('Success', 'Password updated successfully.');
-    expect(logged).toContain('json response {"status":true}');
+    expect(logged).toContain('json response status true, keys status');
     expect(logged.join('\n')).not.toMatch(/Secret/);
   });
 });

@@ -10,7 +10,7 @@ import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/headed_page';
 import { showAlert } from '../../state/overlays';
 import { passwordFieldProps } from '../../state/text_fields';
-import { log } from '../../utils/log';
+import { answerShape, log } from '../../utils/log';
 
 /** Replaces the signed-in user's password; the outcome comes in an alert. */
 export function ChangePasswordPage() {
@@ -64,7 +64,7 @@ async function _changePassword(current: string, next: string, confirm: string) {
     else _showAlert('Failure', failureMessage);
     return;
   }
-  log(`json response ${JSON.stringify(answer)}`);
+  log(`json response ${answerShape(answer)}`);
   if (!ticket.current()) return;
   if (answer.status === true) _showAlert('Success', 'Password updated successfully.');
   else _showAlert('Failure', failureMessage);

@@ -26,7 +26,7 @@ import { usePickedDateTime } from '../../widgets/picked_date_time';
 import { StoreDropDown } from '../../widgets/store_drop_down';
 import { ServiceList } from './reorder_parts';
 import { APPOINTMENT, ReorderState } from './reorder_state';
-import { log } from '../../utils/log';
+import { answerShape, log } from '../../utils/log';
 
 const STORE_CLOSED = 'STORE CLOSED';
 /** The switch's segments, in the order of `APPOINTMENT` and `WALK_IN`. */
@@ -153,7 +153,7 @@ async function _bookAppointment(
     book_time: time,
   });
   if (!answer) return false;
-  log(`decoded Data ${JSON.stringify(answer)}`);
+  log(`decoded Data ${answerShape(answer)}`);
   if (answer.status === true) {
     _keepReservation(storeId, storeTitle, date, time, answer.data);
     return true;
@@ -169,7 +169,7 @@ async function _bookWalkIn(
 ): Promise<boolean> {
   const answer = await _send('/api/reorder/walkin', services, storeId, {});
   if (!answer) return false;
-  log(`Walk in decoded Data ${JSON.stringify(answer)}`);
+  log(`Walk in decoded Data ${answerShape(answer)}`);
   if (answer.status === true) {
     _keepReservation(storeId, storeTitle, answer.date, answer.time, answer.data);
     log(`res id is ${asText(answer.data)}`);
