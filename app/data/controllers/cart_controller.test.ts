@@ -606,17 +606,19 @@ describe('finalSignIn', () => {
     expect(moves).toEqual([]);
   });
 
+  const USUAL = 'Please try again after sometime';
+  const DAILY = 'At most 2 sign-ins a day. Please try again tomorrow.';
+  it.each<[string, unknown, string]>([
+    ["the salon's reason", DAILY, DAILY],
+    ['a blank reason', ' ', USUAL],
+    ['no text', 42, USUAL],
+  ])('a refusal with %s shows it, or the usual message', async (_, data, message) => {
+    salon.script('/api/signin', json({ status: false, data }));
+    await signIn();
+    expect(snacks()[0]).toEqual(['SignIn Failed', message]);
+  });
+
   it.each([
-    [
-      "refused with the salon's reason",
-      json({ status: false, data: 'At most 2 sign-ins a day. Please try again tomorrow.' }),
-      ['SignIn Failed', 'At most 2 sign-ins a day. Please try again tomorrow.'],
-    ],
-    [
-      'refused with a blank reason',
-      json({ status: false, data: ' ' }),
-      ['SignIn Failed', 'Please try again after sometime'],
-    ],
     [
       'no answer',
       json({ status: true }, { status: 503 }),
