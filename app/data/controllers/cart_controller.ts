@@ -19,7 +19,8 @@ import { answerShape, log } from '../../utils/log';
 
 type ListName = 'cartList' | 'historyList' | 'favoriteList';
 type LoaderName = 'cartLoader' | 'historyLoader' | 'favouriteLoader';
-type LoadKind = ListName | 'signinCart' | 'signIn';
+/** Loads, and the customer's actions (one kind per line or order, so several run at once). */
+type LoadKind = ListName | 'signinCart' | 'signIn' | `delete ${string}` | `favourite ${string}`;
 
 const NO_ANSWER_TITLE = 'Server not responding';
 
@@ -177,8 +178,10 @@ export class CartController {
 
   async deleteFromCart({ cartID }: { cartID: string }): Promise<void> {
     let deleted = false;
+    const ticket = this.tickets.take(`delete ${cartID}`);
     try {
       const result = await ApiServices.deleteFromCart(cartID);
+      if (!ticket.current()) return;
       if (result === true) {
         deleted = true;
         Snacks.defaultSnack('Successfully Deleted', 'Deleted');
@@ -190,6 +193,7 @@ export class CartController {
     } catch (error) {
       const description = describe(error);
       log(description);
+      if (!ticket.current()) return;
       // No answer at all: the line may be gone; the cart loaded again below tells.
       if (error instanceof NoAnswerError)
         Snacks.defaultSnack(UNCONFIRMED.removal[1], UNCONFIRMED.removal[0]);
@@ -203,8 +207,10 @@ export class CartController {
   async addFavourite({ aptID, userID }: { aptID: string; userID: string }): Promise<void> {
     if (this.markingFavourite.has(aptID)) return;
     runInAction(() => this.markingFavourite.add(aptID));
+    const ticket = this.tickets.take(`favourite ${aptID}`);
     try {
       const result = await ApiServices.addFavourite(aptID, userID);
+      if (!ticket.current()) return;
       if (result === true) {
         Snacks.defaultSnack('We have saved this service for you.', 'Successful');
         // Not when another customer has logged in meanwhile.
@@ -223,12 +229,11 @@ export class CartController {
     } catch (error) {
       const description = describe(error);
       log(description);
+      if (!ticket.current()) return;
       if (error instanceof NoAnswerError) {
         Snacks.defaultSnack(UNCONFIRMED.favourite[1], UNCONFIRMED.favourite[0]);
-        if (currentUserId() === userID) {
-          this.getFavorite({ userID }).catch(reportError);
-          this.getHistory({ userID }).catch(reportError);
-        }
+        this.getFavorite({ userID }).catch(reportError);
+        this.getHistory({ userID }).catch(reportError);
       } else Snacks.defaultSnack('Server not responding', description);
     } finally {
       runInAction(() => this.markingFavourite.delete(aptID));

@@ -238,23 +238,51 @@ describe('after a logout', () => {
     await acting;
   }
 
-  it('a store sign-in answer lands nowhere: no main screen, no notice', async () => {
-    await loggedOutWhileWaiting(
+  it.each<[string, string, () => Promise<void>, FakeAnswer]>([
+    [
+      'a store sign-in',
       '/api/signin',
       () => cart.finalSignIn({ resID: '345', reward: '0', storeID: '2', userID: '7' }),
       json({ status: true, data: 'Signed in' }),
-    );
-    expect([moves, notices, userBox().snapshot()]).toEqual([[], [], {}]);
-  });
-
-  it("a photo upload's answer writes no picture into the next customer's store", async () => {
-    await loggedOutWhileWaiting(
+    ],
+    [
+      'a photo upload',
       '/api/profile/img/change',
       () => user.fetchUserImage({ baseStr: 'iVBO', id: '7' }),
       json({ status: true, data: 'https://salon.example/photos/7.png' }),
-    );
-    expect([notices, userBox().snapshot()]).toEqual([[], {}]);
-  });
+    ],
+    [
+      'a photo removal',
+      '/api/profile/img/remove',
+      () => user.removeImage({ userID: '7' }),
+      json({ status: true, data: 'Removed' }),
+    ],
+    [
+      'a cart line removal',
+      '/api/appt/delete',
+      () => cart.deleteFromCart({ cartID: '41' }),
+      json({ status: false, data: 'Not Found' }),
+    ],
+    [
+      'a favourite mark',
+      '/api/profile/makefav',
+      () => cart.addFavourite({ aptID: '88', userID: '7' }),
+      json({ status: true, data: 'Marked' }),
+    ],
+    [
+      'an addition to the cart',
+      '/api/insert/services',
+      () => services.addServices({ selectedService: [12], serviceId: '3', userID: '7' }),
+      json({ status: true, data: 'Added' }),
+    ],
+  ])(
+    "%s answer lands nowhere: no notice, no move, nothing in the next customer's store",
+    async (_, path, act, answer) => {
+      await loggedOutWhileWaiting(path, act, answer);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([notices, moves, userBox().snapshot()]).toEqual([[], [], {}]);
+    },
+  );
 
   it('the picked photo is forgotten', () => {
     user.setPickedImage(

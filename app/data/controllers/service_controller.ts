@@ -33,7 +33,7 @@ export class ServiceController {
   loadedID: string | undefined = undefined;
 
   /** Only the latest load may fill the lists, whichever answer arrives last. */
-  private readonly tickets = new RequestTickets<'subServices'>();
+  private readonly tickets = new RequestTickets<'subServices' | 'addition'>();
   /** The category of the load under way, if any. */
   private loadingID: string | undefined;
 
@@ -146,8 +146,11 @@ export class ServiceController {
     if (this.addingServices) return;
     this.addingServices = true;
     const from = navigation.topKey();
+    // An answer that comes after a logout is nobody's news.
+    const ticket = this.tickets.take('addition');
     try {
       const result = await ApiServices.addServices(selectedService, serviceId, userID);
+      if (!ticket.current()) return;
       if (result === true) {
         backFrom(from);
         Snacks.defaultSnack('Book your Appointment Now', 'Service Added Successfully');
@@ -160,6 +163,7 @@ export class ServiceController {
     } catch (error) {
       // The screen stays open with its ticks, so the customer can press again.
       reportError(error);
+      if (!ticket.current()) return;
       if (error instanceof NoAnswerError) {
         Snacks.defaultSnack(UNCONFIRMED.addition[1], UNCONFIRMED.addition[0]);
         find(CartController).getCartList({ userID }).catch(reportError);
