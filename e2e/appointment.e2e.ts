@@ -150,7 +150,8 @@ test('a walk-in at an open store takes the date and time the service gives', asy
   expect(await cartOnService(page, customer.id)).toEqual([]);
   const stored = await savedUserStore(page);
   expect(stored).toMatchObject({ storeid: '1', storename: AUSTIN, date: '2027-01-05' });
-  expect(String(stored?.time)).toMatch(/^11:0\d AM$/);
+  // Austin's own clock, an hour ahead of Denver's 11:00.
+  expect(String(stored?.time)).toMatch(/^12:0\d PM$/);
   expect(String(stored?.resid)).toMatch(/^\d+$/);
 });
 

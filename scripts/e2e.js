@@ -12,6 +12,9 @@ const { ensureAppExport } = require('./web_export');
 const root = path.join(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const READY = 'Lunara Salon service on ';
+// The journeys' fixed hours ("a Tuesday at 11:00") are read on the stores' wall clocks, so the
+// browser, the tests and the service run in the zone of the Denver store they mostly book.
+const STORE_ZONE = 'America/Denver';
 
 /** Starts server/main.ts on a free port; resolves once it prints its address. */
 function startService(webDir, dataDir) {
@@ -19,6 +22,7 @@ function startService(webDir, dataDir) {
     cwd: root,
     env: {
       ...process.env,
+      TZ: STORE_ZONE,
       HOST: '127.0.0.1',
       PORT: '0',
       LUNARA_DATA_DIR: dataDir,
@@ -71,6 +75,7 @@ async function main() {
       stdio: 'inherit',
       env: {
         ...process.env,
+        TZ: STORE_ZONE,
         PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
         CHROMIUM_PATH: chromium,
         E2E_BASE_URL: server.url,

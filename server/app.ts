@@ -18,7 +18,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
 import { resetPageRoutes } from './routes/reset_page';
 import { visitRoutes } from './routes/visit';
-import { seedDatabase } from './seed';
+import { giveStoresTheirZones, seedDatabase } from './seed';
 
 export interface StartOptions extends Partial<ServiceConfig> {
   /** The service's clock; tests pin it. */
@@ -75,6 +75,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
         wallet: config.demoWallet,
       }),
     );
+    giveStoresTheirZones(db);
   } catch (error) {
     folderLock.release();
     throw error;

@@ -1,5 +1,5 @@
 import type { Db } from './db/schema';
-import { parseTime } from './lib/clock';
+import { machineZone, parseTime } from './lib/clock';
 import { hashPasswordSync } from './lib/passwords';
 
 /** Opening and closing time, or null for a closed day. */
@@ -15,12 +15,17 @@ export interface SeedStore {
   phone: string;
   /** As dialled: "+1" and ten digits. */
   dial: string;
+  /** The IANA time zone its hours are kept in. */
+  timezone: string;
   monday: Hours;
   tuesdayToSaturday: Hours;
   sunday: Hours;
 }
 
-/** The six locations, in the order of the contact screen. */
+export const demoStoreTitle = 'Lunara Demo Store - Open 24 Hours';
+const allDay: Hours = ['12:00 AM', '24:00'];
+
+/** The six locations, in the order of the contact screen, and the demo store. */
 export const seedStores: SeedStore[] = [
   {
     title: 'Lunara Austin - South Congress',
@@ -30,6 +35,7 @@ export const seedStores: SeedStore[] = [
     zip: '78704',
     phone: '(512) 555-0141',
     dial: '+15125550141',
+    timezone: 'America/Chicago',
     monday: null,
     tuesdayToSaturday: ['9:00 AM', '7:00 PM'],
     sunday: ['10:00 AM', '5:00 PM'],
@@ -42,6 +48,7 @@ export const seedStores: SeedStore[] = [
     zip: '80202',
     phone: '(303) 555-0162',
     dial: '+13035550162',
+    timezone: 'America/Denver',
     monday: ['10:00 AM', '6:00 PM'],
     tuesdayToSaturday: ['9:00 AM', '8:00 PM'],
     sunday: ['10:00 AM', '5:00 PM'],
@@ -54,6 +61,7 @@ export const seedStores: SeedStore[] = [
     zip: '97210',
     phone: '(503) 555-0127',
     dial: '+15035550127',
+    timezone: 'America/Los_Angeles',
     monday: ['9:00 AM', '5:00 PM'],
     tuesdayToSaturday: ['9:00 AM', '7:00 PM'],
     sunday: ['11:00 AM', '4:00 PM'],
@@ -66,6 +74,7 @@ export const seedStores: SeedStore[] = [
     zip: '37203',
     phone: '(615) 555-0188',
     dial: '+16155550188',
+    timezone: 'America/Chicago',
     monday: ['10:00 AM', '7:00 PM'],
     tuesdayToSaturday: ['8:30 AM', '8:00 PM'],
     sunday: ['10:00 AM', '6:00 PM'],
@@ -78,6 +87,7 @@ export const seedStores: SeedStore[] = [
     zip: '31401',
     phone: '(912) 555-0135',
     dial: '+19125550135',
+    timezone: 'America/New_York',
     monday: ['10:00 AM', '6:00 PM'],
     tuesdayToSaturday: ['9:00 AM', '7:00 PM'],
     sunday: ['12:00 PM', '5:00 PM'],
@@ -90,9 +100,24 @@ export const seedStores: SeedStore[] = [
     zip: '53703',
     phone: '(608) 555-0174',
     dial: '+16085550174',
+    timezone: 'America/Chicago',
     monday: ['9:00 AM', '6:00 PM'],
     tuesdayToSaturday: ['9:00 AM', '7:30 PM'],
     sunday: ['10:00 AM', '4:00 PM'],
+  },
+  {
+    // Open around the clock, so a demo works at any hour wherever it is shown.
+    title: demoStoreTitle,
+    street: '1 Demo Plaza',
+    city: 'Denver',
+    state: 'CO',
+    zip: '80202',
+    phone: '(303) 555-0100',
+    dial: '+13035550100',
+    timezone: 'America/Denver',
+    monday: allDay,
+    tuesdayToSaturday: allDay,
+    sunday: allDay,
   },
 ];
 
@@ -187,28 +212,51 @@ export interface DemoCustomer {
 }
 
 function minutes(text: string): number {
+  // The end of a day that runs to midnight.
+  if (text === '24:00') return 24 * 60;
   const value = parseTime(text);
   if (value === undefined) throw new Error(`Bad seed time "${text}"`);
   return value;
 }
 
-/** Fills a new database: stores with their weekly hours, the catalogue and the demo customer. */
-export function seedDatabase(db: Db, demo: DemoCustomer): void {
-  const insertStore = db.prepare(
-    'INSERT INTO stores (id, title, address, phone, dial) VALUES (?, ?, ?, ?, ?)',
-  );
+function insertStore(db: Db, id: number, store: SeedStore): void {
+  const address = `${store.street}, ${store.city}, ${store.state} ${store.zip}`;
+  db.prepare(
+    'INSERT INTO stores (id, title, address, phone, dial, timezone) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, store.title, address, store.phone, store.dial, store.timezone);
   const insertHours = db.prepare(
     'INSERT INTO store_hours (store_id, weekday, opens, closes) VALUES (?, ?, ?, ?)',
   );
-  seedStores.forEach((store, index) => {
-    const id = index + 1;
-    const address = `${store.street}, ${store.city}, ${store.state} ${store.zip}`;
-    insertStore.run(id, store.title, address, store.phone, store.dial);
-    const week: Hours[] = [store.sunday, store.monday, ...Array(5).fill(store.tuesdayToSaturday)];
-    week.forEach((hours, weekday) => {
-      if (hours) insertHours.run(id, weekday, minutes(hours[0]), minutes(hours[1]));
-    });
+  const week: Hours[] = [store.sunday, store.monday, ...Array(5).fill(store.tuesdayToSaturday)];
+  week.forEach((hours, weekday) => {
+    if (hours) insertHours.run(id, weekday, minutes(hours[0]), minutes(hours[1]));
   });
+}
+
+/**
+ * A data folder from before stores had time zones: every store gets a zone, the seeded ones
+ * (known by their titles) their real ones, any other the machine's, whose hours it kept until
+ * now; and the demo store open around the clock is added. Rows and ids are kept.
+ */
+export function giveStoresTheirZones(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(stores)').all() as { name: string }[];
+  if (columns.some((column) => column.name === 'timezone')) return;
+  db.transaction(() => {
+    const fallback = machineZone().replace(/'/g, '');
+    db.exec(`ALTER TABLE stores ADD COLUMN timezone TEXT NOT NULL DEFAULT '${fallback}'`);
+    const setZone = db.prepare('UPDATE stores SET timezone = ? WHERE title = ?');
+    for (const store of seedStores) setZone.run(store.timezone, store.title);
+    const demo = seedStores.find((store) => store.title === demoStoreTitle)!;
+    if (!db.prepare('SELECT 1 FROM stores WHERE title = ?').get(demo.title)) {
+      const last = db.prepare('SELECT MAX(id) FROM stores').pluck().get() as number | null;
+      insertStore(db, (last ?? 0) + 1, demo);
+    }
+  })();
+}
+
+/** Fills a new database: stores with their weekly hours, the catalogue and the demo customer. */
+export function seedDatabase(db: Db, demo: DemoCustomer): void {
+  seedStores.forEach((store, index) => insertStore(db, index + 1, store));
 
   const insertCategory = db.prepare('INSERT INTO categories (id, title, slug) VALUES (?, ?, ?)');
   const insertService = db.prepare(

@@ -16,8 +16,9 @@ export interface CategoryRow {
 
 /** Stores, their opening hours, categories and the services offered. */
 export function catalogueQueries(db: Db) {
-  const stores = db.prepare('SELECT id, title FROM stores ORDER BY id');
+  const stores = db.prepare('SELECT id, title, timezone FROM stores ORDER BY id');
   const storeExists = db.prepare('SELECT 1 FROM stores WHERE id = ?');
+  const zoneOf = db.prepare('SELECT timezone FROM stores WHERE id = ?').pluck();
   const openAt = db.prepare(
     'SELECT 1 FROM store_hours WHERE store_id = ? AND weekday = ? AND opens <= ? AND closes > ?',
   );
@@ -31,8 +32,10 @@ export function catalogueQueries(db: Db) {
   );
 
   return {
-    stores: () => stores.all() as { id: number; title: string }[],
+    stores: () => stores.all() as { id: number; title: string; timezone: string }[],
     storeExists: (storeId: number) => storeExists.get(storeId) !== undefined,
+    /** The store's IANA time zone, or undefined for a store that does not exist. */
+    zoneOf: (storeId: number) => zoneOf.get(storeId) as string | undefined,
     /** Whether the store is open at `minutes` after midnight of the weekday (0 = Sunday). */
     isOpen: (storeId: number, weekday: number, minutes: number) =>
       openAt.get(storeId, weekday, minutes, minutes) !== undefined,

@@ -14,12 +14,14 @@ export const SCHEMA_VERSION = 2;
 const neverReusedIds = ['users', 'cart_lines', 'reservations'];
 
 const tables = `
+-- Each store keeps its hours, days and sign-ins by its own IANA time zone ("America/Denver").
 CREATE TABLE stores (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
   address TEXT NOT NULL,
   phone TEXT NOT NULL,
-  dial TEXT NOT NULL
+  dial TEXT NOT NULL,
+  timezone TEXT NOT NULL
 );
 -- A weekday without a row is a closed day. Weekdays count from 0 = Sunday; times are minutes after midnight.
 CREATE TABLE store_hours (

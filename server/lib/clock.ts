@@ -38,20 +38,57 @@ export function formatTime(minutes: number): string {
   return `${hour}:${minute} ${hour24 < 12 ? 'AM' : 'PM'}`;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** The service's local date and time (the stores keep the hours of the machine's time zone). */
-export function localMoment(now: Date): LocalMoment & { weekday: number } {
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      weekday: 'short',
+      hourCycle: 'h23',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+/** Whether `zone` is an IANA time zone this machine knows ("America/Denver"). */
+export function isTimeZone(zone: string): boolean {
+  try {
+    formatterOf(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The zone this machine runs in; data from before stores had zones of their own was kept in it. */
+export const machineZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/**
+ * The date, time and weekday on a store's wall clock at `now`. Every rule about hours and days
+ * goes through this with the store's own zone, never the machine's.
+ */
+export function zonedMoment(now: Date, zone: string): LocalMoment & { weekday: number } {
+  const parts: Record<string, string> = {};
+  for (const part of formatterOf(zone).formatToParts(now)) parts[part.type] = part.value;
   return {
-    date: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
-    minutes: now.getHours() * 60 + now.getMinutes(),
-    weekday: now.getDay(),
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    minutes: (Number(parts.hour) % 24) * 60 + Number(parts.minute),
+    weekday: weekdays.indexOf(parts.weekday),
   };
 }
 
-/** Whether a date and time lie before the present minute. */
-export function isPast(moment: LocalMoment, now: Date): boolean {
-  const present = localMoment(now);
+/** Whether a date and time on the store's wall clock lie before its present minute. */
+export function isPast(moment: LocalMoment, now: Date, zone: string): boolean {
+  const present = zonedMoment(now, zone);
   if (moment.date !== present.date) return moment.date < present.date;
   return moment.minutes < present.minutes;
 }

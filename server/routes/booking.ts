@@ -2,7 +2,7 @@ import { cartQueries } from '../db/cart';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { reservationQueries, type ReservationKind } from '../db/reservations';
 import { userQueries } from '../db/users';
-import { formatTime, localMoment } from '../lib/clock';
+import { formatTime, zonedMoment } from '../lib/clock';
 import { ok, readId, readIdList, refuse } from '../lib/form';
 import {
   chosenMoment,
@@ -21,11 +21,16 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
   const catalogue = catalogueQueries(db);
   const cart = cartQueries(db);
   const reservations = reservationQueries(db);
+  // A store that does not exist is refused by its id before its zone matters.
+  const zoneOf = (storeId: number) => catalogue.zoneOf(storeId) ?? 'UTC';
   const lookups: BookingLookups = {
     userExists: (userId) => users.byId(userId) !== undefined,
     storeExists: catalogue.storeExists,
+    zoneOf,
     isOpen: catalogue.isOpen,
   };
+  /** A walk-in is for now, on the store's own wall clock. */
+  const storeNow = (storeId: number) => zonedMoment(context.now(), zoneOf(storeId));
   const refused = (userId: number, storeId: number, when: Moment) => {
     const text = refusal(userId, storeId, when, context.now(), lookups);
     return text === undefined ? undefined : refuse(text);
@@ -68,7 +73,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
   formRoute(app, '/api/appBook', ['u_id', 'book_date', 'book_time', 'store_id'], (fields) => {
     const userId = readId(fields.u_id, 'u_id');
     const storeId = readId(fields.store_id, 'store_id');
-    const when = chosenMoment(fields.book_date, fields.book_time, context.now());
+    const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zoneOf(storeId));
     if (typeof when === 'string') return refuse(when);
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
@@ -79,7 +84,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
   formRoute(app, '/api/walkin', ['user_id', 'store_id'], (fields) => {
     const userId = readId(fields.user_id, 'user_id');
     const storeId = readId(fields.store_id, 'store_id');
-    const when = localMoment(context.now());
+    const when = storeNow(storeId);
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
     const id = bookCart(userId, storeId, 'walkin', when);
@@ -91,7 +96,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     const userId = readId(fields.u_id, 'u_id');
     const storeId = readId(fields.store_id, 'store_id');
     const services = listed(fields.services);
-    const when = chosenMoment(fields.book_date, fields.book_time, context.now());
+    const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zoneOf(storeId));
     if (typeof when === 'string') return refuse(when);
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
@@ -103,7 +108,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     const userId = readId(fields.u_id, 'u_id');
     const storeId = readId(fields.store_id, 'store_id');
     const services = listed(fields.services);
-    const when = localMoment(context.now());
+    const when = storeNow(storeId);
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
     if (typeof services === 'string') return refuse(services);

@@ -1,7 +1,8 @@
 import { cartQueries } from '../db/cart';
 import { reservationQueries } from '../db/reservations';
 import { userQueries } from '../db/users';
-import { localMoment } from '../lib/clock';
+import { zonedMoment } from '../lib/clock';
+import { catalogueQueries } from '../db/catalogue';
 import { ok, readCount, readId, refuse } from '../lib/form';
 import { openReservation, pointsEarned, signInRefusal } from '../rules/visit';
 import { formRoute, type RoutePlugin } from './route';
@@ -27,6 +28,7 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
   const users = userQueries(db);
   const cart = cartQueries(db);
   const reservations = reservationQueries(db);
+  const catalogue = catalogueQueries(db);
 
   formRoute(app, '/api/appointment', ['uid'], (fields) =>
     ok(cart.lines(readId(fields.uid, 'uid')).map((line) => cartLineAnswer(line.line_id, line))),
@@ -70,7 +72,9 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
       if (!user) return 'User not found';
       const reservation = openReservation(reservations.byId(reservationId), userId);
       if (typeof reservation === 'string') return reservation;
-      const today = localMoment(context.now()).date;
+      // The day and the hours are the reservation's store's own.
+      const here = zonedMoment(context.now(), catalogue.zoneOf(reservation.store_id) ?? 'UTC');
+      const today = here.date;
       const refusal = signInRefusal(
         {
           reservation,
@@ -78,6 +82,7 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
           reward,
           wallet: user.wallet,
           today,
+          storeOpen: catalogue.isOpen(reservation.store_id, here.weekday, here.minutes),
           signInsToday: reservations.signInsOn(userId, today),
         },
         config,

@@ -1,6 +1,6 @@
 /** What a booking must meet before it is stored; plain functions of the request and lookups. */
 import type { SubServiceRow } from '../db/catalogue';
-import { isPast, localMoment, parseDate, parseTime } from '../lib/clock';
+import { isPast, parseDate, parseTime, zonedMoment } from '../lib/clock';
 
 export interface Moment {
   date: string;
@@ -8,18 +8,23 @@ export interface Moment {
   minutes: number;
 }
 
-/** The local date a year from now; bookings go no further. */
-export function aYearAhead(now: Date): string {
-  const later = new Date(now);
-  later.setFullYear(later.getFullYear() + 1);
-  return localMoment(later).date;
+/** The store's date a year from now; bookings go no further. */
+export function aYearAhead(now: Date, zone: string): string {
+  const [year, month, day] = zonedMoment(now, zone).date.split('-').map(Number);
+  // The 29th of February a year on is the 1st of March.
+  return new Date(Date.UTC(year + 1, month - 1, day)).toISOString().slice(0, 10);
 }
 
-/** The moment an appointment is asked for, or the refusal text. */
-export function chosenMoment(dateText: string, timeText: string, now: Date): Moment | string {
+/** The moment an appointment is asked for, on the store's wall clock, or the refusal text. */
+export function chosenMoment(
+  dateText: string,
+  timeText: string,
+  now: Date,
+  zone: string,
+): Moment | string {
   const date = parseDate(dateText);
   if (!date) return 'Please choose a date';
-  if (date.date > aYearAhead(now)) return 'Please choose a date within a year';
+  if (date.date > aYearAhead(now, zone)) return 'Please choose a date within a year';
   const minutes = parseTime(timeText);
   if (minutes === undefined) return 'Please choose a time';
   return { ...date, minutes };
@@ -29,6 +34,8 @@ export function chosenMoment(dateText: string, timeText: string, now: Date): Mom
 export interface BookingLookups {
   userExists(userId: number): boolean;
   storeExists(storeId: number): boolean;
+  /** The store's IANA time zone; only asked of a store that exists. */
+  zoneOf(storeId: number): string;
   isOpen(storeId: number, weekday: number, minutes: number): boolean;
 }
 
@@ -42,7 +49,7 @@ export function refusal(
 ): string | undefined {
   if (!lookups.userExists(userId)) return 'User not found';
   if (!lookups.storeExists(storeId)) return 'Store not found';
-  if (isPast(when, now)) return 'The chosen time has already passed';
+  if (isPast(when, now, lookups.zoneOf(storeId))) return 'The chosen time has already passed';
   if (!lookups.isOpen(storeId, when.weekday, when.minutes)) return 'STORE CLOSED';
   return undefined;
 }

@@ -60,20 +60,26 @@ export interface SignIn {
   storeId: number;
   reward: number;
   wallet: number;
-  /** The service's local date, and the customer's sign-ins of that date so far. */
+  /** The store's date, and the customer's sign-ins of that date so far. */
   today: string;
   signInsToday: number;
+  /** Whether the store is open now, by its own wall clock. */
+  storeOpen: boolean;
 }
 
+export const closedNowText = 'The store is closed now. Please sign in during its opening hours.';
+
 /**
- * The checks of a sign-in of an open reservation, in order: its store, its day, the customer's
- * sign-ins a day (each earns points, so only a few count), then the points spent.
+ * The checks of a sign-in of an open reservation, in order: its store, its day, the store's
+ * hours, the customer's sign-ins a day (each earns points, so only a few count), then the
+ * points spent.
  */
 export function signInRefusal(signIn: SignIn, settings: RewardSettings): string | undefined {
-  const { reservation, storeId, reward, wallet, today, signInsToday } = signIn;
+  const { reservation, storeId, reward, wallet, today, signInsToday, storeOpen } = signIn;
   if (reservation.store_id !== storeId) return 'This reservation is for another store';
   const dayRefusal = visitDayRefusal(reservation, today);
   if (dayRefusal) return dayRefusal;
+  if (!storeOpen) return closedNowText;
   if (signInsToday >= settings.signInsPerDay) {
     return `At most ${settings.signInsPerDay} sign-ins a day. Please try again tomorrow.`;
   }

@@ -64,7 +64,7 @@ describe('account', () => {
 describe('catalogue, booking and the visit', () => {
   it('goes from the cart to a signed-in favourite order', async () => {
     const stores = await ApiServices.getStoreList();
-    expect(stores !== NOTHING && stores.map((store) => store.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(stores !== NOTHING && stores.map((store) => store.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     const categories = await ApiServices.getServices();
     expect(categories !== NOTHING && categories[0].sliderImg1).toMatch(/^http:.*\.png$/);
 

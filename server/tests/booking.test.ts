@@ -1,4 +1,11 @@
-import { newCustomer, startTestService, wednesdayMorning, type TestService } from './harness';
+import {
+  wallClock,
+  denverAt,
+  newCustomer,
+  startTestService,
+  wednesdayMorning,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 beforeAll(async () => {
@@ -33,11 +40,25 @@ const history = async (uid: string) =>
   (await service.post('/api/profile/select', { uid })).body.data as Record<string, unknown>[];
 
 describe('catalogue', () => {
-  it('lists the six stores, one of them closed on Mondays', async () => {
-    const stores = (await service.post('/api/store')).body.data as unknown[];
-    expect(stores).toHaveLength(6);
-    for (const store of stores)
-      expect(store).toEqual({ id: expect.any(Number), title: expect.any(String) });
+  it('lists the six stores and the demo store, each with its zone, one closed on Mondays', async () => {
+    const stores = (await service.post('/api/store')).body.data as Record<string, unknown>[];
+    expect(stores.map((store) => [store.id, store.timezone])).toEqual([
+      [1, 'America/Chicago'],
+      [2, 'America/Denver'],
+      [3, 'America/Los_Angeles'],
+      [4, 'America/Chicago'],
+      [5, 'America/New_York'],
+      [6, 'America/Chicago'],
+      [7, 'America/Denver'],
+    ]);
+    expect(stores[6].title).toBe('Lunara Demo Store - Open 24 Hours');
+    for (const store of stores) {
+      expect(store).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        timezone: expect.any(String),
+      });
+    }
     const mondayless = service.query<{ id: number }>(
       'SELECT id FROM stores WHERE id NOT IN (SELECT store_id FROM store_hours WHERE weekday = 1)',
     );
@@ -186,7 +207,7 @@ describe('walk-in and re-order', () => {
   it('books a walk-in for now and answers its date and time in the app formats', async () => {
     const uid = await newCustomer(service, 'walker');
     await addServices('2', uid, '[201]');
-    service.clock.now = new Date(2030, 5, 12, 14, 5);
+    service.clock.now = denverAt('2030-06-12', 14, 5);
     const reply = await service.post('/api/walkin', { user_id: uid, store_id: denver });
     expect(reply.body).toEqual({
       status: true,
@@ -200,11 +221,11 @@ describe('walk-in and re-order', () => {
   it.each([
     [
       'on a Monday at the store closed on Mondays',
-      new Date(2030, 5, 17, 11, 0),
+      wallClock('America/Chicago', '2030-06-17', 11),
       austin,
       'STORE CLOSED',
     ],
-    ['at night', new Date(2030, 5, 12, 22, 0), denver, 'STORE CLOSED'],
+    ['at night', denverAt('2030-06-12', 22), denver, 'STORE CLOSED'],
   ])('refuses a walk-in %s', async (_case, now, store, text) => {
     const uid = await newCustomer(service, `night${store}${now.getDate()}`);
     await addServices('2', uid, '[201]');

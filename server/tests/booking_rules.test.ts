@@ -7,8 +7,9 @@ import {
   type BookingLookups,
 } from '../rules/booking';
 
-/** Wednesday 12 June 2030, 10:00 local time. */
-const now = new Date(2030, 5, 12, 10, 0);
+/** Wednesday 12 June 2030, 10:00 in Denver (16:00 UTC). */
+const now = new Date(Date.UTC(2030, 5, 12, 16, 0));
+const denver = 'America/Denver';
 
 describe('the chosen moment', () => {
   it.each([
@@ -29,13 +30,26 @@ describe('the chosen moment', () => {
     // The date is looked at first: both wrong tells of the date.
     ['neither', '', '', 'Please choose a date'],
   ])('takes or refuses %s', (_case, date, time, expected) => {
-    expect(chosenMoment(date, time, now)).toEqual(expected);
+    expect(chosenMoment(date, time, now, denver)).toEqual(expected);
+  });
+
+  it.each([
+    // 05:00 UTC on the 12th of June 2031 is still the 11th in Denver, already the 12th in Tokyo.
+    ['Denver', denver, 'Please choose a date within a year'],
+    ['Tokyo', 'Asia/Tokyo', undefined],
+  ])('counts the year from the store’s own date in %s', (_case, zone, refused) => {
+    const late = new Date(Date.UTC(2030, 5, 12, 5, 0));
+    const result = chosenMoment('2031-06-12', '9:00 AM', late, zone);
+    if (refused) expect(result).toBe(refused);
+    else expect(result).toMatchObject({ date: '2031-06-12' });
   });
 
   it('counts a year from a 29th of February to the 1st of March', () => {
-    const leapDay = new Date(2028, 1, 29, 10, 0);
-    expect(chosenMoment('2029-03-01', '9:00 AM', leapDay)).toMatchObject({ date: '2029-03-01' });
-    expect(chosenMoment('2029-03-02', '9:00 AM', leapDay)).toBe(
+    const leapDay = new Date(Date.UTC(2028, 1, 29, 17, 0));
+    expect(chosenMoment('2029-03-01', '9:00 AM', leapDay, denver)).toMatchObject({
+      date: '2029-03-01',
+    });
+    expect(chosenMoment('2029-03-02', '9:00 AM', leapDay, denver)).toBe(
       'Please choose a date within a year',
     );
   });
@@ -46,6 +60,7 @@ describe('the checks every booking shares', () => {
   const lookups = (asked: string[] = []): BookingLookups => ({
     userExists: (userId) => (asked.push('user'), userId === 7),
     storeExists: (storeId) => (asked.push('store'), storeId === 2),
+    zoneOf: () => denver,
     isOpen: (storeId, weekday, minutes) => (
       asked.push('hours'),
       storeId === 2 && [3, 4].includes(weekday) && minutes >= 540 && minutes < 1200

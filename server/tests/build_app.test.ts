@@ -9,7 +9,7 @@ it('builds the whole service without listening: answers come through inject, gua
   try {
     expect(service.ownUrl()).toBe('');
     const stores = await service.app.inject({ method: 'POST', url: '/api/store' });
-    expect([stores.statusCode, (stores.json().data as unknown[]).length]).toEqual([200, 6]);
+    expect([stores.statusCode, (stores.json().data as unknown[]).length]).toEqual([200, 7]);
     const rebound = await service.app.inject({
       method: 'POST',
       url: '/api/store',

@@ -3,9 +3,35 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService, type StartOptions } from '../app';
+import { zonedMoment } from '../lib/clock';
 
-/** A Wednesday morning: every seeded store is open. */
-export const wednesdayMorning = () => new Date(2030, 5, 12, 10, 0);
+/**
+ * A Wednesday morning, 10:00 in Denver (16:00 UTC): every seeded store is open by its own clock,
+ * whatever the zone of the machine running the tests.
+ */
+export const wednesdayMorning = () => new Date(Date.UTC(2030, 5, 12, 16, 0));
+
+/** The moment a wall clock in `zone` reads `date` ("yyyy-MM-dd") at `hour`:`minute`. */
+export function wallClock(zone: string, date: string, hour: number, minute = 0): Date {
+  const [year, month, day] = date.split('-').map(Number);
+  const wanted = Date.UTC(year, month - 1, day, hour, minute);
+  let guess = wanted;
+  // Two steps find the offset, also across a change of summer time.
+  for (let step = 0; step < 2; step++) {
+    const seen = zonedMoment(new Date(guess), zone);
+    const [y, m, d] = seen.date.split('-').map(Number);
+    const shown = Date.UTC(y, m - 1, d, Math.floor(seen.minutes / 60), seen.minutes % 60);
+    guess += wanted - shown;
+  }
+  return new Date(guess);
+}
+
+/** 10:00 or another time in Denver, on the clock's day or `date`. */
+export const denverAt = (date: string, hour: number, minute = 0) =>
+  wallClock('America/Denver', date, hour, minute);
+
+/** The date on the wall clocks of Denver, where most suites book. */
+export const denverDate = (now: Date) => zonedMoment(now, 'America/Denver').date;
 
 export interface Reply {
   status: number;

@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { localMoment } from '../lib/clock';
 import { writeFileDurably } from '../lib/photos';
-import { newCustomer, startTestService, wednesdayMorning, type TestService } from './harness';
+import {
+  denverDate,
+  newCustomer,
+  startTestService,
+  wednesdayMorning,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 beforeAll(async () => {
@@ -31,7 +36,7 @@ const reorder = (uid: string, headers: Record<string, string> = {}) =>
     '/api/reorder',
     {
       u_id: uid,
-      book_date: localMoment(service.clock.now).date,
+      book_date: denverDate(service.clock.now),
       book_time: '11:00 AM',
       store_id: denver,
       services: '[101, 201]',

@@ -97,7 +97,7 @@ describe('SQL-looking texts', () => {
 
   afterAll(() => {
     const [{ count }] = service.query<{ count: number }>('SELECT count(*) AS count FROM stores');
-    expect(count).toBe(6);
+    expect(count).toBe(7);
   });
 });
 

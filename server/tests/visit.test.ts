@@ -1,5 +1,6 @@
-import { localMoment } from '../lib/clock';
 import {
+  denverAt,
+  denverDate,
   demoId,
   newCustomer,
   startTestService,
@@ -19,7 +20,7 @@ beforeEach(() => {
 /** Moves the service's clock on by whole days. */
 const daysLater = (days: number) => {
   const now = service.clock.now;
-  service.clock.now = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 10, 0);
+  service.clock.now = new Date(now.getTime() + days * 24 * 60 * 60 * 1000);
 };
 
 const denver = '2';
@@ -28,7 +29,7 @@ const denver = '2';
 async function reservation(uid: string, services = '[101, 201]', date?: string): Promise<string> {
   const reply = await service.post('/api/reorder', {
     u_id: uid,
-    book_date: date ?? localMoment(service.clock.now).date,
+    book_date: date ?? denverDate(service.clock.now),
     book_time: '11:00 AM',
     store_id: denver,
     services,
@@ -146,8 +147,7 @@ describe('the day of a visit', () => {
     const resid = await reservation(uid, '[101]', date);
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: false, data: text });
     expect(wallet(uid)).toBe(0);
-    const [year, month, day] = date.split('-').map(Number);
-    service.clock.now = new Date(year, month - 1, day, 10, 0);
+    service.clock.now = denverAt(date, 10);
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: true, data: 'Signed in' });
     expect(wallet(uid)).toBe(9);
   });

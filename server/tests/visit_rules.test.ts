@@ -32,6 +32,7 @@ const signIn = (change: Partial<SignIn> = {}): SignIn => ({
   wallet: 250,
   today: '2030-06-12',
   signInsToday: 0,
+  storeOpen: true,
   ...change,
 });
 
@@ -80,6 +81,11 @@ describe('the checks of a sign-in', () => {
       { signInsToday: 2 },
       'At most 2 sign-ins a day. Please try again tomorrow.',
     ],
+    [
+      'the store closed now',
+      { storeOpen: false },
+      'The store is closed now. Please sign in during its opening hours.',
+    ],
     ['more points than a visit may spend', { reward: 201 }, 'At most 200 points per visit'],
     [
       'points from a balance below the least',
@@ -87,7 +93,7 @@ describe('the checks of a sign-in', () => {
       'Rewards can be used from a balance of 50 points',
     ],
     ['points beyond the balance', { reward: 100, wallet: 63 }, 'Not enough reward points'],
-    // Store before day, day before the daily count, the count before the points.
+    // Store before day, day before the hours, hours before the daily count, the count before the points.
     [
       'another store on another day',
       { storeId: 3, reservation: reservation({ res_date: '2030-06-13' }) },
@@ -97,6 +103,16 @@ describe('the checks of a sign-in', () => {
       'another day with the day’s sign-ins used up',
       { signInsToday: 2, reservation: reservation({ res_date: '2030-06-13' }) },
       'This appointment is on 2030-06-13: please sign in on that day',
+    ],
+    [
+      'the store closed on another day',
+      { storeOpen: false, reservation: reservation({ res_date: '2030-06-13' }) },
+      'This appointment is on 2030-06-13: please sign in on that day',
+    ],
+    [
+      'the store closed with the day’s sign-ins used up',
+      { storeOpen: false, signInsToday: 2 },
+      'The store is closed now. Please sign in during its opening hours.',
     ],
     [
       'too many points with the day’s sign-ins used up',
