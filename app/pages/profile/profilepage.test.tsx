@@ -3,6 +3,7 @@ import React from 'react';
 
 import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { json } from '../../../test/fake_salon_service';
+import { register, resetRegistry } from '../../data/bindings/registry';
 import { UserController } from '../../data/controllers/userController';
 import { initUserStore, userBox, type UserKey, type StoreValue } from '../../db/user_store';
 import { setImagePicker, type PickedImage } from '../../platform/image_picker';
@@ -191,17 +192,24 @@ describe('profile menu', () => {
   });
 
   it('"Logout" clears the whole store, saves it, then starts again from the start gate', async () => {
-    const controller = new UserController();
+    resetRegistry();
+    const controller = register(UserController, new UserController());
     controller.setPickedImage(PICKED, 'AQ==');
-    const { moves } = showProfile(
+    const { moves, view } = showProfile(
       { ...user, profilephoto: STORED, storeid: '3', resid: 9 },
       controller,
     );
+    expect(shownPhoto()).toBe(PICKED.uri);
     fireEvent.press(screen.getByText('Logout'));
     await waitFor(() => expect(moves).toHaveLength(1));
     expect(userBox().snapshot()).toEqual({});
     expect(JSON.parse(saves[saves.length - 1])).toEqual({});
     expect(moves).toEqual([{ kind: 'offAll', name: 'AuthHelper' }]);
-    expect(controller.imageFile).toBe(PICKED);
+
+    // The next customer, who has no photo, sees the avatar, not the last one's picture.
+    view.unmount();
+    showProfile({ ...user, id: '43', profilephoto: '' }, controller);
+    expect(shownPhoto()).toBe('avatar');
+    resetRegistry();
   });
 });
