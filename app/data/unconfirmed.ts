@@ -28,6 +28,10 @@ export const UNCONFIRMED = {
     'Registration Not Confirmed',
     'We could not confirm your registration. Try logging in before registering again.',
   ],
+  mail: [
+    'Not Confirmed',
+    'We could not confirm that the mail was sent. Check your inbox before asking again.',
+  ],
   password: [
     'Not Confirmed',
     'We could not confirm the change of your password. Try the new one when you next log in.',

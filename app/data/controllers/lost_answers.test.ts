@@ -4,6 +4,7 @@ import { noticesOfEachTest } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { closeOverlay, overlays } from '../../state/overlays';
+import { Dialogs } from '../../utils/dialogs';
 import { PageController } from '../../state/page_controller';
 import { TextController } from '../../state/text_controller';
 import { ApiServices } from '../api/api_services';
@@ -167,6 +168,22 @@ const actions: Action[] = [
     unconfirmed: [
       'Registration Not Confirmed',
       'We could not confirm your registration. Try logging in before registering again.',
+    ],
+    reloads: [],
+  },
+  {
+    name: 'a forgotten password',
+    path: '/api/forget/pwd',
+    act: () =>
+      user.forgotPassword({
+        email: 'ana@lunara.example',
+        dialog: Dialogs.showForgotPass(new TextController(), () => undefined),
+      }),
+    answer: json({ status: true, data: 'Mail sent' }),
+    done: ['Email Sent', 'An email has been sent to ana@lunara.example. Please Check to login.'],
+    unconfirmed: [
+      'Not Confirmed',
+      'We could not confirm that the mail was sent. Check your inbox before asking again.',
     ],
     reloads: [],
   },

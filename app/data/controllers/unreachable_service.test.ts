@@ -43,7 +43,10 @@ it.each<[string, () => Promise<void>, [string, string]]>([
         email: 'ann@example.com',
         dialog: Dialogs.showForgotPass(new TextController(), () => undefined),
       }),
-    ['Server not responding', 'Something went wrong while sending email'],
+    [
+      'Not Confirmed',
+      'We could not confirm that the mail was sent. Check your inbox before asking again.',
+    ],
   ],
   [
     'a cart deletion',

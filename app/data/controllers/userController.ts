@@ -217,7 +217,7 @@ export class UserController {
       Dialogs.closeForgotPass(dialog);
       log(describe(error));
       if (error instanceof NoAnswerError) {
-        Snacks.defaultSnack('Something went wrong while sending email', 'Server not responding');
+        Snacks.defaultSnack(UNCONFIRMED.mail[1], UNCONFIRMED.mail[0]);
       } else {
         Snacks.defaultSnack(describe(error), "Couldn't send mail right now");
       }
