@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstPaint, registerControllersAtStart } from './app/web_start/controllers_at_start';
 import { installDeferred } from './app/web_start/deferred_import';
+import { openSessionToken } from './app/db/session_token';
 import { currentUserId, initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/web_start/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
@@ -66,7 +67,7 @@ function startApp(): Promise<void> {
 
 /** On web the store opens at once, so the first screen is chosen before the first render. */
 function openAndStart(): Promise<void> {
-  const opening = initUserStore();
+  const opening = initUserStore().then(openSessionToken);
   if (!userBox().isOpen) return opening.then(startApp);
   return Promise.all([opening, startApp()]).then(() => undefined);
 }

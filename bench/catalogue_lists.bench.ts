@@ -59,7 +59,7 @@ async function post(url: string, route: string, fields?: Record<string, string>)
     headers: fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
     body: fields ? new URLSearchParams(fields).toString() : undefined,
   });
-  return (await response.json()) as { status?: boolean; data?: unknown };
+  return (await response.json()) as { status?: boolean; data?: unknown; token?: unknown };
 }
 
 /** The user store of the demo customer, as a login leaves it. */
@@ -69,7 +69,8 @@ async function signedInStore(service: RunningService) {
     u_password: service.config.demoPassword,
   });
   const [user] = answer.data as Record<string, string | number | null>[];
-  return { ...user, profilephoto: user.profilephoto ?? '' };
+  // The web app keeps the session token in the user store beside the customer.
+  return { ...user, profilephoto: user.profilephoto ?? '', token: String(answer.token) };
 }
 
 /**

@@ -38,6 +38,20 @@ const targets = [
   { path: '/api/select/subcat', body: 'id=1&uid=1' },
 ];
 
+/** The demo customer's session, sent with every request as the app sends it (the bare route ignores it). */
+let session: Record<string, string> = {};
+
+async function logInDemo(url: string): Promise<void> {
+  const response = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: form,
+    body: 'u_emailid=demo%40lunarasalon.example&u_password=lunara-demo',
+  });
+  const { token } = (await response.json()) as { token?: string };
+  if (!token) throw new Error('the demo login answered no session token');
+  session = { authorization: `Bearer ${token}` };
+}
+
 // The bare contender: Fastify with the same form parsing, answering fixed bytes per path.
 const bareServer = `
 const app = require('fastify')({ logger: false });
@@ -61,7 +75,8 @@ function started(child: ChildProcess, marker: RegExp): Promise<string> {
 }
 
 async function post(url: string, route: string, body?: string): Promise<Buffer> {
-  const response = await fetch(url + route, { method: 'POST', headers: body ? form : {}, body });
+  const headers = { ...(body ? form : {}), ...session };
+  const response = await fetch(url + route, { method: 'POST', headers, body });
   return Buffer.from(await response.arrayBuffer());
 }
 
@@ -76,7 +91,7 @@ async function load(url: string, route: string, body: string | undefined) {
         const response = await pool.request({
           path: route,
           method: 'POST',
-          headers: body ? form : {},
+          headers: { ...(body ? form : {}), ...session },
           body,
         });
         await response.body.arrayBuffer();
@@ -197,12 +212,14 @@ async function hostileRefusals(url: string): Promise<boolean> {
   let ok = true;
   for (const [name, route, body] of hostileBodies) {
     const start = performance.now();
-    const hostile = fetch(url + route, { method: 'POST', headers: form, body }).then(
-      async (response) => {
-        await response.arrayBuffer();
-        return { status: response.status, ms: performance.now() - start };
-      },
-    );
+    const hostile = fetch(url + route, {
+      method: 'POST',
+      headers: { ...form, ...session },
+      body,
+    }).then(async (response) => {
+      await response.arrayBuffer();
+      return { status: response.status, ms: performance.now() - start };
+    });
     const storeStart = performance.now();
     await (await fetch(`${url}/api/store`, { method: 'POST' })).arrayBuffer();
     const storeMs = performance.now() - storeStart;
@@ -267,6 +284,7 @@ async function main(): Promise<void> {
   let bare: ChildProcess | undefined;
   try {
     const serviceUrl = await started(service, /^Lunara Salon service on (\S+)/);
+    await logInDemo(serviceUrl);
     const answers = Object.fromEntries(
       await Promise.all(
         targets.map(async (t) => [

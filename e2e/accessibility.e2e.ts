@@ -6,6 +6,7 @@ import {
   field,
   logIn,
   openApp,
+  logInByRequest,
   openAppWithStore,
   openTab,
   registerCustomer,
@@ -30,12 +31,10 @@ async function customerWithHistory(request: APIRequestContext) {
     tag: 'axe',
     password: 'axe-Pass 1',
   });
-  const login = await request.post('/api/login', {
-    form: { u_emailid: customer.email, u_password: customer.password },
-  });
-  const id = String(((await login.json()) as { data: { id: string }[] }).data[0].id);
+  const { store, session } = await logInByRequest(request, customer.email, customer.password);
+  const id = store.id;
   const post = async (path: string, form: Record<string, string>) => {
-    const answer = await request.post(path, { form });
+    const answer = await request.post(path, { form, headers: session });
     return (await answer.json()) as { status: boolean; data: unknown };
   };
   const date = OPENING_DAY;
@@ -66,11 +65,7 @@ async function customerWithHistory(request: APIRequestContext) {
     status: true,
   });
   return {
-    id,
-    firstname: customer.firstname,
-    lastname: customer.lastname,
-    email: customer.email,
-    mobile: customer.mobile,
+    ...store,
     storeid: '2',
     storename: 'Lunara Denver - Larimer Square',
     date,

@@ -10,6 +10,7 @@ import {
   openTab,
   registerCustomer,
   savedUserStore,
+  sessionOfPage,
   typeTime,
   USER_STORE_KEY,
 } from './helpers';
@@ -44,7 +45,11 @@ async function newCustomer(page: Page) {
   await page.goto(service.url);
   await logIn(page, customer.email, customer.password);
   await expect(page.getByText('Login Successful')).toBeVisible();
-  return { ...customer, id: String((await savedUserStore(page))?.id) };
+  return {
+    ...customer,
+    id: String((await savedUserStore(page))?.id),
+    session: await sessionOfPage(page),
+  };
 }
 
 const TWO_SERVICES = ["Women's Haircut", 'Blow-Dry & Style']; // of "Haircuts & Styling"
@@ -54,13 +59,17 @@ async function newCustomerWithTwoServices(page: Page) {
   const customer = await newCustomer(page);
   const added = await page.request.post(`${service.url}/api/insert/services`, {
     form: { sid: '1', u_id: customer.id, id: '[101, 104]' },
+    headers: customer.session,
   });
   expect(await added.json()).toMatchObject({ status: true });
   return customer;
 }
 
 async function cartOnService(page: Page, id: string): Promise<string[]> {
-  const answer = await page.request.post(`${service.url}/api/appointment`, { form: { uid: id } });
+  const answer = await page.request.post(`${service.url}/api/appointment`, {
+    form: { uid: id },
+    headers: await sessionOfPage(page),
+  });
   return ((await answer.json()) as { data: { title: string }[] }).data.map((line) => line.title);
 }
 

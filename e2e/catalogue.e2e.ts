@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openApp, openAppWithStore, savedUserStore, tab } from './helpers';
+import { openApp, openAppWithStore, savedUserStore, sessionOfPage, tab } from './helpers';
 
 function snackbar(page: Page, title: string) {
   return page.getByRole('alert').filter({ hasText: title });
@@ -27,7 +27,10 @@ async function registerAndLogIn(page: Page): Promise<void> {
 /** The titles of the customer's cart lines, as the salon service holds them. */
 async function cartTitles(page: Page): Promise<string[]> {
   const store = await savedUserStore(page);
-  const answer = await page.request.post('/api/appointment', { form: { uid: String(store?.id) } });
+  const answer = await page.request.post('/api/appointment', {
+    form: { uid: String(store?.id) },
+    headers: await sessionOfPage(page),
+  });
   const { data } = (await answer.json()) as { data: { title: string }[] };
   return data.map((line) => line.title);
 }

@@ -8,6 +8,7 @@ import {
   openTab,
   registerCustomer,
   savedUserStore,
+  sessionOfPage,
 } from './helpers';
 
 const DENVER = 'Lunara Denver - Larimer Square';
@@ -67,6 +68,7 @@ test.describe('visits in one run', () => {
     const walkIn = async (sid: string, ids: number[]) => {
       const added = await request.post('/api/insert/services', {
         form: { sid, u_id: uid, id: `[${ids.join(', ')}]` },
+        headers: await sessionOfPage(page),
       });
       expect(await added.json()).toMatchObject({ status: true });
       await openTab(page, 'Appointment');

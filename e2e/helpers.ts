@@ -157,6 +157,73 @@ export async function registerCustomer(
   return customer;
 }
 
+/** The user store as a login leaves it on the web, the session token included. */
+export type SignedInStore = {
+  id: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  mobile: string;
+  profilephoto: string;
+  token: string;
+};
+
+/**
+ * Logs a customer in through the salon service, as the app's login does: gives the user store the
+ * web app would then hold, and the header that carries the session on later requests.
+ */
+export async function logInByRequest(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+  at = '',
+): Promise<{ store: SignedInStore; session: Record<string, string> }> {
+  const answer = await request.post(`${at}/api/login`, {
+    form: { u_emailid: email, u_password: password },
+  });
+  const body = (await answer.json()) as {
+    status: boolean;
+    data: Record<string, string | null>[];
+    token: string;
+  };
+  expect(body.status).toBe(true);
+  const [user] = body.data;
+  const text = (key: string) => String(user[key] ?? '');
+  const store: SignedInStore = {
+    id: text('id'),
+    firstname: text('firstname'),
+    lastname: text('lastname'),
+    email: text('email'),
+    mobile: text('mobile'),
+    profilephoto: text('profilephoto'),
+    token: body.token,
+  };
+  return { store, session: { Authorization: `Bearer ${body.token}` } };
+}
+
+/** A new customer, signed up and logged in through the salon service. */
+export async function signedInCustomer(
+  request: APIRequestContext,
+  firstname = 'Sam',
+  lastname = 'Signed',
+): Promise<{ store: SignedInStore; session: Record<string, string> }> {
+  const password = 'signed-in Pass 1';
+  const customer = await registerCustomer(request, {
+    firstname,
+    lastname,
+    tag: 'signed',
+    password,
+  });
+  return logInByRequest(request, customer.email, password);
+}
+
+/** The header carrying the session that the page's user store holds (the web keeps it there). */
+export async function sessionOfPage(page: Page): Promise<Record<string, string>> {
+  const token = (await savedUserStore(page))?.token;
+  if (typeof token !== 'string') throw new Error('the page holds no session');
+  return { Authorization: `Bearer ${token}` };
+}
+
 /** Logs in through the login form, the pager's first page (its fields come first). */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('Email Address', { exact: true }).first().fill(email);

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startClockedService, type ClockedService } from './clocked_service';
-import { chooseStoreByKeyboard, field, registerCustomer, savedUserStore, tab } from './helpers';
+import {
+  chooseStoreByKeyboard,
+  field,
+  logInByRequest,
+  registerCustomer,
+  savedUserStore,
+  tab,
+} from './helpers';
 
 /*
  * The whole visit from the keyboard alone: every control is reached by focus and worked with
@@ -32,16 +39,20 @@ async function customerWithPoints(page: Page) {
     { firstname: 'Kay', lastname: 'Board', tag: 'keyboard', password: 'keys-Pass 1' },
     service.url,
   );
+  const { store, session } = await logInByRequest(
+    page.request,
+    customer.email,
+    customer.password,
+    service.url,
+  );
   const post = async (path: string, form: Record<string, string>) =>
-    (await (await page.request.post(`${service.url}${path}`, { form })).json()) as {
+    (await (
+      await page.request.post(`${service.url}${path}`, { form, headers: session })
+    ).json()) as {
       status: boolean;
       data: unknown;
     };
-  const login = (await post('/api/login', {
-    u_emailid: customer.email,
-    u_password: customer.password,
-  })) as unknown as { data: { id: number }[] };
-  const id = String(login.data[0].id);
+  const id = store.id;
   await post('/api/insert/services', { sid: '2', u_id: id, id: '[201, 202, 204]' });
   const booked = await post('/api/appBook', {
     u_id: id,

@@ -11,6 +11,7 @@ import {
   openTab,
   registerCustomer,
   savedUserStore,
+  sessionOfPage,
   typeTime,
 } from './helpers';
 
@@ -64,6 +65,7 @@ test('a booked visit shows on the Sign-In tab, downloads as a calendar file and 
     const id = String((await savedUserStore(page))?.id);
     const added = await context.request.post('/api/insert/services', {
       form: { sid: '2', u_id: id, id: '[201]' },
+      headers: await sessionOfPage(page),
     });
     expect(await added.json()).toMatchObject({ status: true });
 

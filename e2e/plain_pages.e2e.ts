@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { expectMainScreen, openAppWithStore, openTab, registerCustomer } from './helpers';
+import {
+  expectMainScreen,
+  logInByRequest,
+  openAppWithStore,
+  openTab,
+  registerCustomer,
+  type SignedInStore,
+} from './helpers';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -16,19 +23,18 @@ function fadeAround(locator: Locator): Promise<string | null> {
 }
 
 /** A new customer with one booked order (Women's Haircut at Denver), signed in through the API. */
-async function customerWithOrder(request: APIRequestContext): Promise<string> {
+async function customerWithOrder(request: APIRequestContext): Promise<SignedInStore> {
   const customer = await registerCustomer(request, {
     firstname: 'Pia',
     lastname: 'Plain',
     tag: 'plain',
     password: 'plain-Pass 1',
   });
-  const login = await request.post('/api/login', {
-    form: { u_emailid: customer.email, u_password: customer.password },
-  });
-  const id = String(((await login.json()) as { data: { id: string }[] }).data[0].id);
+  const { store, session } = await logInByRequest(request, customer.email, customer.password);
+  const id = store.id;
   const added = await request.post('/api/insert/services', {
     form: { sid: '1', u_id: id, id: '[101]' },
+    headers: session,
   });
   expect(await added.json()).toMatchObject({ status: true });
   const day = new Date();
@@ -37,17 +43,17 @@ async function customerWithOrder(request: APIRequestContext): Promise<string> {
   const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   const booked = await request.post('/api/appBook', {
     form: { u_id: id, book_date: date, book_time: '10:00 AM', store_id: '2' },
+    headers: session,
   });
   expect(await booked.json()).toMatchObject({ status: true });
-  return id;
+  return store;
 }
 
 test('a plain page (Reorder) appears without the fade a normal push has; browser back pops it', async ({
   page,
   request,
 }) => {
-  const id = await customerWithOrder(request);
-  await openAppWithStore(page, { id, firstname: 'Pia', lastname: 'Plain' });
+  await openAppWithStore(page, await customerWithOrder(request));
   await openTab(page, 'Profile');
 
   await page.getByRole('button', { name: 'Services History' }).click();

@@ -12,6 +12,7 @@ import {
   openTab,
   registerCustomer,
   savedUserStore,
+  sessionOfPage,
   typeTime,
   USER_STORE_KEY,
 } from './helpers';
@@ -27,6 +28,8 @@ interface Customer {
   id: string;
   email: string;
   password: string;
+  /** The header carrying the session of the login on the page. */
+  session: Record<string, string>;
 }
 
 /** A new customer, registered and logged in through the login screen. */
@@ -41,7 +44,12 @@ async function newCustomer(page: Page, request: APIRequestContext): Promise<Cust
   await logIn(page, customer.email, customer.password);
   await expectMainScreen(page);
   const saved = await savedUserStore(page);
-  return { id: String(saved?.id), email: customer.email, password: customer.password };
+  return {
+    id: String(saved?.id),
+    email: customer.email,
+    password: customer.password,
+    session: await sessionOfPage(page),
+  };
 }
 
 /**
@@ -56,6 +64,7 @@ async function bookAppointment(
 ): Promise<string> {
   const added = await request.post('/api/insert/services', {
     form: { sid: booking.category, u_id: customer.id, id: `[${booking.services.join(', ')}]` },
+    headers: customer.session,
   });
   expect(await added.json()).toMatchObject({ status: true });
   const booked = await request.post('/api/appBook', {
@@ -65,6 +74,7 @@ async function bookAppointment(
       book_time: booking.time,
       store_id: DENVER.id,
     },
+    headers: customer.session,
   });
   const answer = (await booked.json()) as { status: boolean; data: unknown };
   expect(answer.status).toBe(true);
@@ -96,6 +106,7 @@ async function addToCart(
 ) {
   const added = await request.post('/api/insert/services', {
     form: { sid, u_id: customer.id, id: `[${ids.join(', ')}]` },
+    headers: customer.session,
   });
   expect(await added.json()).toMatchObject({ status: true });
 }

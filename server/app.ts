@@ -4,12 +4,14 @@ import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { idempotencyQueries } from './db/idempotency';
 import { openDatabase, type Db } from './db/schema';
+import { sessionQueries } from './db/sessions';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests } from './lib/guard';
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
 import { keepAnswersByKey } from './lib/idempotency';
 import { lockDataFolder } from './lib/instance_lock';
 import { Passwords } from './lib/passwords';
+import { SessionGate } from './lib/session_gate';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
 import { accountRoutes } from './routes/account';
 import { assetRoutes } from './routes/assets';
@@ -109,6 +111,8 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     ownUrl = `http://${host}:${port}`;
     return ownUrl;
   };
+  const sessions = sessionQueries(db, config.sessionDays * 24 * 60 * 60 * 1000);
+  const clock = () => now().getTime();
   const context: ServiceContext = {
     db,
     config,
@@ -117,6 +121,14 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     passwords: new Passwords(config.hashingThreads, config.hashingQueue),
     writeFile,
     ownUrl: ownUrlOnceListening,
+    sessions,
+    sessionGate: new SessionGate({
+      lookUp: (token) => sessions.customerOf(token, clock()),
+      wrongPerAddress: config.wrongSessionsPerAddress,
+      delayMs: config.throttleDelayMs,
+      clock,
+      records: config.limitRecords,
+    }),
   };
 
   baseHeaders(app);
@@ -147,6 +159,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
       (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
         ? (error.statusCode ?? 500)
         : 500;
+    if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
     if (error instanceof ClientError && error.retryAfterMs !== undefined) {
       reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
     }

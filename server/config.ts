@@ -59,6 +59,10 @@ export interface ServiceConfig {
   idempotencyKeyHours: number;
   /** Fewest characters a new password may have. */
   passwordMin: number;
+  /** Days a session may go unused before it ends. */
+  sessionDays: number;
+  /** Requests with a wrong session token from one client address before each further one waits. */
+  wrongSessionsPerAddress: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -135,5 +139,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LUNARA_IDEMPOTENCY_KEY_HOURS',
     ),
     passwordMin: Math.max(1, integer(env.LUNARA_PASSWORD_MIN, 8, 'LUNARA_PASSWORD_MIN')),
+    sessionDays: Math.max(1, integer(env.LUNARA_SESSION_DAYS, 30, 'LUNARA_SESSION_DAYS')),
+    wrongSessionsPerAddress: integer(
+      env.LUNARA_WRONG_SESSIONS_PER_ADDRESS,
+      30,
+      'LUNARA_WRONG_SESSIONS_PER_ADDRESS',
+    ),
   };
 }

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Db } from './db/schema';
+import type { SessionQueries } from './db/sessions';
 import type { Passwords } from './lib/passwords';
+import type { SessionGate } from './lib/session_gate';
 
 /** What every route module is handed. */
 export interface ServiceContext {
@@ -15,6 +17,9 @@ export interface ServiceContext {
   writeFile(file: string, bytes: Buffer): Promise<void>;
   /** The service's own address once it listens; used in links sent by mail. */
   ownUrl(): string;
+  sessions: SessionQueries;
+  /** Checks the session of every request that acts for a customer (one throttle for all routes). */
+  sessionGate: SessionGate;
 }
 
 const plainHost = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -4,7 +4,10 @@
  */
 import { ApiServices } from '../app/data/api/api_services';
 import { setRepeatPolicy } from '../app/data/api/safe_repeats';
+import { openSessionToken } from '../app/db/session_token';
 import { initUserStore, type StoreValue } from '../app/db/user_store';
+import { setSecureStorage } from '../app/platform/secure_storage';
+import { memorySecureStorage } from './secure_storage_fake';
 import { overlays } from '../app/state/overlays';
 import { noticeQueue } from '../app/utils/snacks';
 import { FakeSalonService } from './fake_salon_service';
@@ -47,12 +50,17 @@ export function goneSalonForEachTest(): void {
 }
 
 /**
- * A user store in memory, empty or holding `saved`, and no notice or dialog left over from an
- * earlier test.
+ * A user store in memory, empty or holding `saved`, a secure storage holding `token` as the
+ * session (phones), and no notice or dialog left over from an earlier test.
  */
-export async function freshAppState(saved?: Record<string, StoreValue>): Promise<void> {
+export async function freshAppState(
+  saved?: Record<string, StoreValue>,
+  token?: string,
+): Promise<void> {
   const stored = saved === undefined ? null : JSON.stringify(saved);
   await initUserStore({ load: async () => stored, save: async () => undefined });
+  setSecureStorage(memorySecureStorage(token === undefined ? {} : { 'lunara.session': token }));
+  await openSessionToken();
   noticeQueue.clear();
   overlays.clear();
 }

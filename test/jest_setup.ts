@@ -46,3 +46,10 @@ const { createAtom } = require('mobx') as typeof import('mobx');
 const { observeSignalsWith } =
   require('../app/state/change_signal') as typeof import('../app/state/change_signal');
 observeSignalsWith((name) => createAtom(name));
+
+// The device's secure storage is native: every suite starts with an empty one in memory.
+const { setSecureStorage } =
+  require('../app/platform/secure_storage') as typeof import('../app/platform/secure_storage');
+const { memorySecureStorage } =
+  require('./secure_storage_fake') as typeof import('./secure_storage_fake');
+setSecureStorage(memorySecureStorage());

@@ -236,7 +236,10 @@ export function initUserStore(backend: StoreBackend = deviceBackend): Promise<vo
   return openStore('UserBox', backend).open();
 }
 
-/** The eleven keys of the user store: the signed-in customer and the current reservation. */
+/**
+ * The keys of the user store: the signed-in customer and the current reservation; on the web also
+ * the customer's session token ("token"), which phones keep in secure storage instead.
+ */
 export type UserKey =
   | 'id'
   | 'firstname'
@@ -248,7 +251,8 @@ export type UserKey =
   | 'storename'
   | 'date'
   | 'time'
-  | 'resid';
+  | 'resid'
+  | 'token';
 
 /** The user store, as every screen and controller reads it. */
 export function userBox(): KeyValueStore<UserKey> {

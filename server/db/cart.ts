@@ -18,6 +18,7 @@ export function cartQueries(db: Db) {
   );
   const insertLine = db.prepare('INSERT INTO cart_lines (user_id, sub_service_id) VALUES (?, ?)');
   const deleteLine = db.prepare('DELETE FROM cart_lines WHERE id = ?');
+  const deleteOwnLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
   const clear = db.prepare('DELETE FROM cart_lines WHERE user_id = ?');
 
   return {
@@ -31,6 +32,9 @@ export function cartQueries(db: Db) {
     },
     /** Whether a line of that id was there to remove. */
     deleteLine: (lineId: number) => deleteLine.run(lineId).changes === 1,
+    /** Whether a line of that id was in the user's cart to remove. */
+    deleteOwnLine: (lineId: number, userId: number) =>
+      deleteOwnLine.run(lineId, userId).changes === 1,
     clear(userId: number): void {
       clear.run(userId);
     },

@@ -6,12 +6,24 @@ export type Db = Database.Database;
 
 /**
  * Raised by each change of the tables below; kept in SQLite's user_version. Version 2: ids the app
- * sends back (users, cart lines, reservations) are never handed out again.
+ * sends back (users, cart lines, reservations) are never handed out again. Version 3: sessions.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** Tables whose ids the app sends back: a removed row's id must never name a newer row. */
 const neverReusedIds = ['users', 'cart_lines', 'reservations'];
+
+// Only the SHA-256 of a session token is kept; times are milliseconds since 1970.
+const sessionTables = `
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions(last_used_at);
+`;
 
 const tables = `
 -- Each store keeps its hours, days and sign-ins by its own IANA time zone ("America/Denver").
@@ -102,7 +114,7 @@ CREATE TABLE outbox (
 );
 CREATE INDEX reservations_by_user ON reservations(user_id);
 CREATE INDEX reservation_lines_by_reservation ON reservation_lines(reservation_id);
-`;
+${sessionTables}`;
 
 /**
  * Version 1 let SQLite hand out the id of a removed last row again. Each such table is rebuilt
@@ -138,11 +150,19 @@ function migrateFromVersion1(db: Db): void {
           'The data folder holds rows that name missing ones; it was left as it was.',
         );
       }
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      db.pragma('user_version = 2');
     })();
   } finally {
     db.pragma('foreign_keys = ON');
   }
+}
+
+/** Version 2 had no sessions: every customer logs in once more. */
+function migrateFromVersion2(db: Db): void {
+  db.transaction(() => {
+    db.exec(sessionTables);
+    db.pragma('user_version = 3');
+  })();
 }
 
 /** Opens the database in the data folder; a new one gets the tables and `seed` in one transaction. */
@@ -162,9 +182,10 @@ export function openDatabase(dataDir: string, seed: (db: Db) => void): Db {
     );
   }
   if (version === SCHEMA_VERSION) return db;
-  if (version === 1) {
+  if (version >= 1) {
     try {
-      migrateFromVersion1(db);
+      if (version === 1) migrateFromVersion1(db);
+      migrateFromVersion2(db);
     } catch (error) {
       db.close();
       throw error;

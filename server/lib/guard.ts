@@ -146,7 +146,7 @@ export function guardRequests(
     // A preflight is answered here; the request goes no further.
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key, Authorization')
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();

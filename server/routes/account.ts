@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 import { requestOrigin } from '../context';
 import { accountQueries } from '../db/account';
 import { userQueries } from '../db/users';
-import { ClientError, ok, readId, refuse } from '../lib/form';
+import { ClientError, ok, refuse } from '../lib/form';
 import { decodeBase64, detectImage } from '../lib/images';
 import { deletePhotoFile, photoUrl, storePhotoFile } from '../lib/photos';
 import { PasswordGuard } from '../lib/password_guard';
 import { describeWait, HourlyCap } from '../lib/throttle';
 import { limits, newPasswordRefusal, signupRefusal } from '../rules/account';
-import { formRoute, type RoutePlugin } from './route';
+import { customerRoute, formRoute, type RoutePlugin } from './route';
 
 const maxPhotoBytes = 10 * 1024 * 1024;
 /** A 10 MB photo in Base64, percent-encoded in a form body, with room to spare. */
@@ -17,7 +17,7 @@ const resetLifetimeMs = 60 * 60 * 1000;
 
 /** Log-in, sign-up, password changes and resets by mail, and the profile photo. */
 export const accountRoutes: RoutePlugin = async (app, { context }) => {
-  const { db, config, passwords, photosDir } = context;
+  const { db, config, passwords, photosDir, sessions } = context;
   const users = userQueries(db);
   const account = accountQueries(db);
   const clock = () => context.now().getTime();
@@ -44,16 +44,28 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     }
     if (!user) return refuse('Invalid Email');
     if (!check.matches) return refuse('Invalid Password');
-    return ok([
-      {
-        id: String(user.id),
-        firstname: user.firstname,
-        lastname: user.lastname,
-        email: user.email,
-        mobile: user.mobile,
-        profilephoto: photoUrl(requestOrigin(context, request), user.photo),
-      },
-    ]);
+    const now = clock();
+    sessions.dropUnused(now);
+    const token = sessions.open(user.id, now);
+    return ok(
+      [
+        {
+          id: String(user.id),
+          firstname: user.firstname,
+          lastname: user.lastname,
+          email: user.email,
+          mobile: user.mobile,
+          profilephoto: photoUrl(requestOrigin(context, request), user.photo),
+        },
+      ],
+      { token },
+    );
+  });
+
+  // Ends the session the request carries; the app logs out whatever the answer.
+  customerRoute(app, context, '/api/logout', ['uid'], 'uid', (_fields, session) => {
+    sessions.end(session.token);
+    return ok('Logged out');
   });
 
   const signupFields = ['firstname', 'lastname', 'email', 'mobile', 'password'] as const;
@@ -110,31 +122,42 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   // The screen reads the answer whatever its status and shows its own failure text.
-  formRoute(app, '/api/change/pwd', ['cid', 'old_pass', 'new_pass'], async (fields, request) => {
-    const user = users.byId(readId(fields.cid, 'cid'));
-    const check = await passwordGuard.check(user, fields.old_pass, request.ip);
-    if ('waitMs' in check) {
-      return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
-    }
-    if (!user) return refuse('User not found');
-    if (!check.matches) return refuse('Invalid Password');
-    const refusal = newPasswordRefusal(fields.new_pass, config.passwordMin);
-    if (refusal) return refuse(refusal);
-    const { salt, hash } = await passwords.hash(fields.new_pass);
-    // A reset link mailed earlier must not undo this change.
-    db.transaction(() => {
-      users.setPassword(user.id, salt, hash);
-      account.useTokens(user.id, context.now().getTime());
-    })();
-    return ok('Password changed');
-  });
-
-  formRoute(
+  const passwordFields = ['cid', 'old_pass', 'new_pass'] as const;
+  customerRoute(
     app,
+    context,
+    '/api/change/pwd',
+    passwordFields,
+    'cid',
+    async (fields, session, request) => {
+      const user = users.byId(session.customerId);
+      const check = await passwordGuard.check(user, fields.old_pass, request.ip);
+      if ('waitMs' in check) {
+        return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
+      }
+      if (!user) return refuse('User not found');
+      if (!check.matches) return refuse('Invalid Password');
+      const refusal = newPasswordRefusal(fields.new_pass, config.passwordMin);
+      if (refusal) return refuse(refusal);
+      const { salt, hash } = await passwords.hash(fields.new_pass);
+      // A reset link mailed earlier must not undo this change, and other devices log in again.
+      db.transaction(() => {
+        users.setPassword(user.id, salt, hash);
+        account.useTokens(user.id, context.now().getTime());
+        sessions.endOthers(user.id, session.token);
+      })();
+      return ok('Password changed');
+    },
+  );
+
+  customerRoute(
+    app,
+    context,
     '/api/profile/img/change',
     ['uid', 'imgg'],
-    async (fields, request) => {
-      const user = users.byId(readId(fields.uid, 'uid'));
+    'uid',
+    async (fields, session, request) => {
+      const user = users.byId(session.customerId);
       if (!user) return refuse('User not found');
       const bytes = decodeBase64(fields.imgg);
       if (!bytes) return refuse('The picture is not Base64');
@@ -150,8 +173,8 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     { bodyLimit: photoBodyLimit },
   );
 
-  formRoute(app, '/api/profile/img/remove', ['uid'], (fields) => {
-    const user = users.byId(readId(fields.uid, 'uid'));
+  customerRoute(app, context, '/api/profile/img/remove', ['uid'], 'uid', (_fields, session) => {
+    const user = users.byId(session.customerId);
     if (!user) return refuse('User not found');
     users.setPhoto(user.id, null);
     deletePhotoFile(photosDir, user.photo);

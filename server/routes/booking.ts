@@ -12,7 +12,7 @@ import {
   type BookingLookups,
   type Moment,
 } from '../rules/booking';
-import { formRoute, type RoutePlugin } from './route';
+import { customerRoute, type RoutePlugin } from './route';
 
 /** Appointments and walk-ins, of the cart or of a re-ordered list of services. */
 export const bookingRoutes: RoutePlugin = async (app, { context }) => {
@@ -70,8 +70,9 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
   const walkInAnswer = (id: number, when: Moment) =>
     ok(id, { date: when.date, time: formatTime(when.minutes) });
 
-  formRoute(app, '/api/appBook', ['u_id', 'book_date', 'book_time', 'store_id'], (fields) => {
-    const userId = readId(fields.u_id, 'u_id');
+  const appointmentFields = ['u_id', 'book_date', 'book_time', 'store_id'] as const;
+  customerRoute(app, context, '/api/appBook', appointmentFields, 'u_id', (fields, session) => {
+    const userId = session.customerId;
     const storeId = readId(fields.store_id, 'store_id');
     const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zoneOf(storeId));
     if (typeof when === 'string') return refuse(when);
@@ -81,19 +82,26 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     return id === undefined ? refuse('Your cart is empty') : ok(id);
   });
 
-  formRoute(app, '/api/walkin', ['user_id', 'store_id'], (fields) => {
-    const userId = readId(fields.user_id, 'user_id');
-    const storeId = readId(fields.store_id, 'store_id');
-    const when = storeNow(storeId);
-    const denied = refused(userId, storeId, when);
-    if (denied) return denied;
-    const id = bookCart(userId, storeId, 'walkin', when);
-    return id === undefined ? refuse('Your cart is empty') : walkInAnswer(id, when);
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/walkin',
+    ['user_id', 'store_id'],
+    'user_id',
+    (fields, session) => {
+      const userId = session.customerId;
+      const storeId = readId(fields.store_id, 'store_id');
+      const when = storeNow(storeId);
+      const denied = refused(userId, storeId, when);
+      if (denied) return denied;
+      const id = bookCart(userId, storeId, 'walkin', when);
+      return id === undefined ? refuse('Your cart is empty') : walkInAnswer(id, when);
+    },
+  );
 
   const reorderFields = ['u_id', 'book_date', 'book_time', 'store_id', 'services'] as const;
-  formRoute(app, '/api/reorder', reorderFields, (fields) => {
-    const userId = readId(fields.u_id, 'u_id');
+  customerRoute(app, context, '/api/reorder', reorderFields, 'u_id', (fields, session) => {
+    const userId = session.customerId;
     const storeId = readId(fields.store_id, 'store_id');
     const services = listed(fields.services);
     const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zoneOf(storeId));
@@ -104,8 +112,9 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     return ok(db.transaction(() => reserve(userId, storeId, 'appointment', when, services))());
   });
 
-  formRoute(app, '/api/reorder/walkin', ['u_id', 'store_id', 'services'], (fields) => {
-    const userId = readId(fields.u_id, 'u_id');
+  const walkInFields = ['u_id', 'store_id', 'services'] as const;
+  customerRoute(app, context, '/api/reorder/walkin', walkInFields, 'u_id', (fields, session) => {
+    const userId = session.customerId;
     const storeId = readId(fields.store_id, 'store_id');
     const services = listed(fields.services);
     const when = storeNow(storeId);

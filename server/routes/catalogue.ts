@@ -4,7 +4,7 @@ import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { userQueries } from '../db/users';
 import { ok, readFields, readId, readIdList, refuse } from '../lib/form';
 import { tickRefusal } from '../rules/catalogue';
-import { formRoute, type RoutePlugin } from './route';
+import { customerRoute, type RoutePlugin } from './route';
 
 /** Prices, discounts and points travel as decimal texts. */
 const subServiceAnswer = (row: SubServiceRow, inCart: boolean) => ({
@@ -72,11 +72,12 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
     return reply.type(json).send(answer);
   });
 
-  // A user id of no known user simply has nothing in the cart.
+  // The ticks show what is in the customer's cart: only that customer's session sees them.
   app.post('/api/select/subcat', async (request, reply) => {
     const fields = readFields(request.body, ['id', 'uid'] as const);
-    const answer = servicesAnswer(readId(fields.id, 'id'), readId(fields.uid, 'uid'));
-    return reply.type(json).send(answer);
+    const categoryId = readId(fields.id, 'id');
+    const { customerId } = context.sessionGate.session(request, readId(fields.uid, 'uid'));
+    return reply.type(json).send(servicesAnswer(categoryId, customerId));
   });
 
   app.post('/api/subservices', async (request, reply) => {
@@ -85,19 +86,26 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   // The user's cart lines of this category become exactly the listed services.
-  formRoute(app, '/api/insert/services', ['sid', 'u_id', 'id'], (fields) => {
-    const categoryId = readId(fields.sid, 'sid');
-    const userId = readId(fields.u_id, 'u_id');
-    const wanted = new Set(readIdList(fields.id, 'id'));
-    if (!users.byId(userId)) return refuse('User not found');
-    const refusal = tickRefusal(catalogue.get(categoryId), wanted);
-    if (refusal) return refuse(refusal);
-    db.transaction(() => {
-      const lines = cart.linesOfCategory(userId, categoryId);
-      for (const line of lines) if (!wanted.has(line.sub_service_id)) cart.deleteLine(line.id);
-      const present = new Set(lines.map((line) => line.sub_service_id));
-      for (const id of wanted) if (!present.has(id)) cart.addLine(userId, id);
-    })();
-    return ok('Cart updated');
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/insert/services',
+    ['sid', 'u_id', 'id'],
+    'u_id',
+    (fields, session) => {
+      const categoryId = readId(fields.sid, 'sid');
+      const userId = session.customerId;
+      const wanted = new Set(readIdList(fields.id, 'id'));
+      if (!users.byId(userId)) return refuse('User not found');
+      const refusal = tickRefusal(catalogue.get(categoryId), wanted);
+      if (refusal) return refuse(refusal);
+      db.transaction(() => {
+        const lines = cart.linesOfCategory(userId, categoryId);
+        for (const line of lines) if (!wanted.has(line.sub_service_id)) cart.deleteLine(line.id);
+        const present = new Set(lines.map((line) => line.sub_service_id));
+        for (const id of wanted) if (!present.has(id)) cart.addLine(userId, id);
+      })();
+      return ok('Cart updated');
+    },
+  );
 };

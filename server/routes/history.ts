@@ -1,6 +1,6 @@
 import { historyQueries, type OrderRow } from '../db/history';
 import { ClientError, ok, readId, refuse } from '../lib/form';
-import { formRoute, type RoutePlugin } from './route';
+import { customerRoute, type RoutePlugin } from './route';
 
 /** A customer's past orders and favourites. */
 export const historyRoutes: RoutePlugin = async (app, { context }) => {
@@ -31,23 +31,29 @@ export const historyRoutes: RoutePlugin = async (app, { context }) => {
     }));
   }
 
-  formRoute(app, '/api/profile/select', ['uid'], (fields) => {
-    const userId = readId(fields.uid, 'uid');
-    return ok(orderAnswers(userId, history.orders(userId)));
-  });
+  customerRoute(app, context, '/api/profile/select', ['uid'], 'uid', (_fields, { customerId }) =>
+    ok(orderAnswers(customerId, history.orders(customerId))),
+  );
 
-  formRoute(app, '/api/profile/favlist', ['userid'], (fields) => {
-    const userId = readId(fields.userid, 'userid');
-    return ok(orderAnswers(userId, history.favourites(userId)));
-  });
+  customerRoute(app, context, '/api/profile/favlist', ['userid'], 'userid', (_f, { customerId }) =>
+    ok(orderAnswers(customerId, history.favourites(customerId))),
+  );
 
-  formRoute(app, '/api/profile/makefav', ['aptid', 'userid', 'status'], (fields) => {
-    const orderId = readId(fields.aptid, 'aptid');
-    const userId = readId(fields.userid, 'userid');
-    if (fields.status !== '1' && fields.status !== '0') {
-      throw new ClientError(400, 'Field "status" must be "1" or "0"');
-    }
-    const saved = history.setFavourite(orderId, userId, fields.status === '1');
-    return saved ? ok('Saved') : refuse('Not Found');
-  });
+  const favouriteFields = ['aptid', 'userid', 'status'] as const;
+  customerRoute(
+    app,
+    context,
+    '/api/profile/makefav',
+    favouriteFields,
+    'userid',
+    (fields, session) => {
+      const orderId = readId(fields.aptid, 'aptid');
+      const userId = session.customerId;
+      if (fields.status !== '1' && fields.status !== '0') {
+        throw new ClientError(400, 'Field "status" must be "1" or "0"');
+      }
+      const saved = history.setFavourite(orderId, userId, fields.status === '1');
+      return saved ? ok('Saved') : refuse('Not Found');
+    },
+  );
 };

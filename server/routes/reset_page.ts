@@ -91,6 +91,8 @@ export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
       if (userOf(fields.token) === undefined) return false;
       users.setPassword(owner, salt, hash);
       account.useTokens(owner, context.now().getTime());
+      // Whoever had the account's sessions, the new password alone opens one now.
+      context.sessions.endAll(owner);
       return true;
     })();
     if (!changed) {

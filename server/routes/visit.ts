@@ -5,7 +5,7 @@ import { zonedMoment } from '../lib/clock';
 import { catalogueQueries } from '../db/catalogue';
 import { ok, readCount, readId, refuse } from '../lib/form';
 import { openReservation, pointsEarned, signInRefusal } from '../rules/visit';
-import { formRoute, type RoutePlugin } from './route';
+import { customerRoute, type RoutePlugin } from './route';
 
 interface PricedLine {
   title: string;
@@ -30,19 +30,19 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
   const reservations = reservationQueries(db);
   const catalogue = catalogueQueries(db);
 
-  formRoute(app, '/api/appointment', ['uid'], (fields) =>
-    ok(cart.lines(readId(fields.uid, 'uid')).map((line) => cartLineAnswer(line.line_id, line))),
+  customerRoute(app, context, '/api/appointment', ['uid'], 'uid', (_fields, { customerId }) =>
+    ok(cart.lines(customerId).map((line) => cartLineAnswer(line.line_id, line))),
   );
 
-  // The protocol names only the line, so any line id that exists can be removed.
-  formRoute(app, '/api/appt/delete', ['id'], (fields) =>
-    cart.deleteLine(readId(fields.id, 'id')) ? ok('Deleted') : refuse('Not Found'),
+  // The form names only the line: it goes only when it is in the cart of the session's customer.
+  customerRoute(app, context, '/api/appt/delete', ['id'], null, (fields, { customerId }) =>
+    cart.deleteOwnLine(readId(fields.id, 'id'), customerId) ? ok('Deleted') : refuse('Not Found'),
   );
 
   app.post('/api/qrcode', async () => ok([{ store1: config.qrText }]));
 
-  formRoute(app, '/api/signin/cart', ['uid', 'resid'], (fields) => {
-    const userId = readId(fields.uid, 'uid');
+  customerRoute(app, context, '/api/signin/cart', ['uid', 'resid'], 'uid', (fields, session) => {
+    const userId = session.customerId;
     const user = users.byId(userId);
     const reservation = openReservation(reservations.byId(readId(fields.resid, 'resid')), userId);
     if (!user) return refuse('User not found');
@@ -61,8 +61,9 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
     );
   });
 
-  formRoute(app, '/api/signin', ['uid', 'resid', 'store', 'reward'], (fields) => {
-    const userId = readId(fields.uid, 'uid');
+  const signInFields = ['uid', 'resid', 'store', 'reward'] as const;
+  customerRoute(app, context, '/api/signin', signInFields, 'uid', (fields, session) => {
+    const userId = session.customerId;
     const reservationId = readId(fields.resid, 'resid');
     const storeId = readId(fields.store, 'store');
     const reward = readCount(fields.reward, 'reward');

@@ -27,6 +27,7 @@ describe('login', () => {
           profilephoto: null,
         },
       ],
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
   });
 
@@ -174,7 +175,10 @@ describe('forgotten and changed password', () => {
       old_pass: 'a',
       new_pass: 'b',
     });
-    expect(unknown.body).toEqual({ status: false, data: 'User not found' });
+    expect([unknown.status, unknown.body]).toEqual([
+      401,
+      { status: false, data: 'Please log in again.' },
+    ]);
     const empty = await service.post('/api/change/pwd', { cid: '', old_pass: 'a', new_pass: 'b' });
     expect([empty.status, empty.body.status]).toEqual([400, false]);
   });
@@ -278,13 +282,11 @@ describe('profile photo', () => {
     }
   });
 
-  it('refuses photos for a user that does not exist', async () => {
-    expect((await upload('4242', pictures.png.toString('base64'))).body).toEqual({
-      status: false,
-      data: 'User not found',
-    });
-    expect((await service.post('/api/profile/img/remove', { uid: '4242' })).body.status).toBe(
-      false,
-    );
+  it('refuses photos for a user that does not exist as it refuses any request without that session', async () => {
+    const refused = [401, { status: false, data: 'Please log in again.' }];
+    const uploaded = await upload('4242', pictures.png.toString('base64'));
+    expect([uploaded.status, uploaded.body]).toEqual(refused);
+    const removed = await service.post('/api/profile/img/remove', { uid: '4242' });
+    expect([removed.status, removed.body]).toEqual(refused);
   });
 });

@@ -1,6 +1,9 @@
 /** The app's own requests against the real service: both sides agree on the protocol. */
 import { ApiServices, NOTHING } from '../../app/data/api/api_services';
+import { keepSessionToken } from '../../app/db/session_token';
 import { CartModel } from '../../app/models/cart_model';
+import { setSecureStorage } from '../../app/platform/secure_storage';
+import { memorySecureStorage } from '../../test/secure_storage_fake';
 import { demoId, startTestService, type TestService } from './harness';
 
 // The app's settings read the Expo config, which plain Node has not; the address is set below.
@@ -15,6 +18,11 @@ beforeAll(async () => {
   service = await startTestService();
   ApiServices.configure({ baseUrl: service.url });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The app keeps the session of its login and sends it with every request after.
+  setSecureStorage(memorySecureStorage());
+  const login = await ApiServices.userLogin('demo@lunarasalon.example', 'lunara-demo');
+  if (!login || login === NOTHING || typeof login.token !== 'string') throw new Error('no session');
+  keepSessionToken(login.token);
 });
 afterAll(() => service.stop());
 
@@ -57,7 +65,8 @@ describe('account', () => {
       await ApiServices.getUserImage(Buffer.from('GIF89a...').toString('base64'), demoId),
     ).toBe(false);
     expect(await ApiServices.removeProfilePicture(demoId)).toBe(true);
-    expect(await ApiServices.removeProfilePicture('31337')).toBe(false);
+    // Another customer's id is refused with a 401, which this operation gives as nothing.
+    expect(await ApiServices.removeProfilePicture('31337')).toBe(NOTHING);
   });
 });
 

@@ -195,11 +195,12 @@ describe('booking an appointment', () => {
     });
   });
 
-  it('refuses a user that does not exist', async () => {
-    expect((await book('4040', '2030-06-13', '11:00 AM')).body).toEqual({
-      status: false,
-      data: 'User not found',
-    });
+  it('refuses a user that does not exist as it refuses any request without that session', async () => {
+    const reply = await book('4040', '2030-06-13', '11:00 AM');
+    expect([reply.status, reply.body]).toEqual([
+      401,
+      { status: false, data: 'Please log in again.' },
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { startTestService, type TestService } from './harness';
+import { demoId, startTestService, type TestService } from './harness';
 
 // The Host and Origin checks every request passes first.
 let service: TestService;
@@ -40,6 +40,7 @@ describe('posts from pages of other sites', () => {
           method: 'POST',
           headers: {
             'Content-Type': 'application/x-www-form-urlencoded',
+            ...service.bearer(demoId),
             ...(origin !== undefined ? { Origin: origin } : {}),
             ...(host ? { Host: host } : {}),
           },

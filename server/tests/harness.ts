@@ -49,9 +49,18 @@ export const looseLimits = {
   resetMailsPerAccount: 10000,
   resetMailsPerAddress: 10000,
   signupsPerAddress: 10000,
+  wrongSessionsPerAddress: 10000,
 };
 
-/** The real service on a free loopback port with a temporary data folder and a settable clock. */
+/** The form fields by which paths name the customer they act for. */
+const customerFields = ['uid', 'u_id', 'user_id', 'userid', 'cid'];
+
+/**
+ * The real service on a free loopback port with a temporary data folder and a settable clock.
+ * Like the app, it keeps the token of each login it posts and sends it with every later request
+ * that names that customer (and, for a cart line's removal, the last customer logged in), unless
+ * the request gives its own Authorization header. The demo customer is logged in at start.
+ */
 export async function startTestService(options: StartOptions = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-service-'));
   const logs: string[] = [];
@@ -67,12 +76,36 @@ export async function startTestService(options: StartOptions = {}) {
     ...options,
   });
 
+  const tokens = new Map<string, string>();
+  let lastLoggedIn: string | undefined;
+
+  /** The header carrying the session of customer `id`, as the app sends it. */
+  const bearer = (id: string): Record<string, string> => {
+    const token = tokens.get(id);
+    if (token === undefined) throw new Error(`customer ${id} has not logged in here`);
+    return { Authorization: `Bearer ${token}` };
+  };
+
+  function sessionHeaders(body: Record<string, string> | string): Record<string, string> {
+    const fields = typeof body === 'string' ? Object.fromEntries(new URLSearchParams(body)) : body;
+    const named = customerFields.find((name) => name in fields);
+    const customer = named === undefined ? lastLoggedIn : fields[named];
+    const token = customer === undefined ? undefined : tokens.get(customer);
+    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  }
+
   /** Posts form fields in the order given (or a raw body) the way the app does. */
   async function post(
     route: string,
     fields?: Record<string, string> | string | Buffer,
     headers: Record<string, string> = {},
   ): Promise<Reply> {
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) {
+      const readable = fields !== undefined && !Buffer.isBuffer(fields);
+      headers = { ...(readable ? sessionHeaders(fields) : {}), ...headers };
+    }
+    // An empty Authorization given on purpose means a request without any.
+    headers = Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
     const body =
       fields === undefined
         ? undefined
@@ -96,6 +129,10 @@ export async function startTestService(options: StartOptions = {}) {
     } catch {
       parsed = {};
     }
+    if (route === '/api/login' && parsed.status === true && typeof parsed.token === 'string') {
+      lastLoggedIn = (parsed.data as { id: string }[])[0].id;
+      tokens.set(lastLoggedIn, parsed.token);
+    }
     return { status: response.status, body: parsed, text, headers: response.headers };
   }
 
@@ -114,7 +151,15 @@ export async function startTestService(options: StartOptions = {}) {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { ...service, dataDir, logs, clock, post, query, stop };
+  /** A new session of the demo customer, carried from then on. */
+  const logInDemo = () =>
+    post('/api/login', {
+      u_emailid: service.config.demoEmail,
+      u_password: service.config.demoPassword,
+    });
+  await logInDemo();
+
+  return { ...service, dataDir, logs, clock, post, bearer, logInDemo, query, stop };
 }
 
 /** Registers a customer and logs in; gives the id the app would keep. */
@@ -129,8 +174,13 @@ export async function newCustomer(service: TestService, name: string): Promise<s
     password: `${name}-secret`,
   });
   expect(signup.body).toEqual({ status: true, data: 'Registered' });
+  return logIn(service, name);
+}
+
+/** Logs a customer made by `newCustomer` in once more (a new session); gives the id. */
+export async function logIn(service: TestService, name: string): Promise<string> {
   const login = await service.post('/api/login', {
-    u_emailid: email,
+    u_emailid: `${name}@example.com`,
     u_password: `${name}-secret`,
   });
   return (login.body.data as { id: string }[])[0].id;

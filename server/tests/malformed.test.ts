@@ -18,15 +18,15 @@ const formPaths: [string, Record<string, string>][] = [
   ['/api/signup', { firstname: 'a', lastname: 'b', email: 'c@d.ef', mobile: '1', password: 'p' }],
   ['/api/forget/pwd', { email: 'a@b.cd' }],
   ['/api/profile/img/change', { uid: '1', imgg: 'AAAA' }],
-  ['/api/profile/img/remove', { uid: '999' }],
+  ['/api/profile/img/remove', { uid: '1' }],
   ['/api/change/pwd', { cid: '1', old_pass: 'x', new_pass: 'y' }],
   ['/api/select/subcat', { id: '1', uid: '1' }],
   ['/api/subservices', { id: '1' }],
   ['/api/insert/services', { sid: '1', u_id: '1', id: '[]' }],
   ['/api/appBook', { u_id: '1', book_date: '2030-06-13', book_time: '1:00 AM', store_id: '2' }],
-  ['/api/walkin', { user_id: '999', store_id: '2' }],
+  ['/api/walkin', { user_id: '1', store_id: '2' }],
   ['/api/reorder', { u_id: '1', book_date: '', book_time: '', store_id: '2', services: '[101]' }],
-  ['/api/reorder/walkin', { u_id: '999', store_id: '2', services: '[101]' }],
+  ['/api/reorder/walkin', { u_id: '1', store_id: '2', services: '[9999]' }],
   ['/api/appointment', { uid: '1' }],
   ['/api/appt/delete', { id: '999999' }],
   ['/api/signin/cart', { uid: '1', resid: '999999' }],
@@ -227,10 +227,19 @@ describe('data folder and web export', () => {
     const options = { host: '127.0.0.1', port: 0, dataDir, log: () => undefined };
     try {
       const first = await startService(options);
-      const post = (url: string, route: string, fields: Record<string, string>) =>
-        fetch(url + route, { method: 'POST', body: new URLSearchParams(fields) }).then(
-          (reply) => reply.json() as Promise<{ status: boolean; data: unknown }>,
-        );
+      const demoLogin = { u_emailid: 'demo@lunarasalon.example', u_password: 'lunara-demo' };
+      let session: Record<string, string> = {};
+      const post = async (url: string, route: string, fields: Record<string, string>) => {
+        const reply = await fetch(url + route, {
+          method: 'POST',
+          headers: session,
+          body: new URLSearchParams(fields),
+        });
+        const answer = (await reply.json()) as { status: boolean; data: unknown; token?: string };
+        if (answer.token) session = { Authorization: `Bearer ${answer.token}` };
+        return answer;
+      };
+      await post(first.url, '/api/login', demoLogin);
       await post(first.url, '/api/insert/services', { sid: '1', u_id: demoId, id: '[101, 102]' });
       await first.close();
       // What the first schema made: users, cart lines and reservations whose ids SQLite may hand
@@ -256,6 +265,8 @@ describe('data folder and web export', () => {
       old.close();
 
       const second = await startService(options);
+      // The older schema kept no sessions: the customer logs in again.
+      await post(second.url, '/api/login', demoLogin);
       const lines = (await post(second.url, '/api/appointment', { uid: demoId })).data as {
         cartID: number;
       }[];
@@ -279,7 +290,7 @@ describe('data folder and web export', () => {
       ).toBe(true);
       await second.close();
       const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(db.pragma('foreign_key_check')).toEqual([]);
       const autoIncremented = db
         .prepare("SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%' ORDER BY name")

@@ -2,6 +2,7 @@ import {
   denverAt,
   denverDate,
   demoId,
+  logIn,
   newCustomer,
   startTestService,
   wednesdayMorning,
@@ -148,8 +149,12 @@ describe('the day of a visit', () => {
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: false, data: text });
     expect(wallet(uid)).toBe(0);
     service.clock.now = denverAt(date, 10);
+    // A session unused for so long has ended: the customer logs in on the day.
+    await logIn(service, `early${date}`);
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: true, data: 'Signed in' });
     expect(wallet(uid)).toBe(9);
+    // That login dropped the sessions unused for a month, the demo customer's among them.
+    await service.logInDemo();
   });
 
   it('refuses an appointment of a day gone by, and a walk-in made the day before', async () => {
@@ -262,11 +267,10 @@ describe('cart line ids', () => {
     ((await service.post('/api/appointment', { uid })).body.data as { cartID: number }[]).map(
       (line) => String(line.cartID),
     );
-  const remove = (id: string) => service.post('/api/appt/delete', { id });
-
   it('are never handed out again: a stale delete cannot remove a newer line', async () => {
     const first = await newCustomer(service, 'staledelete');
     const second = await newCustomer(service, 'newerline');
+    const remove = (id: string) => service.post('/api/appt/delete', { id }, service.bearer(first));
     await service.post('/api/insert/services', { sid: '1', u_id: first, id: '[101]' });
     const [line] = await cartIds(first);
     expect((await remove(line)).body).toEqual({ status: true, data: 'Deleted' });

@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../../models/json';
 import { ServicesModel } from '../../models/services_model';
 import { StoreListModel } from '../../models/storelist_model';
 import { SubServicesModel } from '../../models/subservices_model';
+import { sessionToken } from '../../db/session_token';
 import { settings } from '../../settings';
 import { checkApiBaseUrl } from './base_url';
 import {
@@ -213,8 +214,8 @@ export class ApiServices {
   ): Promise<string | Nothing> {
     const http =
       client === 'shared'
-        ? (ApiServices._api ??= new HttpClient(baseUrl))
-        : new HttpClient(baseUrl);
+        ? (ApiServices._api ??= new HttpClient(baseUrl, sessionToken))
+        : new HttpClient(baseUrl, sessionToken);
     try {
       const response = await send(http, path, fields);
       if (response.status !== 200) {
@@ -237,7 +238,7 @@ export type ScreenPath =
  * HTTP status: these screens judge an answer by its JSON alone.
  */
 export async function sendScreenRequest(path: ScreenPath, fields?: Fields): Promise<JsonObject> {
-  const http = new HttpClient(baseUrl);
+  const http = new HttpClient(baseUrl, sessionToken);
   try {
     return parseAnswer(await readBody(await send(http, path, fields)), path);
   } finally {

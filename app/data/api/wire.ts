@@ -126,7 +126,11 @@ export interface PostOptions {
 export class HttpClient {
   private closed = false;
 
-  constructor(readonly baseUrl: string) {}
+  /** `session` gives the customer's session token at the moment of each request, if there is one. */
+  constructor(
+    readonly baseUrl: string,
+    private readonly session: () => string | undefined = () => undefined,
+  ) {}
 
   /** Whether an answer of this service has said that it keeps idempotency keys. */
   keepsKeys(): boolean {
@@ -134,10 +138,11 @@ export class HttpClient {
   }
 
   /**
-   * POST with the fields as a form body, or with no body (and no Content-Type) when there are none.
-   * No other header than a changing request's `Idempotency-Key`, no cookie or credential (the
-   * platform's fetch would send cookies unless told). A redirect is not followed (fetch would
-   * resend it as a GET elsewhere): it is just an answer whose status is not 200.
+   * POST with the fields as a form body, or with no body (and no Content-Type) when there are none,
+   * and "Authorization: Bearer" with the session token when there is one. No other header than a
+   * changing request's `Idempotency-Key`, no cookie (the platform's fetch would send cookies unless
+   * told). A redirect is not followed (fetch would resend it as a GET elsewhere): it is just an
+   * answer whose status is not 200.
    */
   async post(path: string, fields?: Fields, options: PostOptions = {}): Promise<Response> {
     if (this.closed) throw new Error(`The client for ${path} was already closed`);
@@ -146,6 +151,8 @@ export class HttpClient {
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const stop = options.timeLimitMs === undefined ? undefined : new AbortController();
     const timer = stop && setTimeout(() => stop.abort(), options.timeLimitMs);
+    const token = this.session();
+    if (token) headers.Authorization = `Bearer ${token}`;
     try {
       const response = await fetch(this.baseUrl + path, {
         method: 'POST',

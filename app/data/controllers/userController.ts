@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { forgetSessionToken, keepSessionToken } from '../../db/session_token';
 import { userBox, type StoreValue } from '../../db/user_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import { reportError } from '../../platform/error_report';
@@ -115,7 +116,9 @@ export class UserController {
       } else if (result.status === true) {
         this.setLoginAttempts(0);
         log(answerShape(result));
-        storeUser(firstUserRecord(result));
+        const record = firstUserRecord(result);
+        keepSession(result.token);
+        storeUser(record);
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('Welcome to Lunara Salon Spa', 'Login Successful');
       } else {
@@ -307,6 +310,18 @@ function firstUserRecord(answer: JsonObject): JsonObject {
     }
   }
   return first;
+}
+
+/** Characters a token may hold to travel in a header: printable ASCII without blanks. */
+const TOKEN_SHAPE = /^[\x21-\x7e]{1,4096}$/;
+
+/**
+ * Keeps the login's session token. A service that sends none (or none that can travel in a
+ * header) gets requests without one, as before sessions existed.
+ */
+function keepSession(token: JsonValue | undefined): void {
+  if (typeof token === 'string' && TOKEN_SHAPE.test(token)) keepSessionToken(token);
+  else forgetSessionToken();
 }
 
 /** Writes the signed-in user as one record; values are kept as the service gave them. */

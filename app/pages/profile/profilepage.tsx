@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LunaraBind } from '../../data/bindings/lunara_bind';
 import { UserController } from '../../data/controllers/userController';
 import { visitOver } from '../../data/visit_events';
+import { forgetSessionToken } from '../../db/session_token';
 import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { device } from '../../platform/device';
 import { navigation } from '../../navigation/navigation';
@@ -203,6 +204,7 @@ async function _logout(): Promise<void> {
 
 function _removeSharedPrefDetails(): void {
   userBox().clear();
+  forgetSessionToken();
 }
 
 const styles = StyleSheet.create({

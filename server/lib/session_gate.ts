@@ -1,0 +1,74 @@
+/** Who a request acts for: the customer of the session whose token it carries. */
+import { ClientError } from './form';
+import { Backoff, describeWait } from './throttle';
+
+/** The text of every answer to a request without a live session of the customer it names. */
+export const loginAgain = 'Please log in again.';
+
+export interface RequestCredentials {
+  headers: { authorization?: string };
+  ip: string;
+}
+
+/** The token of an "Authorization: Bearer …" header; undefined when there is no such header. */
+export function bearerToken(header: string | undefined): string | undefined {
+  if (header === undefined || header === '') return undefined;
+  const match = /^Bearer[ ]+(\S*)\s*$/i.exec(header);
+  // Any other header is a credential that is not a session of ours: a wrong token.
+  return match ? match[1] : header;
+}
+
+export interface SessionGateOptions {
+  /** The customer of a live session with that token, or undefined. */
+  lookUp(token: string): number | undefined;
+  /** Wrong tokens from one address before each further request with a token waits. */
+  wrongPerAddress: number;
+  delayMs: number;
+  clock(): number;
+  records: number;
+}
+
+export interface Session {
+  customerId: number;
+  token: string;
+}
+
+/**
+ * Checks the session of each request that acts for a customer. A missing token, an unknown,
+ * ended or expired one and another customer's all get the same 401, whether the customer named
+ * exists or not. Wrong tokens count per client address like wrong passwords: past the limit a
+ * request with a token waits, and is answered with a 429 without its token being looked at.
+ */
+export class SessionGate {
+  private readonly wrongByAddress: Backoff;
+
+  constructor(private readonly options: SessionGateOptions) {
+    this.wrongByAddress = new Backoff(
+      options.wrongPerAddress,
+      options.delayMs,
+      options.clock,
+      options.records,
+    );
+  }
+
+  /** The request's session, which must be `customerId`'s when that is given; else throws. */
+  session(request: RequestCredentials, customerId?: number): Session {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) throw new ClientError(401, loginAgain);
+    const waitMs = this.wrongByAddress.waitFor(request.ip);
+    if (waitMs > 0) {
+      throw new ClientError(
+        429,
+        `Too many requests with a wrong session. Try again in ${describeWait(waitMs)}.`,
+        waitMs,
+      );
+    }
+    this.wrongByAddress.begin(request.ip);
+    const owner = this.options.lookUp(token);
+    if (owner === undefined || (customerId !== undefined && owner !== customerId)) {
+      throw new ClientError(401, loginAgain);
+    }
+    this.wrongByAddress.succeeded(request.ip);
+    return { customerId: owner, token };
+  }
+}
