@@ -105,7 +105,11 @@ export async function startTestService(options: StartOptions = {}) {
       headers = { ...(readable ? sessionHeaders(fields) : {}), ...headers };
     }
     // An empty Authorization given on purpose means a request without any.
-    headers = Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
+    headers = Object.fromEntries(
+      Object.entries(headers).filter(
+        ([name, value]) => value !== '' || name.toLowerCase() !== 'authorization',
+      ),
+    );
     const body =
       fields === undefined
         ? undefined

@@ -65,7 +65,12 @@ describe('headers on each kind of answer', () => {
       200,
       api,
     ],
-    ['a photo change refused', post('/api/profile/img/change', 'uid=1&imgg=abc'), 200, api],
+    [
+      'a photo change without its session',
+      post('/api/profile/img/change', 'uid=1&imgg=abc'),
+      401,
+      api,
+    ],
     ['a missing field', post('/api/appointment', ''), 400, api],
     ['an unknown service path', post('/api/nothing-here', ''), 404, api],
     ['a service path that is not valid URL encoding', get('/api/%zz'), 400, api],

@@ -244,7 +244,11 @@ describe('an answer lost on the way', () => {
       const gone = new AbortController();
       const first = fetch(`${slow.url}/api/profile/img/change`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...keyed(key) },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...keyed(key),
+          ...slow.bearer(uid),
+        },
         body: new URLSearchParams(fields).toString(),
         signal: gone.signal,
       });
