@@ -14,6 +14,7 @@ import {
   openTab,
   registerCustomer,
   savedUserStore,
+  sessionOfPage,
   type SignUp,
 } from './helpers';
 
@@ -74,6 +75,7 @@ test('a walk-in in one tab survives a photo removal in the other; a logout logs 
 
   const added = await context.request.post('/api/insert/services', {
     form: { sid: '1', u_id: uid, id: '[101]' },
+    headers: await sessionOfPage(a),
   });
   expect(await added.json()).toMatchObject({ status: true });
   await openTab(a, 'Appointment');
@@ -142,8 +144,9 @@ async function logInWithPastOrder(page: Page, who: SignUp): Promise<void> {
   await logIn(page, who.email, who.password);
   await expectMainScreen(page);
   const uid = String((await savedUserStore(page))?.id);
+  const headers = await sessionOfPage(page);
   const post = async (path: string, form: Record<string, string>) =>
-    (await page.request.post(path, { form })).json();
+    (await page.request.post(path, { form, headers })).json();
   await post('/api/insert/services', { sid: '1', u_id: uid, id: '[101]' });
   const walkIn = await post('/api/walkin', { user_id: uid, store_id: '1' });
   expect(walkIn).toMatchObject({ status: true });

@@ -14,6 +14,7 @@ import { Passwords } from './lib/passwords';
 import { SessionGate } from './lib/session_gate';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
 import { accountRoutes } from './routes/account';
+import { sessionOfRequest } from './routes/route';
 import { assetRoutes } from './routes/assets';
 import { bookingRoutes } from './routes/booking';
 import { catalogueRoutes } from './routes/catalogue';
@@ -138,6 +139,11 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     store: idempotencyQueries(db),
     lifetimeMs: config.idempotencyKeyHours * 60 * 60 * 1000,
     now: () => now().getTime(),
+    // A kept answer is the customer's: only their session gets it again.
+    customerOf: (request) => {
+      const session = sessionOfRequest(context, request);
+      return session === undefined ? '' : String(session.customerId);
+    },
   });
   guardRequests(app, config, ownUrlOnceListening);
   app.removeAllContentTypeParsers();

@@ -41,6 +41,8 @@ export interface Session {
  */
 export class SessionGate {
   private readonly wrongByAddress: Backoff;
+  /** Each request is judged once, however many steps of its handling ask. */
+  private readonly judged = new WeakMap<object, Session | ClientError>();
 
   constructor(private readonly options: SessionGateOptions) {
     this.wrongByAddress = new Backoff(
@@ -53,6 +55,21 @@ export class SessionGate {
 
   /** The request's session, which must be `customerId`'s when that is given; else throws. */
   session(request: RequestCredentials, customerId?: number): Session {
+    let judged = this.judged.get(request);
+    if (judged === undefined) {
+      try {
+        judged = this.judge(request, customerId);
+      } catch (error) {
+        if (!(error instanceof ClientError)) throw error;
+        judged = error;
+      }
+      this.judged.set(request, judged);
+    }
+    if (judged instanceof ClientError) throw judged;
+    return judged;
+  }
+
+  private judge(request: RequestCredentials, customerId?: number): Session {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ClientError(401, loginAgain);
     const waitMs = this.wrongByAddress.waitFor(request.ip);

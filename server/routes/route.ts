@@ -6,17 +6,41 @@ import type { Session } from '../lib/session_gate';
 /** Every route plugin is registered with the service's context. */
 export type RoutePlugin = FastifyPluginAsync<{ context: ServiceContext }>;
 
+interface RouteOptions {
+  bodyLimit?: number;
+  /** The field naming the customer a path acts for; null when the session alone names them. */
+  customerField?: string | null;
+}
+
 /** A POST path of the protocol: its required form fields are read before the handler runs. */
 export function formRoute<K extends string>(
   app: FastifyInstance,
   path: string,
   names: readonly K[],
   handle: (fields: Record<K, string>, request: FastifyRequest) => Answer | Promise<Answer>,
-  options: { bodyLimit?: number } = {},
+  options: RouteOptions = {},
 ): void {
-  app.post(path, { bodyLimit: options.bodyLimit }, async (request) =>
+  const { bodyLimit, customerField } = options;
+  app.post(path, { bodyLimit, config: { customerField } }, async (request) =>
     handle(readFields(request.body, names), request),
   );
+}
+
+/**
+ * The session of a request to a path that acts for a customer, which must be the session of the
+ * customer its form names (a 401 otherwise); undefined on the other paths.
+ */
+export function sessionOfRequest(
+  context: ServiceContext,
+  request: FastifyRequest,
+): Session | undefined {
+  const { customerField } = request.routeOptions.config as RouteOptions;
+  if (customerField === undefined) return undefined;
+  const named =
+    customerField === null
+      ? undefined
+      : readId(readFields(request.body, [customerField])[customerField], customerField);
+  return context.sessionGate.session(request, named);
 }
 
 /**
@@ -41,11 +65,7 @@ export function customerRoute<K extends string>(
     app,
     path,
     names,
-    (fields, request) => {
-      const named =
-        customerField === null ? undefined : readId(fields[customerField], customerField);
-      return handle(fields, context.sessionGate.session(request, named), request);
-    },
-    options,
+    (fields, request) => handle(fields, sessionOfRequest(context, request)!, request),
+    { ...options, customerField },
   );
 }

@@ -290,3 +290,22 @@ describe('the limit on wrong tokens', () => {
     expect((await cart(limited.bearer(demoId))).status).toBe(200);
   });
 });
+
+describe('an answer kept for a repeat', () => {
+  it("is given again only to the customer's own session", async () => {
+    const owner = await customerWithTokens('keptanswer');
+    const other = service.bearer(await newCustomer(service, 'keptthief'));
+    const fields = { u_id: owner.uid, store_id: denver, services: '[101]' };
+    const keyed = (header: Header) => ({ 'Idempotency-Key': 'kept-answer-key-1', ...header });
+    const first = await service.post('/api/reorder/walkin', fields, keyed(owner.right));
+    expect(first.body.status).toBe(true);
+    const before = everything();
+    for (const header of [{ Authorization: '' }, other, owner.revoked]) {
+      const repeat = await service.post('/api/reorder/walkin', fields, keyed(header));
+      expect([answer(repeat), repeat.headers.get('idempotency-replayed')]).toEqual([refusal, null]);
+    }
+    expect(everything()).toEqual(before);
+    const again = await service.post('/api/reorder/walkin', fields, keyed(owner.right));
+    expect([again.body, again.headers.get('idempotency-replayed')]).toEqual([first.body, 'true']);
+  });
+});
