@@ -1,7 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { startClockedService, type ClockedService } from './clocked_service';
-import { chooseStore, logIn, openTab, registerCustomer, savedUserStore } from './helpers';
+import {
+  chooseStore,
+  logIn,
+  openTab,
+  registerCustomer,
+  savedUserStore,
+  sessionOfPage,
+} from './helpers';
 
 /*
  * A phone's network loses answers: here the browser's real request reaches the salon service,
@@ -33,6 +40,7 @@ async function customerWithCart(page: Page): Promise<string> {
   const id = String((await savedUserStore(page))?.id);
   const added = await page.request.post(`${service.url}/api/insert/services`, {
     form: { sid: '1', u_id: id, id: '[101]' },
+    headers: await sessionOfPage(page),
   });
   expect(await added.json()).toMatchObject({ status: true });
   return id;
@@ -53,6 +61,7 @@ async function loseWalkInAnswers(page: Page, lose: number): Promise<string[]> {
 async function visitsOnService(page: Page, id: string): Promise<unknown[]> {
   const answer = await page.request.post(`${service.url}/api/profile/select`, {
     form: { uid: id },
+    headers: await sessionOfPage(page),
   });
   return ((await answer.json()) as { data: unknown[] }).data;
 }
