@@ -166,8 +166,9 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles'])('on a machine in %s'
   afterAll(() => service?.stop());
 
   it.each(walkIns)('a walk-in at %s', async (_case, name, moment, answer) => {
-    const customer = await customerWithCart(service);
+    // The clock first: a session made years before the moment would have ended.
     await service.setClock(moment);
+    const customer = await customerWithCart(service);
     const reply = await service.post(
       '/api/walkin',
       { user_id: customer.id, store_id: store[name] },
@@ -180,8 +181,9 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles'])('on a machine in %s'
     ['later the same evening', '7:00 PM', true],
     ['earlier the same day', '5:00 PM', 'The chosen time has already passed'],
   ])('an appointment in Denver at 18:00 there, %s', async (_case, time, answer) => {
-    const customer = await customerWithCart(service);
+    // The clock first: a session made years before the moment would have ended.
     await service.setClock(at('denver', '2030-06-12', 18));
+    const customer = await customerWithCart(service);
     const reply = await service.post(
       '/api/appBook',
       { u_id: customer.id, book_date: '2030-06-12', book_time: time, store_id: store.denver },
@@ -192,8 +194,9 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles'])('on a machine in %s'
   });
 
   it('a sign-in before the store opens is refused, and taken once it is open', async () => {
-    const customer = await customerWithCart(service);
+    // The clock first: a session made years before the moment would have ended.
     await service.setClock(at('denver', '2030-06-12', 12));
+    const customer = await customerWithCart(service);
     const appointment = await service.post(
       '/api/appBook',
       { u_id: customer.id, book_date: '2030-06-13', book_time: '10:00 AM', store_id: store.denver },
@@ -215,8 +218,9 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles'])('on a machine in %s'
   });
 
   it('a walk-in of late evening signs in on its own day, by the store’s date', async () => {
-    const customer = await customerWithCart(service);
+    // The clock first: a session made years before the moment would have ended.
     await service.setClock(at('denver', '2030-06-12', 19, 30));
+    const customer = await customerWithCart(service);
     const walkIn = await service.post(
       '/api/walkin',
       { user_id: customer.id, store_id: store.denver },
