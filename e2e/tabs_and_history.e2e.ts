@@ -216,3 +216,41 @@ test("the re-order screen's time picker closes when the screen does", async ({
   await expect(page.getByText('Rebook Appointment or Walk-In')).toBeVisible();
   await context.close();
 });
+
+/** What a tab sees when the customer comes back to it: the page visible again. */
+async function showAgain(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test("a category screen shown again takes in the other tab's additions before adding its own", async ({
+  browser,
+  request,
+}) => {
+  const context = await browser.newContext({ baseURL: service.url });
+  const { a, b, uid } = await twoTabs(context, await customer(request, 'visible', 'Vi'));
+  const category = /Haircuts & Styling/;
+  await a.getByRole('button', { name: category }).click();
+  await b.getByRole('button', { name: category }).click();
+  const [rowsA, rowsB] = [a.getByRole('checkbox'), b.getByRole('checkbox')];
+  await expect(rowsA.first()).toHaveAttribute('aria-checked', 'false');
+  const names = await rowsA.evaluateAll((boxes) =>
+    boxes.slice(0, 2).map((box) => box.getAttribute('aria-label') ?? ''),
+  );
+
+  await rowsB.nth(0).click();
+  await b.getByRole('button', { name: 'Add Services' }).click();
+  await expect(b.getByText('Service Added Successfully')).toBeVisible();
+
+  await showAgain(a);
+  await expect(rowsA.nth(0)).toHaveAttribute('aria-checked', 'true');
+  await rowsA.nth(1).click();
+  await a.getByRole('button', { name: 'Add Services' }).click();
+  await expect(a.getByText('Service Added Successfully')).toBeVisible();
+  const cart = await (await context.request.post('/api/appointment', { form: { uid } })).json();
+  const inCart = (cart.data as { title: string }[]).map((line) => line.title);
+  expect(names.map((name) => inCart.some((title) => name.includes(title)))).toEqual([true, true]);
+  await context.close();
+});

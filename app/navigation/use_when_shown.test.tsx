@@ -4,6 +4,15 @@ import React from 'react';
 import { setNavigator, stackChanged, type Navigator } from './navigator';
 import { useWhenShown } from './use_when_shown';
 
+const mockVisible = new Set<() => void>();
+jest.mock('../platform/page_visibility', () => ({
+  onPageVisible: (listener: () => void) => {
+    mockVisible.add(listener);
+    return () => mockVisible.delete(listener);
+  },
+}));
+const pageVisibleAgain = () => mockVisible.forEach((listener) => listener());
+
 let top = 'main';
 const navigator: Navigator = {
   to: () => undefined,
@@ -46,5 +55,19 @@ it('runs when built and each time its screen is back on top, not while another i
   stackChanged([top]);
   top = 'main';
   stackChanged([top]);
+  expect(shown).toHaveBeenCalledTimes(2);
+});
+
+it('runs when the page is visible again while its screen is on top, not while another is', () => {
+  const shown = jest.fn();
+  const { unmount } = render(<Screen onShown={shown} />);
+  pageVisibleAgain();
+  expect(shown).toHaveBeenCalledTimes(2);
+  top = 'about';
+  pageVisibleAgain();
+  expect(shown).toHaveBeenCalledTimes(2);
+  top = 'main';
+  unmount();
+  pageVisibleAgain();
   expect(shown).toHaveBeenCalledTimes(2);
 });

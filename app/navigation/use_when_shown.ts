@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
 
+import { onPageVisible } from '../platform/page_visibility';
 import { navigation, onStackChange } from './navigator';
 import { useScreenKey } from './screen_key';
 
 /**
  * Runs `show` when the screen is built and again each time it is back on top of the stack (a
- * pushed screen over it was closed), so what it shows is fresh when the customer returns to it.
+ * pushed screen over it was closed) or, while on top, the page becomes visible again (another tab
+ * or device may have changed the customer's state), so what it shows is fresh when the customer
+ * returns to it.
  */
 export function useWhenShown(show: () => void): void {
   const mine = useScreenKey();
@@ -16,11 +19,19 @@ export function useWhenShown(show: () => void): void {
   useEffect(() => {
     latest.current();
     // A screen built under another (a reload on a pushed screen) counts as shown on its return.
-    let onTop = mine !== undefined && navigation.topKey() === mine;
-    return onStackChange(() => {
-      const nowOnTop = mine !== undefined && navigation.topKey() === mine;
+    const isOnTop = () => mine !== undefined && navigation.topKey() === mine;
+    let onTop = isOnTop();
+    const stopStack = onStackChange(() => {
+      const nowOnTop = isOnTop();
       if (nowOnTop && !onTop) latest.current();
       onTop = nowOnTop;
     });
+    const stopVisible = onPageVisible(() => {
+      if (isOnTop()) latest.current();
+    });
+    return () => {
+      stopStack();
+      stopVisible();
+    };
   }, [mine]);
 }

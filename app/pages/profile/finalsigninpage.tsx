@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../data/controllers/cart_controller';
 import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
+import { useWhenShown } from '../../navigation/use_when_shown';
 import { find } from '../../data/bindings/registry';
 import { colors } from '../../theme';
 import { money, moneyCents } from '../../utils/money';
@@ -122,15 +123,15 @@ function _submit(cart: CartController): void {
   void cart.finalSignIn({ ...fields, reward: String(cart.usedReward) });
 }
 
-/** The reservation's lines, loaded when first shown. */
+/** The reservation's lines, loaded when shown, and again when the page is visible again. */
 const SignInLines = observer(function SignInLines({ cart }: { cart: CartController }) {
-  useEffect(() => {
+  useWhenShown(() => {
     const id = currentUserId();
     const resid = userBox().readText('resid');
     if (id !== undefined && resid !== undefined)
       void cart.getSigninCart({ userID: id, resID: resid });
     else log(`NULL ${id ?? 'null'}   ${resid ?? 'null'}`);
-  }, [cart]);
+  });
 
   if (cart.signInCartLoader) {
     return <ActivityIndicator color={colors.crimson} style={styles.spinner} />;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +14,7 @@ import { currentUserId } from '../../db/user_store';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { find } from '../../data/bindings/registry';
 import type { ScreenProps } from '../../navigation/routes';
+import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors } from '../../theme';
 import { CollapsingList } from '../../widgets/collapsing_list';
 import { itemLayout, rowLayout } from '../../widgets/text_rows';
@@ -25,10 +26,9 @@ export const AllServicesPage = observer(function AllServicesPage({
   params,
 }: ScreenProps<'AllServicesPage'>) {
   const [services] = useState(() => find(ServiceController));
-  // Every opening reloads the category, with the ticks the service reports.
-  useEffect(() => {
-    services.openSubServices({ serviceID: params.id });
-  }, [services, params.id]);
+  // Every opening reloads the category, with the ticks the service reports, and so does the page
+  // shown again: another tab may have changed the cart, and old ticks would undo that.
+  useWhenShown(() => services.openSubServices({ serviceID: params.id }));
   const loading = services.subServiceLoader;
   const { width } = useWindowDimensions();
   const list = services.subServiceList;
