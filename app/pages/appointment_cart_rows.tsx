@@ -48,8 +48,7 @@ export function CartEmpty() {
 
 /** The line leaves the list at once; the cart controller reports the deletion. */
 function _deleteLine(cart: CartController, line: CartModel): void {
-  cart.removeCartLine(line);
-  void cart.deleteFromCart({ cartID: String(line.cartID ?? '') });
+  void cart.deletions.removeAndDelete(line);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { find } from '../data/bindings/registry';
 import { CartController } from '../data/controllers/cart_controller';
@@ -11,6 +11,8 @@ export class AppointmentState {
   readonly home = find(HomeController);
   readonly cart = find(CartController);
   appointmentMode = true;
+  /** A booking was asked for while swiped-away lines were still being deleted. */
+  waitingForDeletes = false;
 
   /** `when` holds the date and time fields and the moment the tab was opened. */
   constructor(readonly when: PickedDateTime) {
@@ -36,6 +38,17 @@ export class AppointmentState {
     this.appointmentMode = index === 1;
     log(String(index));
     log(String(this.appointmentMode));
+  }
+
+  /**
+   * Runs `book` once the deletions under way have ended, so what is booked is the cart shown. When
+   * one failed, its line is back on show (and its failure told) and nothing is booked.
+   */
+  async afterDeletes(book: () => void): Promise<void> {
+    this.waitingForDeletes = true;
+    const allDeleted = await this.cart.deletions.ended();
+    runInAction(() => (this.waitingForDeletes = false));
+    if (allDeleted) book();
   }
 
   chooseStore(title: string): void {

@@ -378,11 +378,65 @@ describe('Appointment tab', () => {
 
       await chooseStore(STORES[0].title);
       await pickDateAndTime();
+      // The press waits for the deletion; the emptied cart is then what it checks.
       await press('Book Appointment');
-      expect(lastSnack()).toEqual(['Oops', 'Services cannot be empty']);
+      expect(button('Book Appointment').props.accessibilityState.busy).toBe(true);
       answer();
-      await waitFor(() => expect(lastSnack()).toEqual(['Deleted', 'Successfully Deleted']));
+      await waitFor(() => expect(lastSnack()).toEqual(['Oops', 'Services cannot be empty']));
+      expect(shown.slice(-2, -1)).toEqual([['Deleted', 'Successfully Deleted']]);
+      expect(shell.salon.requestsTo('/api/appBook')).toEqual([]);
     });
+
+    it.each<[string, FakeAnswer, FakeAnswer[], string[], boolean]>([
+      [
+        'deleted: the walk-in is booked once the deletion has ended, with the line gone',
+        json({ status: true }),
+        // The walk-in empties the cart on the service.
+        [json({ data: [] })],
+        ['No Services found.'],
+        true,
+      ],
+      [
+        'kept by the service: the line is back on show and nothing is booked',
+        json({ status: false }),
+        [json({ data: LINES })],
+        ['Balayage', 'Gel Manicure'],
+        false,
+      ],
+    ])(
+      '"Sign In" pressed while a line is being deleted, %s',
+      async (_c, deleted, reloads, lines, booked) => {
+        let answer: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (answer = resolve));
+        shell.salon.script('/api/appt/delete', { ...deleted, until: held });
+        shell.salon.script(
+          '/api/walkin',
+          json({ status: true, data: 77, date: '2030-07-05', time: '10:00 AM' }),
+        );
+        await openTab();
+        shell.salon.script('/api/appointment', ...reloads, ...reloads);
+        await chooseStore(STORES[0].title);
+        await choose('Walk-In');
+        swipe('Gel Manicure');
+        await shell.salon.received('/api/appt/delete');
+        await press('Sign In');
+        await press('Sign In');
+        expect(button('Sign In').props.accessibilityState.busy).toBe(true);
+        expect(shell.salon.requestsTo('/api/walkin')).toEqual([]);
+
+        answer();
+        if (booked) await waitFor(() => expect(lastSnack()?.[0]).toBe('Walk-In Successfully'));
+        else await waitFor(() => expect(screen.getByText('Gel Manicure')).toBeTruthy());
+        await waitFor(() => expect(button('Sign In').props.accessibilityState.busy).toBe(false));
+        const paths = shell.salon.requests
+          .map((r) => r.path)
+          .filter((p) => p !== '/api/appointment');
+        expect(paths.slice(paths.indexOf('/api/appt/delete'))).toEqual(
+          booked ? ['/api/appt/delete', '/api/walkin'] : ['/api/appt/delete'],
+        );
+        for (const title of lines) expect(screen.getByText(title)).toBeTruthy();
+      },
+    );
 
     it('brings the line back when the service kept it', async () => {
       shell.salon.script('/api/appt/delete', json({ status: false }));

@@ -179,9 +179,11 @@ function DetailRow(props: { icon: MaterialIconName; text: string; lines?: number
 
 const ActionButton = observer(function ActionButton({ screen }: { screen: AppointmentState }) {
   const { width } = useWindowDimensions();
-  const { home } = screen;
+  const { home, cart } = screen;
   const appointment = screen.appointmentMode;
-  const busy = appointment ? home.bookingAppointment : home.bookingWalkIn;
+  const booking = appointment ? home.bookingAppointment : home.bookingWalkIn;
+  // A press while a swiped-away line's deletion is under way books once the deletion has ended.
+  const busy = booking || screen.waitingForDeletes || cart.deletions.count > 0;
   const label = appointment ? 'Book Appointment' : 'Sign In';
   return (
     <Pressable
@@ -190,9 +192,10 @@ const ActionButton = observer(function ActionButton({ screen }: { screen: Appoin
       aria-busy={busy}
       onPress={() => {
         // One press, one request: while the booking waits for its answer, a press does nothing.
-        if (busy) return;
-        if (appointment) _bookAppointment(screen);
-        else _bookWalkIn(screen);
+        if (booking || screen.waitingForDeletes) return;
+        const book = appointment ? _bookAppointment : _bookWalkIn;
+        if (cart.deletions.count > 0) void screen.afterDeletes(() => book(screen));
+        else book(screen);
       }}
       style={[styles.action, { width: width / 1.4 }]}
     >

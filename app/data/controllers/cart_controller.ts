@@ -12,6 +12,7 @@ import { UNCONFIRMED } from '../unconfirmed';
 import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { reasonOr } from '../service_reason';
+import { PendingDeletions } from './pending_deletions';
 import { scanStoreQr } from './store_qr_scan';
 import { discountCentsOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/describe_error';
@@ -61,6 +62,8 @@ export class CartController {
   scanPassed = false;
   /** The customer and reservation ("id/resid") the shown figures belong to; unset while none are. */
   figuresFor: string | undefined = undefined;
+  /** Swiped-away cart lines whose deletion is still under way; a booking waits for them. */
+  readonly deletions = new PendingDeletions(this);
 
   private readonly tickets = new RequestTickets<LoadKind>();
   /** The store's QR text is nobody's own: a logout leaves its load alone. */
@@ -68,13 +71,14 @@ export class CartController {
 
   constructor() {
     // Lists are replaced whole; the records in them are frozen values.
-    makeAutoObservable<CartController, 'tickets' | 'qrTickets'>(this, {
+    makeAutoObservable<CartController, 'tickets' | 'qrTickets' | 'deletions'>(this, {
       cartList: observableRef,
       signinCartList: observableRef,
       historyList: observableRef,
       favoriteList: observableRef,
       tickets: false,
       qrTickets: false,
+      deletions: false,
     });
   }
 
@@ -201,7 +205,7 @@ export class CartController {
     }
     // The line left the screen when it was swiped; bring back what the service still holds.
     const id = currentUserId();
-    if (!deleted && id !== undefined) this.getCartList({ userID: id }).catch(reportError);
+    if (!deleted && id !== undefined) await this.getCartList({ userID: id }).catch(reportError);
   }
 
   async addFavourite({ aptID, userID }: { aptID: string; userID: string }): Promise<void> {
