@@ -1,3 +1,4 @@
+import type { JsonObject } from './json';
 import { CartModel } from './cart_model';
 import { HistoryModel, HistoryService } from './history_model';
 import { ServicesModel } from './services_model';
@@ -40,6 +41,19 @@ describe('building records', () => {
     const [store] = StoreListModel.listFrom({ data: [element] });
     expect(store).toEqual(expected);
     expect(store.title).toBeUndefined();
+  });
+
+  it.each<[string, JsonObject, string | undefined]>([
+    [
+      'a store\'s "timezone" text',
+      { id: 1, title: 'Denver', timezone: 'America/Denver' },
+      'America/Denver',
+    ],
+    ['a store without one', { id: 1, title: 'Denver' }, undefined],
+    ['a "timezone" that is no text', { id: 1, title: 'Denver', timezone: -7 }, undefined],
+  ])('reads %s', (_label, element, timezone) => {
+    const [store] = StoreListModel.listFrom({ data: [element] });
+    expect([store.id, store.title, store.timezone]).toEqual([1, 'Denver', timezone]);
   });
 
   it('keeps a cart "rate" as it came, number or text', () => {

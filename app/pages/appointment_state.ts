@@ -17,6 +17,10 @@ export class AppointmentState {
   /** `when` holds the date and time fields and the moment the tab was opened. */
   constructor(readonly when: PickedDateTime) {
     makeAutoObservable(this, { home: false, cart: false, when: false });
+    const { home } = this;
+    when.followTimeZone(
+      () => home.storeList.find((store) => String(store.id) === home.storeID)?.timezone,
+    );
   }
 
   /** The tab's picks go to `HomeController` too, and its chosen date limits the time picker. */

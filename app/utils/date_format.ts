@@ -23,16 +23,6 @@ export function formatTime(hours: number, minutes: number): string {
   return `${hour12}:${twoDigits(minutes)} ${suffix}`;
 }
 
-/** On today's date (as "yyyy-MM-dd"), the present minute: no earlier time may be booked. */
-export function earliestTimeOn(
-  date: string,
-  now: Date,
-): { hours: number; minutes: number } | undefined {
-  return date === formatDate(now)
-    ? { hours: now.getHours(), minutes: now.getMinutes() }
-    : undefined;
-}
-
 /** A moment's local time of day, as `formatTime` writes it. */
 export function formatTimeOf(moment: Date): string {
   return formatTime(moment.getHours(), moment.getMinutes());

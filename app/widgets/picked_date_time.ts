@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { TextController } from '../state/text_controller';
-import { dayOf, earliestTimeOn, formatDate, formatTime } from '../utils/date_format';
+import { formatDate, formatTime } from '../utils/date_format';
+import { dayOfClock, serviceNow, serviceTimeAt, wallClock } from '../utils/store_clock';
 import { log } from '../utils/log';
 import { lastBookableDay, pickers } from './pickers';
 
@@ -20,19 +21,40 @@ export interface DateTimeRules {
  * A booking screen's date and time fields, filled only by the pickers. The moment the screen
  * opened is the first day on offer and the pickers' initial day and time; on today's date the
  * time picker offers no time already past. Confirming the preset time changes nothing, as
- * cancelling does.
+ * cancelling does. Days and times are the store's: the salon service's clock, read in the
+ * chosen store's time zone (the device's while the store list gives none).
  */
 export class PickedDateTime {
   readonly dateField = new TextController();
   readonly timeField = new TextController();
-  /** When the screen opened: the first selectable day and both pickers' initial values. */
-  readonly opening = new Date();
+  /** When the screen opened, by the device's clock. */
+  private readonly openedAt = Date.now();
   private lastDay: Date = this.opening;
+  /** The chosen store's time zone, where the store list gives one; else the device's zone. */
+  private timeZone: () => string | undefined = () => undefined;
 
   constructor(private readonly rules: DateTimeRules = {}) {}
 
+  /**
+   * When the screen opened, by the service's clock as last learnt: the first day on offer and
+   * the pickers' initial values.
+   */
+  get opening(): Date {
+    return serviceTimeAt(this.openedAt);
+  }
+
+  /** Days and times are read in the zone `zone` gives from now on (the chosen store's). */
+  followTimeZone(zone: () => string | undefined): void {
+    this.timeZone = zone;
+  }
+
+  /** The opening moment on the store's wall clock. */
+  private openingAtStore() {
+    return wallClock(this.opening, this.timeZone());
+  }
+
   async selectDate(): Promise<void> {
-    const first = dayOf(this.opening);
+    const first = dayOfClock(this.openingAtStore());
     const day = await pickers.pickDate({ initial: first, first, last: lastBookableDay(first) });
     if (!day) return;
     if (this.rules.repeatedDayIgnored && day.getTime() === this.lastDay.getTime()) return;
@@ -44,9 +66,14 @@ export class PickedDateTime {
   }
 
   async selectTime(): Promise<void> {
-    const initial = { hours: this.opening.getHours(), minutes: this.opening.getMinutes() };
+    const { hours, minutes } = this.openingAtStore();
+    const initial = { hours, minutes };
     const day = this.rules.dayOfTime?.() ?? this.dateField.text;
-    const time = await pickers.pickTime({ initial, earliest: earliestTimeOn(day, new Date()) });
+    // On the store's today, no time already past there.
+    const now = wallClock(serviceNow(), this.timeZone());
+    const earliest =
+      day === formatDate(dayOfClock(now)) ? { hours: now.hours, minutes: now.minutes } : undefined;
+    const time = await pickers.pickTime({ initial, earliest });
     if (!time || (time.hours === initial.hours && time.minutes === initial.minutes)) return;
     const text = formatTime(time.hours, time.minutes);
     this.timeField.setText(text);

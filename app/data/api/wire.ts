@@ -3,6 +3,7 @@
  * parsed as one JSON object in. Free of app imports so it also runs under plain Node (bench/).
  */
 import { isJsonObject, type JsonObject } from '../../models/json';
+import { noteServiceDate } from '../../utils/store_clock';
 
 /** Form fields in the order they are sent; every value is text. */
 export type Fields = Readonly<Record<string, string>>;
@@ -142,7 +143,7 @@ export class HttpClient {
    * and "Authorization: Bearer" with the session token when there is one. No other header than a
    * changing request's `Idempotency-Key`, no cookie (the platform's fetch would send cookies unless
    * told). A redirect is not followed (fetch would resend it as a GET elsewhere): it is just an
-   * answer whose status is not 200.
+   * answer whose status is not 200. Each answer's `Date` tells the service's clock.
    */
   async post(path: string, fields?: Fields, options: PostOptions = {}): Promise<Response> {
     if (this.closed) throw new Error(`The client for ${path} was already closed`);
@@ -153,6 +154,7 @@ export class HttpClient {
     const timer = stop && setTimeout(() => stop.abort(), options.timeLimitMs);
     const token = this.session();
     if (token) headers.Authorization = `Bearer ${token}`;
+    const sentAt = Date.now();
     try {
       const response = await fetch(this.baseUrl + path, {
         method: 'POST',
@@ -168,6 +170,7 @@ export class HttpClient {
       } else {
         servicesKeepingKeys.delete(this.baseUrl);
       }
+      noteServiceDate(response.headers.get('date'), sentAt, Date.now());
       return response;
     } catch (error) {
       throw new NoAnswerError(path, error);

@@ -2,7 +2,10 @@ import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { logged } from '../../../test/log_recorder';
 import type { OrderServiceParam } from '../../navigation/routes';
+import { formatDate } from '../../utils/date_format';
+import { forgetServiceClock } from '../../utils/store_clock';
 import { PickedDateTime } from '../../widgets/picked_date_time';
+import { setPickers, type TimeOfDay } from '../../widgets/pickers';
 import { APPOINTMENT, ReorderState, WALK_IN } from './reorder_state';
 
 const salon = fakeSalonForEachTest();
@@ -84,5 +87,39 @@ describe('ReorderState', () => {
     state.clearServices();
     expect(state.services).toEqual([]);
     expect(logged).toEqual(['clearing service list']);
+  });
+});
+
+describe("ReorderState's days and times", () => {
+  afterEach(() => {
+    setPickers(null);
+    forgetServiceClock();
+  });
+
+  it("are the chosen store's: the service's clock from its answers, in the store's zone", async () => {
+    const asked: [string, TimeOfDay | undefined][] = [];
+    setPickers({
+      pickDate: async ({ first }) => (asked.push([formatDate(first), undefined]), first),
+      pickTime: async ({ earliest }) => (asked.push(['time', earliest]), null),
+    });
+    const stores = json({
+      data: [
+        { id: 3, title: 'Midtown' },
+        { id: 4, title: 'Line Islands', timezone: 'Pacific/Kiritimati' },
+      ],
+    });
+    // The service's clock: 12:00 UTC on 1 June 2029; at the store, 02:00 on the 2nd.
+    salon.script('/api/store', {
+      ...stores,
+      headers: { ...stores.headers, date: 'Fri, 01 Jun 2029 12:00:00 GMT' },
+    });
+    const state = stateOf();
+    await state.loadStores();
+    state.chooseStore('Line Islands');
+    await state.when.selectDate();
+    await state.when.selectTime();
+    expect(asked.map(([day]) => day)).toEqual(['2029-06-02', 'time']);
+    expect(state.when.dateField.text).toBe('2029-06-02');
+    expect(asked[1][1]?.hours).toBe(2);
   });
 });
