@@ -133,6 +133,10 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   };
 
   baseHeaders(app);
+  // Every answer's Date is the clock the service's rules go by: the app judges "past" by it.
+  app.server.prependListener('request', (_request, response) =>
+    response.setHeader('Date', now().toUTCString()),
+  );
   guardConnections(app.server, config.connectionsPerAddress, config.maxConnections);
   // First, so that every answer says keys are kept, refusals of the guard included.
   keepAnswersByKey(app, {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestService, type TestService } from './harness';
+import { startTestService, wednesdayMorning, type TestService } from './harness';
 
 let service: TestService;
 let webDir: string;
@@ -104,6 +104,10 @@ describe('headers on each kind of answer', () => {
     expect(answer.status).toBe(status);
     const header = (name: string) => answer.headers.get(name);
     expect(header('x-content-type-options')).toBe('nosniff');
+    // The service's own clock, which its rules go by, not the machine's (a request that is not
+    // HTTP never reaches the service: the bare refusal carries no date).
+    if (!request.startsWith('NOT HTTP'))
+      expect(header('date')).toBe(wednesdayMorning().toUTCString());
     if (expected.noStore) expect(header('cache-control')).toBe('no-store');
     else expect(header('cache-control')).not.toBe('no-store');
     if (expected.page) {
