@@ -249,7 +249,12 @@ test("a category screen shown again takes in the other tab's additions before ad
   await rowsA.nth(1).click();
   await a.getByRole('button', { name: 'Add Services' }).click();
   await expect(a.getByText('Service Added Successfully')).toBeVisible();
-  const cart = await (await context.request.post('/api/appointment', { form: { uid } })).json();
+  const cart = await (
+    await context.request.post('/api/appointment', {
+      form: { uid },
+      headers: await sessionOfPage(a),
+    })
+  ).json();
   const inCart = (cart.data as { title: string }[]).map((line) => line.title);
   expect(names.map((name) => inCart.some((title) => name.includes(title)))).toEqual([true, true]);
   await context.close();
