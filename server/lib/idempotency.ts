@@ -21,25 +21,24 @@ export interface AnswerStore {
   prune(before: number): void;
 }
 
-/** A path whose requests change something: which field names the customer, which hold secrets. */
+/** A path whose requests change something, and the fields of it that hold secrets. */
 interface ChangingRoute {
-  customerField?: string;
   secretFields?: readonly string[];
 }
 
 /** Every path the key store looks after; others (log-in, reads) ignore the header. */
 export const changingRoutes: ReadonlyMap<string, ChangingRoute> = new Map<string, ChangingRoute>([
-  ['/api/insert/services', { customerField: 'u_id' }],
+  ['/api/insert/services', {}],
   ['/api/appt/delete', {}],
-  ['/api/appBook', { customerField: 'u_id' }],
-  ['/api/walkin', { customerField: 'user_id' }],
-  ['/api/reorder', { customerField: 'u_id' }],
-  ['/api/reorder/walkin', { customerField: 'u_id' }],
-  ['/api/signin', { customerField: 'uid' }],
-  ['/api/profile/makefav', { customerField: 'userid' }],
-  ['/api/profile/img/change', { customerField: 'uid' }],
-  ['/api/profile/img/remove', { customerField: 'uid' }],
-  ['/api/change/pwd', { customerField: 'cid', secretFields: ['old_pass', 'new_pass'] }],
+  ['/api/appBook', {}],
+  ['/api/walkin', {}],
+  ['/api/reorder', {}],
+  ['/api/reorder/walkin', {}],
+  ['/api/signin', {}],
+  ['/api/profile/makefav', {}],
+  ['/api/profile/img/change', {}],
+  ['/api/profile/img/remove', {}],
+  ['/api/change/pwd', { secretFields: ['old_pass', 'new_pass'] }],
   ['/api/signup', { secretFields: ['password'] }],
   ['/api/forget/pwd', {}],
 ]);
@@ -63,7 +62,8 @@ interface Pending {
 
 /**
  * Says on every answer that keys are kept, and keeps the answers of changing requests that carry
- * a key for `lifetimeMs`. `customerOf` names who a request acts for.
+ * a key for `lifetimeMs`. `customerOf` names who a request acts for ('' for nobody yet, as at
+ * sign-up); it throws when the request may not act for anyone, before any kept answer is looked at.
  */
 export function keepAnswersByKey(
   app: FastifyInstance,
@@ -71,11 +71,10 @@ export function keepAnswersByKey(
     store: AnswerStore;
     lifetimeMs: number;
     now: () => number;
-    customerOf?: (request: FastifyRequest, route: ChangingRoute) => string;
+    customerOf: (request: FastifyRequest) => string;
   },
 ): void {
-  const { store, lifetimeMs, now } = options;
-  const customerOf = options.customerOf ?? formCustomer;
+  const { store, lifetimeMs, now, customerOf } = options;
   // Secrets are never kept as plain hashes, which a copy of the database could be searched with.
   const secretKey = crypto.randomBytes(32);
   const running = new Map<string, { fingerprint: string; finished: Promise<void> }>();
@@ -94,7 +93,7 @@ export function keepAnswersByKey(
     if (typeof key !== 'string' || !keyShape.test(key)) {
       throw new ClientError(400, 'The Idempotency-Key header must be 1 to 255 visible characters');
     }
-    const customer = customerOf(request, route);
+    const customer = customerOf(request);
     const fingerprint = fingerprintOf(request, route, secretKey);
     const scope = JSON.stringify([key, customer]);
     // A repeat that comes while the first is still being handled waits for its answer.
@@ -161,13 +160,6 @@ export function keepAnswersByKey(
 
 function routePath(request: FastifyRequest): string {
   return request.routeOptions.url ?? '';
-}
-
-/** The customer the form names; '' for the paths that name none (their keys are random anyway). */
-function formCustomer(request: FastifyRequest, route: ChangingRoute): string {
-  const form = (request.body ?? {}) as Form;
-  const value = route.customerField === undefined ? undefined : form[route.customerField];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The path and every field in the order sent; secret values only as keyed hashes. */
