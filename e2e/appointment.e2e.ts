@@ -193,3 +193,14 @@ test('an appointment at an hour the store is closed gives "Store Closed"', async
   const stored = await page.evaluate((key) => localStorage.getItem(key), USER_STORE_KEY);
   expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('resid');
 });
+
+test('"OK" on the time the picker opens with chooses that time', async ({ page }) => {
+  await newCustomer(page);
+  await openTab(page, 'Appointment');
+  await field(page, 'Select Time').click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  // The page's clock opened the tab at 11:00 on a Tuesday.
+  await expect(field(page, 'Select Time')).toContainText('11:00 AM');
+  await expect(field(page, 'Select Time')).not.toContainText('Select Time');
+});

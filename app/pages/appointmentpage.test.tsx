@@ -227,10 +227,11 @@ describe('Appointment tab', () => {
     }
   });
 
-  it.each<[string, () => TimeOfDay | null, string]>([
+  it.each<[string, () => TimeOfDay | null, string | RegExp]>([
     ['a picked time', () => ({ hours: 0, minutes: 5 }), '12:05 AM'],
     ['a cancelled picker', () => null, ''],
-    ['the preset time confirmed', () => timeChoices[0], ''],
+    // "OK" on the time the picker opens with chooses that time.
+    ['the preset time confirmed', () => timeChoices[0], /^([1-9]|1[0-2]):[0-5]\d (AM|PM)$/],
   ])('fills the time field from %s', async (_, pick, text) => {
     await openTab();
     setPickers({
@@ -238,8 +239,10 @@ describe('Appointment tab', () => {
       pickTime: async ({ initial }) => (timeChoices.push(initial), pick()),
     });
     await press('Select Time');
-    expect(find(HomeController).selectedTime).toBe(text);
-    expect(within(button('Select Time')).getByText(text || 'Select Time')).toBeTruthy();
+    const { selectedTime } = find(HomeController);
+    if (typeof text === 'string') expect(selectedTime).toBe(text);
+    else expect(selectedTime).toMatch(text);
+    expect(within(button('Select Time')).getByText(selectedTime || 'Select Time')).toBeTruthy();
   });
 
   describe('"Book Appointment" stops at the first missing thing, in order', () => {

@@ -20,9 +20,9 @@ export interface DateTimeRules {
 /**
  * A booking screen's date and time fields, filled only by the pickers. The moment the screen
  * opened is the first day on offer and the pickers' initial day and time; on today's date the
- * time picker offers no time already past. Confirming the preset time changes nothing, as
- * cancelling does. Days and times are the store's: the salon service's clock, read in the
- * chosen store's time zone (the device's while the store list gives none).
+ * time picker offers no time already past. Confirming the time a picker opens with chooses it;
+ * only cancelling changes nothing. Days and times are the store's: the salon service's clock,
+ * read in the chosen store's time zone (the device's while the store list gives none).
  */
 export class PickedDateTime {
   readonly dateField = new TextController();
@@ -74,7 +74,7 @@ export class PickedDateTime {
     const earliest =
       day === formatDate(dayOfClock(now)) ? { hours: now.hours, minutes: now.minutes } : undefined;
     const time = await pickers.pickTime({ initial, earliest });
-    if (!time || (time.hours === initial.hours && time.minutes === initial.minutes)) return;
+    if (!time) return;
     const text = formatTime(time.hours, time.minutes);
     this.timeField.setText(text);
     log(`final time ${text}`);

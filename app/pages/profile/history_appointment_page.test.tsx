@@ -158,16 +158,15 @@ describe('checks before sending', () => {
     expect(shell.salon.requests.filter((r) => r.path.startsWith('/api/reorder'))).toEqual([]);
   });
 
-  it('leaves the date and time empty when the pickers are cancelled or keep the opening time', async () => {
+  it('leaves the date empty when its picker is cancelled; "OK" on the opening time chooses it', async () => {
     await open();
-    pickedDate = null;
-    const now = new Date();
-    pickedTime = { hours: now.getHours(), minutes: now.getMinutes() };
+    setPickers({ pickDate: async () => null, pickTime: async ({ initial }) => initial });
     fireEvent.press(screen.getByRole('button', { name: 'Enter Date' }));
     fireEvent.press(screen.getByRole('button', { name: 'Enter Time' }));
     await act(async () => undefined);
     expect(screen.getByText('Enter Date')).toBeTruthy();
-    expect(screen.getByText('Enter Time')).toBeTruthy();
+    expect(screen.queryByText('Enter Time')).toBeNull();
+    expect(screen.getByText(/^([1-9]|1[0-2]):[0-5]\d (AM|PM)$/)).toBeTruthy();
   });
 });
 
