@@ -4,7 +4,7 @@
  */
 import { userBox } from '../db/user_store';
 import type { CalendarEvent, LocalMoment } from '../platform/calendar_types';
-import { formatTime } from '../utils/date_format';
+import { formatDate, formatTime, readableDate } from '../utils/date_format';
 
 export interface NextVisit {
   storeName: string;
@@ -54,8 +54,7 @@ export function readMoment(date: string, time: string): LocalMoment | null {
 
 /** The day written out in the device's language: "Tuesday, 22 December 2026" in British English. */
 export function writtenDate({ year, month, day }: LocalMoment, locale?: string): string {
-  const options = { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' } as const;
-  return new Intl.DateTimeFormat(locale, options).format(new Date(year, month - 1, day, 12));
+  return readableDate(formatDate(new Date(year, month - 1, day)), locale);
 }
 
 /** "2:30 PM", built by hand as everywhere in the app. */

@@ -7,6 +7,8 @@ export class HistoryModel {
   /** The order's services as they came; read them with `HistoryService.listFrom`. */
   readonly newServices: JsonValue | undefined;
   readonly resDate1: string | undefined;
+  /** The visit's time of day ("5:30 PM"), telling a visit to come from a past one. */
+  readonly resTime: string | undefined;
   readonly totalAMT: string | undefined;
   /** "1" when the order is marked as a favourite. */
   readonly favourite: string | undefined;
@@ -15,12 +17,14 @@ export class HistoryModel {
     id?: number;
     newServices?: JsonValue;
     resDate1?: string;
+    resTime?: string;
     totalAMT?: string;
     favourite?: string;
   }) {
     this.id = fields.id;
     this.newServices = fields.newServices;
     this.resDate1 = fields.resDate1;
+    this.resTime = fields.resTime;
     this.totalAMT = fields.totalAMT;
     this.favourite = fields.favourite;
     Object.freeze(this);
@@ -30,12 +34,13 @@ export class HistoryModel {
     const id = json.integer('id');
     const newServices = json.any('new_services');
     const resDate1 = json.text('res_date1');
-    json.text('res_time');
+    const resTime = json.text('res_time');
     const totalAMT = json.text('total_amount');
     return new HistoryModel({
       id,
       newServices,
       resDate1,
+      resTime,
       totalAMT,
       favourite: json.text('favourite'),
     });

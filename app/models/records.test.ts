@@ -27,6 +27,7 @@ describe('building records', () => {
         id: 9,
         newServices: order.new_services,
         resDate1: '2021-07-05',
+        resTime: '5:30 PM',
         totalAMT: '30',
         favourite: '1',
       }),

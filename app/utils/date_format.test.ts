@@ -1,4 +1,4 @@
-import { formatDate, formatTime, formatTimeOf } from './date_format';
+import { formatDate, formatTime, formatTimeOf, readableDate } from './date_format';
 
 describe('date and time texts', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('date and time texts', () => {
 
   it('reads the local time of day of a moment', () => {
     expect(formatTimeOf(new Date(2026, 0, 2, 17, 30, 45))).toBe('5:30 PM');
+  });
+});
+
+describe('readable dates', () => {
+  it.each([
+    ['2027-01-04', 'en-US', 'Monday, January 4, 2027'],
+    ['2027-01-04', 'en-GB', 'Monday, 4 January 2027'],
+    ['2027-01-04', 'de-DE', 'Montag, 4. Januar 2027'],
+    // Not a day the app can read: shown as it came.
+    ['2027-02-30', 'en-US', '2027-02-30'],
+    ['04/01/2027', 'en-US', '04/01/2027'],
+    ['', 'en-US', ''],
+  ])('%s in %s reads %p', (text, locale, shown) => {
+    expect(readableDate(text, locale)).toBe(shown);
   });
 });

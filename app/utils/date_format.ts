@@ -27,3 +27,17 @@ export function formatTime(hours: number, minutes: number): string {
 export function formatTimeOf(moment: Date): string {
   return formatTime(moment.getHours(), moment.getMinutes());
 }
+
+/**
+ * A "yyyy-MM-dd" day as a customer reads it, in the device's language ("Monday, January 4, 2027"
+ * in US English); any other text as it is. What is stored and sent keeps the "yyyy-MM-dd" form.
+ */
+export function readableDate(text: string, locale?: string): string {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!day) return text;
+  const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+  const noon = new Date(year, month, date, 12);
+  if (noon.getMonth() !== month || noon.getDate() !== date) return text;
+  const options = { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' } as const;
+  return new Intl.DateTimeFormat(locale, options).format(noon);
+}

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { seedStores } from '../../../server/seed';
 import { settings } from '../../settings';
-import { addresses, ContactPage, hours, phones } from './contactpage';
+import { addresses, ContactPage, hours, phones, titles } from './contactpage';
 import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 
 afterEach(restorePlatform);
@@ -12,7 +12,8 @@ function setup() {
   recordNavigation({ pushed: true });
   const device = recordDevice();
   render(<ContactPage />);
-  const headers = () => screen.getAllByText('Lunara Salon Spa');
+  // Each card is titled with its own store.
+  const headers = () => titles.map((title) => screen.getByText(title));
   const open = (index: number) => fireEvent.press(headers()[index]);
   return { device, headers, open };
 }
@@ -34,7 +35,8 @@ describe('contact data', () => {
   it('lists the same six stores as the salon service, in its order', () => {
     const span = (open: [string, string] | null) => (open ? `${open[0]} - ${open[1]}` : null);
     expect(
-      seedStores.map((store) => ({
+      seedStores.slice(0, 6).map((store) => ({
+        title: store.title,
         address: `${store.street}, ${store.city}, ${store.state} ${store.zip}\n${store.phone}`,
         phone: store.dial,
         hours: [
@@ -43,7 +45,14 @@ describe('contact data', () => {
           `Sunday: ${span(store.sunday)}`,
         ].join('\n'),
       })),
-    ).toEqual(addresses.map((address, i) => ({ address, phone: phones[i], hours: hours[i] })));
+    ).toEqual(
+      addresses.map((address, i) => ({
+        title: titles[i],
+        address,
+        phone: phones[i],
+        hours: hours[i],
+      })),
+    );
   });
 });
 
@@ -51,6 +60,7 @@ describe('ContactPage', () => {
   it('shows every location collapsed, with its address and telephone line', () => {
     const { headers } = setup();
     expect(headers()).toHaveLength(6);
+    expect(screen.queryByText('Lunara Salon Spa')).toBeNull();
     for (const address of addresses) expect(screen.getByText(address)).toBeTruthy();
     expect(screen.queryByText('Business Hours')).toBeNull();
     expect(screen.getByText('CONTACT US')).toBeTruthy();

@@ -8,7 +8,16 @@ import type { IconName } from '../../widgets/app_bar';
 import { HeadedPage } from '../../widgets/headed_page';
 import { MaterialIcons } from '../../widgets/icons';
 
-// One element per location, in the same order in all three lists (the salon service's stores 1 to 6).
+// One element per location, in the same order in all the lists (the salon service's stores 1 to 6).
+export const titles = [
+  'Lunara Austin - South Congress',
+  'Lunara Denver - Larimer Square',
+  'Lunara Portland - Nob Hill',
+  'Lunara Nashville - The Gulch',
+  'Lunara Savannah - Historic District',
+  'Lunara Madison - State Street',
+];
+
 export const addresses = [
   '1208 South Congress Avenue, Austin, TX 78704\n(512) 555-0141',
   '1430 Larimer Street, Denver, CO 80202\n(303) 555-0162',
@@ -42,7 +51,12 @@ export function ContactPage() {
     <HeadedPage icon="phone" title="CONTACT US" pageTitle="Contact us" titleStyle={styles.title}>
       {addresses.map((address, index) => (
         <View key={address} style={index > 0 && styles.separator}>
-          <LocationCard address={address} phone={phones[index]} hours={hours[index]} />
+          <LocationCard
+            title={titles[index]}
+            address={address}
+            phone={phones[index]}
+            hours={hours[index]}
+          />
         </View>
       ))}
     </HeadedPage>
@@ -53,7 +67,7 @@ function _call(phone: string): void {
   void device.openUrl(`tel:${phone}`);
 }
 
-function LocationCard(props: { address: string; phone: string; hours: string }) {
+function LocationCard(props: { title: string; address: string; phone: string; hours: string }) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.card}>
@@ -65,7 +79,7 @@ function LocationCard(props: { address: string; phone: string; hours: string }) 
       >
         <MaterialIcons name="home" size={26} color={colors.crimson} />
         <View style={styles.headerText}>
-          <Text style={styles.cardTitle}>Lunara Salon Spa</Text>
+          <Text style={styles.cardTitle}>{props.title}</Text>
           <Text style={styles.address}>{props.address}</Text>
         </View>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.slate} />

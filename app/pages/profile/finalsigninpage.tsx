@@ -16,6 +16,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { SignInPage } from './signinpage';
 import { log } from '../../utils/log';
+import { readableDate } from '../../utils/date_format';
 
 const NO_SERVICES = 'No Services selected. Please select services to signin.';
 
@@ -62,7 +63,7 @@ const SignInDetails = observer(function SignInDetails({ cart }: { cart: CartCont
   return (
     <View>
       <Row label="Name" value={`${text('firstname')} ${text('lastname')}`} />
-      <Row label="Apt. Date" value={text('date')} />
+      <Row label="Apt. Date" value={readableDate(text('date'))} />
       <Row label="Apt. Time" value={text('time')} />
       <Row label="Store  " value={text('storename')} valueLines={10} />
       {cart.rewardAvailable ? <RewardBox cart={cart} /> : null}

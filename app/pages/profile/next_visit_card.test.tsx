@@ -205,6 +205,11 @@ describe('Add to calendar', () => {
     ],
     ['no-calendar', 'No Calendar', 'There is no calendar on this phone to add the visit to.'],
     ['failed', 'Oops', 'The visit could not be added to your calendar. Please try again.'],
+    [
+      'downloaded',
+      'Calendar File Saved',
+      'Saved to your downloads: open the file to add the visit to your calendar.',
+    ],
   ] as const)('says so when the calendar is %s', async (outcome, title, message) => {
     added.outcome = outcome;
     shell = await startShell(reservation);

@@ -78,10 +78,14 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
   );
 }
 
-/** What the user is told; a downloaded file shows in the browser's own list. */
+/** What the user is told, the web's download included (a browser may save it without a word). */
 function _tell(outcome: CalendarOutcome): void {
   const messages: Partial<Record<CalendarOutcome, [message: string, title: string]>> = {
     added: ['Your visit is in your calendar.', 'Added to Calendar'],
+    downloaded: [
+      'Saved to your downloads: open the file to add the visit to your calendar.',
+      'Calendar File Saved',
+    ],
     refused: [
       "Allow Lunara Salon to use your calendar in your phone's settings, then try again.",
       'Calendar Access Refused',

@@ -57,10 +57,20 @@ it('lists favourites first, then every order, each with its count, titles, date 
   expect(screen.getAllByText('2 Services')).toHaveLength(2);
   expect(screen.getAllByText('Cut, Colour,')).toHaveLength(2);
   expect(screen.getByText('1 Services')).toBeTruthy();
-  expect(screen.getAllByText('Order Placed on 2026-01-05')).toHaveLength(3);
+  expect(screen.getAllByText('Order Placed on Monday, January 5, 2026')).toHaveLength(3);
   expect(screen.getAllByText('for Amount $ 60')).toHaveLength(3);
   // Favourite cards carry no heart.
   expect(screen.getAllByRole('button', { name: 'Mark as favourite' })).toHaveLength(2);
+});
+
+it.each([
+  ['a past visit', '2026-01-05', '10:00 AM', 'Order Placed on Monday, January 5, 2026'],
+  ['a visit to come', '2099-01-05', '10:00 AM', 'Booked for Monday, January 5, 2099'],
+  ['a visit to come without a time', '2099-01-05', '', 'Booked for Monday, January 5, 2099'],
+  ['a day the app cannot read', 'soon', '10:00 AM', 'Order Placed on soon'],
+])('%s reads "%s" in a readable form', async (_, date, time, text) => {
+  await show([{ ...order(4, cutAndColour), res_date1: date, res_time: time }]);
+  expect(screen.getByText(text)).toBeTruthy();
 });
 
 it('writes every title with ", " after it, the last one included', async () => {

@@ -13,6 +13,8 @@ import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 import { log } from '../../utils/log';
+import { readMoment } from '../../data/next_visit';
+import { readableDate } from '../../utils/date_format';
 
 /** Favourite orders first, then every past order; each can be marked or booked again. */
 export function ServiceHistoryPage() {
@@ -105,7 +107,7 @@ const OrderCard = observer(function OrderCard({
       <View style={[styles.divider, !cart && styles.greyDivider]} />
       <View style={styles.cardFoot}>
         <View style={styles.placed}>
-          <Text style={styles.footText}>{`Order Placed on ${record.resDate1 ?? ''}`}</Text>
+          <Text style={styles.footText}>{_placed(record, new Date())}</Text>
           <Text style={styles.footText}>{`for Amount $ ${record.totalAMT ?? ''}`}</Text>
         </View>
         <Pressable
@@ -129,6 +131,16 @@ const OrderCard = observer(function OrderCard({
     </View>
   );
 });
+
+/** "Order Placed on" a past visit's day; "Booked for" the day of one still to come. */
+function _placed(record: HistoryModel, now: Date): string {
+  const date = record.resDate1 ?? '';
+  const moment = readMoment(date, record.resTime ?? '') ?? readMoment(date, '11:59 PM');
+  const when =
+    moment && new Date(moment.year, moment.month - 1, moment.day, moment.hours, moment.minutes);
+  const toCome = when !== null && when.getTime() > now.getTime();
+  return `${toCome ? 'Booked for' : 'Order Placed on'} ${readableDate(date)}`;
+}
 
 function _markFavourite(cart: CartController, aptID: string): void {
   const id = currentUserId();

@@ -131,7 +131,7 @@ describe('FinalSignInPage', () => {
       ['resid', '345'],
     ]);
     expect(row('Name', 'Ada Lovelace')).toBeTruthy();
-    expect(row('Apt. Date', '2026-01-05')).toBeTruthy();
+    expect(row('Apt. Date', 'Monday, January 5, 2026')).toBeTruthy();
     expect(row('Apt. Time', '5:30 PM')).toBeTruthy();
     expect(row('Store', 'Lunara Soho')).toBeTruthy();
     expect(screen.getByText('$ 45')).toBeTruthy();
