@@ -15,6 +15,7 @@ const DENVER = 'Lunara Denver - Larimer Square';
 const STORE_CODE = 'LUNARA-SALON-STORE-SIGNIN';
 const PLEASE_SCAN = 'Please visit the selected location and scan the QR Code to sign in.';
 const MATCHED = 'QR Code Scanning Successful, Now you can Sign in.';
+const UNREACHABLE = "Couldn't reach the salon. Check your connection.";
 
 /** A row of the final sign-in screen, as a screen reader reads it. */
 const row = (page: Page, label: string, value: string) => page.getByLabel(`${label}: ${value}`);
@@ -159,7 +160,7 @@ test('the salon service away for the QR text and the categories, then back: "Try
   await page.route('**/api/services', (route) => route.abort('connectionrefused'));
   await page.route('**/api/qrcode', (route) => route.abort('connectionrefused'));
   await newCustomer(page, request);
-  await expect(page.getByText('No Services Found')).toBeVisible();
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
 
   await openTab(page, 'Sign-In');
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -183,4 +184,28 @@ test('the salon service away for the QR text and the categories, then back: "Try
   await openTab(page, 'Services');
   // Shown again, the tab asks for the categories by itself.
   await expect(page.getByRole('button', { name: /Haircuts & Styling/ })).toBeVisible();
+});
+
+test('the salon service away for the cart and the history: says so, and "Try again" loads them', async ({
+  page,
+  request,
+}) => {
+  const away = ['**/api/appointment', '**/api/profile/select', '**/api/profile/favlist'];
+  for (const path of away) await page.route(path, (route) => route.abort('connectionrefused'));
+  await newCustomer(page, request);
+  await openTab(page, 'Appointment');
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await expect(page.getByText('No Services found.')).toHaveCount(0);
+
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Services History' }).click();
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(2);
+  await expect(page.getByText("No Favourite's found.")).toHaveCount(0);
+
+  for (const path of away) await page.unroute(path);
+  await page.getByRole('button', { name: 'Try again' }).first().click();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText("No Favourite's found.")).toBeVisible();
+  await expect(page.getByText('No Services found.')).toBeVisible();
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
 });

@@ -258,7 +258,14 @@ test.describe('with the camera', () => {
       await page.getByRole('button', { name: 'Scan' }).click();
       await expect(page.getByText('SIGNING IN')).toBeVisible();
       await expect(row(page, 'Store', DENVER.title)).toBeVisible();
-      await expect(row(page, 'Apt. Date', date)).toBeVisible();
+      // Shown as a customer reads it; the user store keeps the form the service was sent.
+      const readable = tuesday.toLocaleDateString('en-US', {
+        weekday: 'long',
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      });
+      await expect(row(page, 'Apt. Date', readable)).toBeVisible();
       await expect(row(page, 'Apt. Time', '12:00 PM')).toBeVisible();
       await expect(page.getByText('Balayage')).toBeVisible();
       await expect(page.getByText('Use Reward')).toHaveCount(0);

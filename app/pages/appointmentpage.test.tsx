@@ -31,6 +31,8 @@ const LINES = [
   { cartID: 12, title: 'Gel Manicure', rate: 40, discount: '0', reward: '8' },
 ];
 
+const UNREACHABLE = "Couldn't reach the salon. Check your connection.";
+
 let shell: Awaited<ReturnType<typeof startShell>>;
 /** What the fake pickers give next, and what they were opened with. */
 let nextDay: Date | null;
@@ -142,12 +144,18 @@ describe('Appointment tab', () => {
     expect(within(rows[1]).getByText('$ 30')).toBeTruthy();
   });
 
-  it('shows "No Services found." for an empty cart and for one that could not be fetched', async () => {
+  it('shows "No Services found." for an empty cart, and says so when it could not be fetched', async () => {
     await openTab(json({ data: [] }));
     expect(screen.getByText('No Services found.')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
     screen.unmount();
     await openTab(json({ status: false }, { status: 500 }));
-    expect(screen.getByText('No Services found.')).toBeTruthy();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.queryByText('No Services found.')).toBeNull();
+    shell.salon.script('/api/appointment', json({ data: LINES }));
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Balayage')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
   });
 
   it('chooses a store by its title; of two stores so titled the later one is booked', async () => {

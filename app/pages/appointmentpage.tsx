@@ -25,6 +25,7 @@ import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { ModeSwitch } from '../widgets/mode_switch';
 import { usePickedDateTime } from '../widgets/picked_date_time';
 import { StoreDropDown } from '../widgets/store_drop_down';
+import { LoadFailed } from '../widgets/try_again';
 import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
 import { AppointmentState } from './appointment_state';
 
@@ -78,7 +79,15 @@ const AppointmentList = observer(function AppointmentList({
       }
       renderItem={({ item }) => <CartRow line={item} cart={cart} />}
       ItemSeparatorComponent={Divider}
-      ListEmptyComponent={cart.cartLoader ? <CartLoading /> : <CartEmpty />}
+      ListEmptyComponent={
+        cart.cartLoader ? (
+          <CartLoading />
+        ) : cart.loadFailed.cartList ? (
+          <LoadFailed onRetry={() => _reloadCart(screen)} />
+        ) : (
+          <CartEmpty />
+        )
+      }
       ListFooterComponent={<ActionButton screen={screen} />}
     />
   );
@@ -245,6 +254,11 @@ function _bookWalkIn(screen: AppointmentState): void {
     return;
   }
   void home.bookWalkIn({ userID: id, storeID: home.storeID });
+}
+
+function _reloadCart(screen: AppointmentState): void {
+  const id = currentUserId();
+  if (id !== undefined) screen.cart.getCartList({ userID: id }).catch(reportError);
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PullToRetry, TryAgain } from './try_again';
+import { PullToRetry, TryAgain, UNREACHABLE } from './try_again';
 
 import type { HomeController } from '../data/controllers/home_controller';
 import type { ServicesModel } from '../models/services_model';
@@ -47,7 +47,7 @@ export const CategoryList = observer(function CategoryList({
     const retry = () => void home.getServices();
     return (
       <PullToRetry onRetry={retry} style={styles.centre}>
-        <Text style={styles.none}>No Services Found</Text>
+        <Text style={styles.none}>{home.servicesFailed ? UNREACHABLE : 'No Services Found'}</Text>
         <TryAgain onPress={retry} />
       </PullToRetry>
     );
@@ -57,5 +57,5 @@ export const CategoryList = observer(function CategoryList({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { color: colors.crimson, fontSize: 18 },
+  none: { color: colors.crimson, fontSize: 18, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -6,10 +6,24 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from '../theme';
+
+/** What a list says when its load got no answer the app could read. */
+export const UNREACHABLE = "Couldn't reach the salon. Check your connection.";
+
+/** A failed load in place of a list: what happened and "Try again". */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="load-failed">
+      <Text style={styles.failedText}>{UNREACHABLE}</Text>
+      <TryAgain onPress={onRetry} />
+    </View>
+  );
+}
 
 /** The button an empty or failed load offers, to ask the salon service again. */
 export function TryAgain({ onPress }: { onPress: () => void }) {
@@ -46,6 +60,13 @@ export function PullToRetry({
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
+  failed: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
+  failedText: { color: colors.crimson, fontSize: 16, textAlign: 'center' },
   // White on crimson: a contrast of about 7.5 to 1.
   button: {
     marginTop: 14,

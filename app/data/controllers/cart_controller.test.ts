@@ -393,7 +393,7 @@ describe('the reward figures', () => {
       ['Cut', 45],
       ['Colour', '15'],
     ]);
-    expect(cart.rewardDiscount).toBe(discount);
+    expect(cart.rewardDiscountCents / 100).toBe(discount);
     expect([cart.usedReward, cart.amountToPay]).toEqual([0, toPay]);
 
     cart.setRewardUsed(true);
@@ -414,7 +414,7 @@ describe('the reward figures', () => {
     salon.script('/api/signin/cart', signinCart(answer));
     await cart.getSigninCart({ resID: '1', userID: '7' });
     cart.setRewardUsed(true);
-    expect([cart.usedReward, cart.rewardDiscount, cart.amountToPay]).toEqual([
+    expect([cart.usedReward, cart.rewardDiscountCents / 100, cart.amountToPay]).toEqual([
       sent,
       discount,
       toPay,
@@ -480,12 +480,12 @@ describe('the reward figures', () => {
     await cart.getSigninCart({ resID: '1', userID: '7' });
     expect(snacks()).toEqual([['Try again', 'Please try after sometime.']]);
     expect(cart.signinCartList).toEqual([]);
-    expect([cart.wallet, cart.maxUse, cart.rewardDiscount, cart.signInCartLoader]).toEqual([
-      250,
-      200,
-      10,
-      false,
-    ]);
+    expect([
+      cart.wallet,
+      cart.maxUse,
+      cart.rewardDiscountCents / 100,
+      cart.signInCartLoader,
+    ]).toEqual([250, 200, 10, false]);
   });
 
   it.each([
@@ -509,7 +509,7 @@ describe('the reward figures', () => {
       cart.maxUse,
       cart.perRedeem,
     ]).toEqual([60, 250, 10, 50, 200, 5]);
-    expect(cart.rewardDiscount).toBe(10);
+    expect(cart.rewardDiscountCents / 100).toBe(10);
     expect(cart.signinCartList).toEqual([]);
     expect(cart.signInCartLoader).toBe(false);
     expect(snacks()).toEqual([['Try again', 'Please try after sometime.']]);

@@ -3,7 +3,6 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { currentUserId, userBox } from '../../db/user_store';
 import { CartModel } from '../../models/cart_model';
 import type { HistoryModel } from '../../models/history_model';
-import { isJsonObject, type JsonObject } from '../../models/json';
 import { reportError } from '../../platform/error_report';
 import { navigation } from '../../navigation/navigation';
 import { Snacks } from '../../utils/snacks';
@@ -13,7 +12,7 @@ import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { reasonOr } from '../service_reason';
 import { PendingDeletions } from './pending_deletions';
-import { scanStoreQr } from './store_qr_scan';
+import { scanStoreQr, storeCode } from './store_qr_scan';
 import { discountCentsOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
 import { describe } from '../../utils/describe_error';
 import { answerShape, log } from '../../utils/log';
@@ -50,6 +49,12 @@ export class CartController {
   /** What the full usable cap takes off the price, ticked or not, in cents. */
   rewardDiscountCents = 0;
   cartLoader = true;
+  /** Lists whose last load got no answer the app could read (the service away, not 200, not JSON). */
+  loadFailed: Record<ListName, boolean> = {
+    cartList: false,
+    historyList: false,
+    favoriteList: false,
+  };
   historyLoader = true;
   favouriteLoader = true;
   scanLoader = true;
@@ -89,6 +94,7 @@ export class CartController {
     this.signinCartList = [];
     this.historyList = [];
     this.favoriteList = [];
+    this.loadFailed = { cartList: false, historyList: false, favoriteList: false };
     this.scannedData = '';
     this.scanPassed = false;
     for (const [, field] of FIGURES) this[field] = 0;
@@ -122,11 +128,6 @@ export class CartController {
   /** Whether the customer may spend rewards at all. */
   get rewardAvailable(): boolean {
     return this.wallet >= this.minUse;
-  }
-
-  /** What the full usable cap takes off the price, in dollars. */
-  get rewardDiscount(): number {
-    return this.rewardDiscountCents / 100;
   }
 
   /** The price after the reward discount while "Use Reward" is ticked, in cents; never below 0. */
@@ -380,14 +381,19 @@ export class CartController {
       const result = await request();
       if (!ticket.current()) return;
       if (result === NOTHING) log(emptyLine);
-      this.fill(list, result === NOTHING ? [] : result);
+      this.fill(list, result === NOTHING ? [] : result, result === NOTHING);
+    } catch (error) {
+      if (ticket.current()) this.fill(list, this[list], true);
+      throw error;
     } finally {
       if (ticket.current()) runInAction(() => (this[loader] = false));
     }
   }
 
-  private fill(list: ListName, records: unknown[]): void {
+  /** A list and whether its load failed, in one step. */
+  private fill(list: ListName, records: unknown[], failed: boolean): void {
     (this[list] as unknown[]) = records;
+    this.loadFailed = { ...this.loadFailed, [list]: failed };
   }
 
   private setFigures(lines: CartModel[], figures: Record<Figure, number>, owner: string): void {
@@ -397,12 +403,4 @@ export class CartController {
     this.usedReward = this.isRewardUsed ? this.usableCap : 0;
     this.figuresFor = owner;
   }
-}
-
-/** The "store1" text of the first element of the QR answer's "data". */
-function storeCode(answer: JsonObject): string {
-  const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  const code = isJsonObject(first) ? first.store1 : undefined;
-  if (typeof code !== 'string') throw new Error('The QR answer holds no "store1" text');
-  return code;
 }

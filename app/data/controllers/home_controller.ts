@@ -34,6 +34,8 @@ export class HomeController {
   /** "5:30 PM"; emptied by a successful appointment. */
   selectedTime = '';
   serviceListLoader = true;
+  /** The last load of the categories got no answer it could read (the service away, not 200, not JSON). */
+  servicesFailed = false;
   /** A load of `storeList` is under way (or none has finished yet). */
   storeListLoader = true;
   /** A booking is waiting for its answer; its button sends nothing meanwhile. */
@@ -77,8 +79,13 @@ export class HomeController {
     this.serviceListLoader = true;
     try {
       const result = await ApiServices.getServices();
-      if (result !== NOTHING && ticket.current()) runInAction(() => (this.servicesList = result));
+      if (ticket.current())
+        runInAction(() => {
+          if (result !== NOTHING) this.servicesList = result;
+          this.servicesFailed = result === NOTHING;
+        });
     } catch (error) {
+      if (ticket.current()) runInAction(() => (this.servicesFailed = true));
       reportError(error);
     } finally {
       if (ticket.current()) runInAction(() => (this.serviceListLoader = false));

@@ -27,6 +27,8 @@ export class ServiceController {
   /** Ids of the ticked services, in the order they were ticked: what goes to the cart. */
   selectedServices: number[] = [];
   subServiceLoader = true;
+  /** The last load of a category got no answer it could read (the service away, not 200, not JSON). */
+  subServicesFailed = false;
   /** An addition is waiting for its answer; the button sends nothing meanwhile. */
   addingServices = false;
   /** The category whose list has loaded and is shown; unset while loading and after a failed load. */
@@ -55,6 +57,7 @@ export class ServiceController {
     this.subServiceList = [];
     this.clearSelection();
     this.subServiceLoader = true;
+    this.subServicesFailed = false;
     this.addingServices = false;
   }
 
@@ -92,10 +95,15 @@ export class ServiceController {
       runInAction(() => {
         this.fill(result === NOTHING ? [] : result);
         if (result !== NOTHING) this.loadedID = serviceID;
+        this.subServicesFailed = result === NOTHING;
       });
     } catch (error) {
       // The list goes with the ticks, so no row is ever shown without a tick state.
-      if (ticket.current()) runInAction(() => this.fill([]));
+      if (ticket.current())
+        runInAction(() => {
+          this.fill([]);
+          this.subServicesFailed = true;
+        });
       reportError(error);
     } finally {
       if (ticket.current()) {

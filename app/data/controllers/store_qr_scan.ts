@@ -5,6 +5,7 @@ import { qrScanner, SCAN_CANCELLED, ScannerStartError } from '../../platform/qr_
 import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 import { Snacks } from '../../utils/snacks';
+import { isJsonObject, type JsonObject } from '../../models/json';
 import type { CartController } from './cart_controller';
 
 const SCANNER_FAILED = 'Failed to get platform version.';
@@ -57,4 +58,12 @@ async function reloadQrCode(cart: CartController): Promise<boolean> {
     return false;
   }
   return cart.scanQrCode !== '';
+}
+
+/** The "store1" text of the first element of the QR answer's "data". */
+export function storeCode(answer: JsonObject): string {
+  const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
+  const code = isJsonObject(first) ? first.store1 : undefined;
+  if (typeof code !== 'string') throw new Error('The QR answer holds no "store1" text');
+  return code;
 }

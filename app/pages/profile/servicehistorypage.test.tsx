@@ -89,6 +89,20 @@ it.each([
   expect(heart.props['aria-pressed']).toBe(filled);
 });
 
+it('says when a list could not be loaded, and "Try again" asks for it again', async () => {
+  const unreachable = "Couldn't reach the salon. Check your connection.";
+  shell.salon.script('/api/profile/select', json({}, { status: 500 }), json({}, { status: 500 }));
+  shell.salon.script('/api/profile/favlist', json({ data: [] }), json({ data: [] }));
+  await renderSettled(<ServiceHistoryPage />);
+  expect(await screen.findByText(unreachable)).toBeTruthy();
+  expect(screen.getByText("No Favourite's found.")).toBeTruthy();
+  expect(screen.queryByText('No Services found.')).toBeNull();
+  shell.salon.script('/api/profile/select', json({ data: [order(4, cutAndColour)] }));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('2 Services')).toBeTruthy();
+  expect(screen.queryByText(unreachable)).toBeNull();
+});
+
 it('shows the empty texts, and "0 Services" for an order without services', async () => {
   await show([order(4, undefined)]);
   expect(screen.getByText("No Favourite's found.")).toBeTruthy();

@@ -13,6 +13,8 @@ import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 import { log } from '../../utils/log';
+import { reportError } from '../../platform/error_report';
+import { LoadFailed } from '../../widgets/try_again';
 import { readMoment } from '../../data/next_visit';
 import { readableDate } from '../../utils/date_format';
 
@@ -43,6 +45,8 @@ const FavouritesSection = observer(function FavouritesSection({ cart }: { cart: 
     if (id !== undefined) void cart.getFavorite({ userID: id });
   });
   if (cart.favouriteLoader) return <Spinner />;
+  if (cart.loadFailed.favoriteList)
+    return <LoadFailed onRetry={() => _reload(cart, 'favourites')} />;
   const orders = _readable(cart.favoriteList);
   if (orders.length === 0) return <Empty text="No Favourite's found." />;
   return (
@@ -61,6 +65,7 @@ const HistorySection = observer(function HistorySection({ cart }: { cart: CartCo
     if (id !== undefined) void cart.getHistory({ userID: id });
   });
   if (cart.historyLoader) return <Spinner />;
+  if (cart.loadFailed.historyList) return <LoadFailed onRetry={() => _reload(cart, 'history')} />;
   const orders = _readable(cart.historyList);
   if (orders.length === 0) return <Empty text="No Services found." />;
   return (
@@ -140,6 +145,14 @@ function _placed(record: HistoryModel, now: Date): string {
     moment && new Date(moment.year, moment.month - 1, moment.day, moment.hours, moment.minutes);
   const toCome = when !== null && when.getTime() > now.getTime();
   return `${toCome ? 'Booked for' : 'Order Placed on'} ${readableDate(date)}`;
+}
+
+function _reload(cart: CartController, list: 'favourites' | 'history'): void {
+  const id = currentUserId();
+  if (id === undefined) return;
+  const load =
+    list === 'favourites' ? cart.getFavorite({ userID: id }) : cart.getHistory({ userID: id });
+  load.catch(reportError);
 }
 
 function _markFavourite(cart: CartController, aptID: string): void {

@@ -17,6 +17,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors } from '../../theme';
 import { CollapsingList } from '../../widgets/collapsing_list';
+import { LoadFailed } from '../../widgets/try_again';
 import { itemLayout, rowLayout } from '../../widgets/text_rows';
 import { TEXT_INSET } from './service_row_sizes';
 import { serviceRows } from './service_rows';
@@ -51,7 +52,15 @@ export const AllServicesPage = observer(function AllServicesPage({
       keyExtractor={_rowKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ListEmptyComponent={loading ? <Loading /> : <NoServices />}
+      ListEmptyComponent={
+        loading ? (
+          <Loading />
+        ) : services.subServicesFailed ? (
+          <LoadFailed onRetry={() => void services.getSubServices({ serviceID: params.id })} />
+        ) : (
+          <NoServices />
+        )
+      }
       ListFooterComponent={<AddServicesButton services={services} serviceId={params.id} />}
       initialNumToRender={12}
       windowSize={7}

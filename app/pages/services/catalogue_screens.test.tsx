@@ -18,6 +18,8 @@ import { noticeQueue } from '../../utils/snacks';
 import { AllServicesPage } from './allservicespage';
 import { ServicesPage } from './servicespage';
 
+const UNREACHABLE = "Couldn't reach the salon. Check your connection.";
+
 const hair = {
   id: 4,
   image: 'i.png',
@@ -74,7 +76,7 @@ describe('ServicesPage', () => {
 
   it('categories that could not be loaded offer "Try again", which asks again', async () => {
     await showServices(json({ data: [] }, { status: 503 }));
-    expect(await screen.findByText('No Services Found')).toBeTruthy();
+    expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
     const asked = shell.salon.requestsTo('/api/services').length;
     shell.salon.script('/api/services', json({ data: [hair] }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -101,12 +103,13 @@ describe('ServicesPage', () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an empty list', json({ data: [] })],
-    ['no answer', json({ data: [hair] }, { status: 500 })],
-  ])('shows "No Services Found" after %s', async (_, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['an empty list', json({ data: [] }), 'No Services Found'],
+    ['no answer', json({ data: [hair] }, { status: 500 }), UNREACHABLE],
+    ['an answer that is not JSON', notJson, UNREACHABLE],
+  ])('after %s shows %p', async (_, answer, text) => {
     await showServices(answer);
-    expect(screen.getByText('No Services Found')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
@@ -208,16 +211,20 @@ describe('AllServicesPage', () => {
     expect(noticeQueue.notices.map((n) => n.title)).not.toContain('Service Added Successfully');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an empty list', json({ data: [] })],
-    ['no answer', json({ data: [sub(12, 1)] }, { status: 500 })],
-    ['a failed load', notJson],
-  ])('shows "No Services found." and no stale rows after %s', async (_, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['an empty list', json({ data: [] }), 'No Services found.'],
+    ['no answer', json({ data: [sub(12, 1)] }, { status: 500 }), UNREACHABLE],
+    ['a failed load', notJson, UNREACHABLE],
+  ])('after %s shows %p and no stale rows', async (_, answer, text) => {
     shell = await startShell({ id: 7 });
     shell.salon.script('/api/select/subcat', json({ data: [sub(12, 1)] }), answer);
-    await act(() => find(ServiceController).getSubServices({ serviceID: '3' }));
+    await act(() =>
+      find(ServiceController)
+        .getSubServices({ serviceID: '3' })
+        .catch(() => {}),
+    );
     await renderSettled(<AllServicesPage params={params} />);
-    await waitFor(() => expect(screen.getByText('No Services found.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     await settleFor(100); // the list's later rows
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
   });
