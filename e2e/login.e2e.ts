@@ -53,7 +53,7 @@ test('a new customer registers, lands back on the login form and logs in to the 
   for (const label of TAB_LABELS) await openTab(page, label);
   await openTab(page, 'Sign-In');
   await page.getByRole('button', { name: 'Scan' }).click();
-  await expect(page.getByTestId('scan-line')).toBeVisible();
+  await expect(page.getByLabel('Enter store code')).toBeVisible();
   const printed = lines.join('\n');
   for (const personal of [password, email, unique.slice(-10), 'Nia', 'Park'])
     expect(printed).not.toContain(personal);
