@@ -13,3 +13,6 @@ export const colors = {
   glow: '#FBAB66',
   deleteRed: '#E53935',
 } as const;
+
+/** The app bar's height below the safe area; notices float just below it, clear of its back arrow. */
+export const APP_BAR_HEIGHT = 56;

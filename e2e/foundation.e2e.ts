@@ -172,7 +172,9 @@ test('a notice floats at the top, title over message, and a swipe takes it away'
   await expect(title).toHaveCSS('font-weight', '700');
   await expect(title).toHaveCSS('color', CRIMSON);
   const box = (await notice.boundingBox())!;
-  expect(box.y).toBeLessThan(60);
+  // Near the top, just below where the app bar and its back arrow sit on every other screen.
+  expect(box.y).toBeGreaterThanOrEqual(56);
+  expect(box.y).toBeLessThan(80);
   await page.screenshot({ path: test.info().outputPath('notice.png') });
 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

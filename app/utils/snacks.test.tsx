@@ -39,6 +39,16 @@ describe('Snacks', () => {
     });
   });
 
+  it('floats below the app bar, over everything else', () => {
+    render(<SnackbarHost />);
+    act(() => Snacks.defaultSnack('Successfully Deleted', 'Deleted'));
+    const layer = StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style);
+    // The app bar is 56 high below the safe area (none in tests): the notice starts under it.
+    expect(layer.top).toBeGreaterThanOrEqual(56);
+    expect(layer.position).toBe('absolute');
+    expect(layer.zIndex).toBeGreaterThan(0);
+  });
+
   it('keeps the line breaks of a message', () => {
     render(<SnackbarHost />);
     act(() => Snacks.defaultSnack('Store: Soho\nTime: 10:30 AM', 'Booked'));

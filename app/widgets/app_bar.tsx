@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigation } from '../navigation/navigation';
 import { onStackChange } from '../navigation/navigator';
 import { useScreenKey } from '../navigation/screen_key';
-import { colors } from '../theme';
+import { APP_BAR_HEIGHT, colors } from '../theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
 import { AppBarLogo } from './app_bar_logo';
 
@@ -56,6 +56,6 @@ const backIcon: IconName = Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-bac
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.crimson },
-  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  row: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

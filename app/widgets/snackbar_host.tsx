@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { APP_BAR_HEIGHT, colors } from '../theme';
 import { noticeQueue, type Notice, type NoticeQueue } from '../utils/snacks';
 
 // The notice's view, apart from the queue: the web build fetches it after the first screen.
@@ -71,7 +71,12 @@ function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
 
   const plain = notice.kind === 'plain';
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
+    // Below the app bar, so a notice never covers its back arrow; above every screen and the tab bar.
+    <View
+      pointerEvents="box-none"
+      testID="snackbar-layer"
+      style={[styles.layer, { top: insets.top + APP_BAR_HEIGHT + 8 }]}
+    >
       <Animated.View
         {...responder.panHandlers}
         {...(Platform.OS === 'web' ? pointer : {})}
