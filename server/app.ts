@@ -5,6 +5,7 @@ import type { ServiceContext } from './context';
 import { idempotencyQueries } from './db/idempotency';
 import { openDatabase, type Db } from './db/schema';
 import { sessionQueries } from './db/sessions';
+import { giveVisitsTheirFigures } from './db/visit_figures';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests } from './lib/guard';
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
@@ -21,6 +22,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
 import { resetPageRoutes } from './routes/reset_page';
 import { visitRoutes } from './routes/visit';
+import { visitsRoutes } from './routes/visits';
 import { giveStoresTheirZones, seedDatabase } from './seed';
 
 export interface StartOptions extends Partial<ServiceConfig> {
@@ -79,6 +81,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
       }),
     );
     giveStoresTheirZones(db);
+    giveVisitsTheirFigures(db);
   } catch (error) {
     folderLock.release();
     throw error;
@@ -190,6 +193,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     catalogueRoutes,
     bookingRoutes,
     visitRoutes,
+    visitsRoutes,
     historyRoutes,
     resetPageRoutes,
     assetRoutes,

@@ -63,6 +63,10 @@ export interface ServiceConfig {
   sessionDays: number;
   /** Requests with a wrong session token from one client address before each further one waits. */
   wrongSessionsPerAddress: number;
+  /** Minutes between the free start times offered for a day. */
+  slotStepMinutes: number;
+  /** A visit may be cancelled or moved until this many minutes before its time. */
+  visitChangeLimitMinutes: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -144,6 +148,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       env.LUNARA_WRONG_SESSIONS_PER_ADDRESS,
       30,
       'LUNARA_WRONG_SESSIONS_PER_ADDRESS',
+    ),
+    slotStepMinutes: Math.max(1, integer(env.LUNARA_SLOT_MINUTES, 15, 'LUNARA_SLOT_MINUTES')),
+    visitChangeLimitMinutes: integer(
+      env.LUNARA_VISIT_CHANGE_LIMIT_MINUTES,
+      120,
+      'LUNARA_VISIT_CHANGE_LIMIT_MINUTES',
     ),
   };
 }

@@ -7,7 +7,7 @@ export type CartLineRow = SubServiceRow & { line_id: number };
 /** Each customer's cart: the services ticked and not booked yet. */
 export function cartQueries(db: Db) {
   const lines = db.prepare(
-    `SELECT c.id AS line_id, s.id, s.title, s.rate, s.discount, s.reward_point
+    `SELECT c.id AS line_id, s.id, s.title, s.rate, s.discount, s.reward_point, s.duration
      FROM cart_lines c JOIN sub_services s ON s.id = c.sub_service_id
      WHERE c.user_id = ? ORDER BY c.id`,
   );

@@ -6,6 +6,8 @@ export interface SubServiceRow {
   rate: number;
   discount: number;
   reward_point: number;
+  /** Minutes the service takes. */
+  duration: number;
 }
 
 export interface CategoryRow {
@@ -25,10 +27,10 @@ export function catalogueQueries(db: Db) {
   const categories = db.prepare('SELECT id, title, slug FROM categories ORDER BY id');
   const categoryBySlug = db.prepare('SELECT id FROM categories WHERE slug = ?');
   const allServices = db.prepare(
-    'SELECT id, category_id, title, rate, discount, reward_point FROM sub_services ORDER BY id',
+    'SELECT id, category_id, title, rate, discount, reward_point, duration FROM sub_services ORDER BY id',
   );
   const serviceById = db.prepare(
-    'SELECT id, title, rate, discount, reward_point FROM sub_services WHERE id = ?',
+    'SELECT id, title, rate, discount, reward_point, duration FROM sub_services WHERE id = ?',
   );
 
   return {

@@ -16,14 +16,14 @@ export interface OrderLineRow {
   discount: number;
 }
 
-/** A customer's past reservations, newest first, and the favourite marks on them. */
+/** A customer's reservations, newest first, cancelled ones left out, and their favourite marks. */
 export function historyQueries(db: Db) {
   const orders = db.prepare(
-    'SELECT id, res_date, res_time, total_amount, favourite FROM reservations WHERE user_id = ? ORDER BY id DESC',
+    'SELECT id, res_date, res_time, total_amount, favourite FROM reservations WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC',
   );
   const favourites = db.prepare(
     `SELECT id, res_date, res_time, total_amount, favourite FROM reservations
-     WHERE user_id = ? AND favourite = 1 ORDER BY id DESC`,
+     WHERE user_id = ? AND favourite = 1 AND cancelled_at IS NULL ORDER BY id DESC`,
   );
   const linesOfUser = db.prepare(
     `SELECT l.reservation_id, l.sub_service_id, l.title, l.rate, l.discount

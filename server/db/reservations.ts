@@ -11,6 +11,7 @@ export interface ReservationRow {
   res_date: string;
   total_amount: number;
   signed_in_at: string | null;
+  cancelled_at: string | null;
 }
 
 /** A booked service as it was when booked: `id` is the line's. */
@@ -23,14 +24,16 @@ export interface NewReservation {
   date: string;
   time: string;
   total: number;
+  /** Minutes the visit holds its chair. */
+  duration: number;
   services: SubServiceRow[];
 }
 
 /** Reservations and their lines: booking, the sign-in at the store. */
 export function reservationQueries(db: Db) {
   const insertReservation = db.prepare(
-    `INSERT INTO reservations (user_id, store_id, kind, res_date, res_time, total_amount)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO reservations (user_id, store_id, kind, res_date, res_time, total_amount, duration)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
     `INSERT INTO reservation_lines (reservation_id, sub_service_id, title, rate, discount, reward_point)
@@ -52,9 +55,9 @@ export function reservationQueries(db: Db) {
   return {
     /** Stores a reservation and a copy of each service as its lines; gives its id. */
     insert(reservation: NewReservation): number {
-      const { userId, storeId, kind, date, time, total, services } = reservation;
+      const { userId, storeId, kind, date, time, total, duration, services } = reservation;
       const id = Number(
-        insertReservation.run(userId, storeId, kind, date, time, total).lastInsertRowid,
+        insertReservation.run(userId, storeId, kind, date, time, total, duration).lastInsertRowid,
       );
       for (const s of services) {
         insertLine.run(id, s.id, s.title, s.rate, s.discount, s.reward_point);

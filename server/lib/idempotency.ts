@@ -35,6 +35,8 @@ export const changingRoutes: ReadonlyMap<string, ChangingRoute> = new Map<string
   ['/api/reorder', {}],
   ['/api/reorder/walkin', {}],
   ['/api/signin', {}],
+  ['/api/visit/cancel', {}],
+  ['/api/visit/move', {}],
   ['/api/profile/makefav', {}],
   ['/api/profile/img/change', {}],
   ['/api/profile/img/remove', {}],

@@ -2,6 +2,7 @@ import { cartQueries } from '../db/cart';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { reservationQueries, type ReservationKind } from '../db/reservations';
 import { userQueries } from '../db/users';
+import { visitQueries } from '../db/visits';
 import { formatTime, zonedMoment } from '../lib/clock';
 import { ok, readId, readIdList, refuse } from '../lib/form';
 import {
@@ -9,9 +10,11 @@ import {
   listedServices,
   refusal,
   reservationTotal,
+  visitDuration,
   type BookingLookups,
   type Moment,
 } from '../rules/booking';
+import { fits, takenText } from '../rules/chairs';
 import { customerRoute, type RoutePlugin } from './route';
 
 /** Appointments and walk-ins, of the cart or of a re-ordered list of services. */
@@ -21,6 +24,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
   const catalogue = catalogueQueries(db);
   const cart = cartQueries(db);
   const reservations = reservationQueries(db);
+  const visits = visitQueries(db);
   // A store that does not exist is refused by its id before its zone matters.
   const zoneOf = (storeId: number) => catalogue.zoneOf(storeId) ?? 'UTC';
   const lookups: BookingLookups = {
@@ -36,33 +40,50 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     return text === undefined ? undefined : refuse(text);
   };
 
+  /**
+   * Stores the reservation when it fits the store's day, or gives the refusal text. Called inside
+   * the booking's transaction, so two customers racing for the last chair cannot both get it.
+   */
   const reserve = (
     userId: number,
     storeId: number,
     kind: ReservationKind,
     when: Moment,
     services: SubServiceRow[],
-  ) =>
-    reservations.insert({
+  ): number | string => {
+    const duration = visitDuration(services);
+    if (!fits(visits.dayAt(storeId, when), when.minutes, duration)) return takenText;
+    return reservations.insert({
       userId,
       storeId,
       kind,
       date: when.date,
       time: formatTime(when.minutes),
       total: reservationTotal(services),
+      duration,
       services,
     });
+  };
 
   /** Books the cart: it becomes the reservation's lines and is emptied, all or nothing. */
   function bookCart(userId: number, storeId: number, kind: ReservationKind, when: Moment) {
-    return db.transaction(() => {
+    return db.transaction((): number | string => {
       const services = cart.lines(userId);
-      if (services.length === 0) return undefined;
+      if (services.length === 0) return 'Your cart is empty';
       const id = reserve(userId, storeId, kind, when, services);
-      cart.clear(userId);
+      if (typeof id === 'number') cart.clear(userId);
       return id;
     })();
   }
+
+  /** Books a listed set of services, in a transaction of its own. */
+  const bookListed = (
+    userId: number,
+    storeId: number,
+    kind: ReservationKind,
+    when: Moment,
+    services: SubServiceRow[],
+  ) => db.transaction(() => reserve(userId, storeId, kind, when, services))();
 
   const listed = (text: string) =>
     listedServices(readIdList(text, 'services'), catalogue.serviceById);
@@ -79,7 +100,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
     const id = bookCart(userId, storeId, 'appointment', when);
-    return id === undefined ? refuse('Your cart is empty') : ok(id);
+    return typeof id === 'string' ? refuse(id) : ok(id);
   });
 
   customerRoute(
@@ -95,7 +116,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
       const denied = refused(userId, storeId, when);
       if (denied) return denied;
       const id = bookCart(userId, storeId, 'walkin', when);
-      return id === undefined ? refuse('Your cart is empty') : walkInAnswer(id, when);
+      return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
     },
   );
 
@@ -109,7 +130,8 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
     if (typeof services === 'string') return refuse(services);
-    return ok(db.transaction(() => reserve(userId, storeId, 'appointment', when, services))());
+    const id = bookListed(userId, storeId, 'appointment', when, services);
+    return typeof id === 'string' ? refuse(id) : ok(id);
   });
 
   const walkInFields = ['u_id', 'store_id', 'services'] as const;
@@ -121,7 +143,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     const denied = refused(userId, storeId, when);
     if (denied) return denied;
     if (typeof services === 'string') return refuse(services);
-    const id = db.transaction(() => reserve(userId, storeId, 'walkin', when, services))();
-    return walkInAnswer(id, when);
+    const id = bookListed(userId, storeId, 'walkin', when, services);
+    return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
   });
 };

@@ -14,6 +14,7 @@ const subServiceAnswer = (row: SubServiceRow, inCart: boolean) => ({
   discount: String(row.discount),
   status: inCart ? 1 : 0,
   reward_point: String(row.reward_point),
+  duration: row.duration,
 });
 
 /** Stores, categories, their services and the ticks that put services in the cart. */

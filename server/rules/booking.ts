@@ -69,3 +69,7 @@ export function listedServices(
 /** What a reservation costs: each service's rate less its discount. */
 export const reservationTotal = (services: SubServiceRow[]) =>
   services.reduce((sum, service) => sum + service.rate - service.discount, 0);
+
+/** Minutes a visit of these services holds its chair. */
+export const visitDuration = (services: SubServiceRow[]) =>
+  services.reduce((sum, service) => sum + service.duration, 0);

@@ -23,6 +23,7 @@ export function openReservation(
   userId: number,
 ): ReservationRow | string {
   if (!reservation || reservation.user_id !== userId) return 'Reservation not found';
+  if (reservation.cancelled_at) return 'This visit was cancelled';
   if (reservation.signed_in_at) return 'This reservation is already signed in';
   return reservation;
 }

@@ -93,6 +93,7 @@ describe('catalogue', () => {
         discount: expect.stringMatching(/^\d+$/),
         status: 0,
         reward_point: expect.stringMatching(/^\d+$/),
+        duration: expect.any(Number),
       });
     }
     const guest = (await service.post('/api/subservices', { id: '1' })).body.data;

@@ -94,8 +94,8 @@ describe('the checks every booking shares', () => {
 
 describe('the services of a re-order', () => {
   const offered: Record<number, SubServiceRow> = {
-    101: { id: 101, title: 'Cut', rate: 45, discount: 0, reward_point: 9 },
-    104: { id: 104, title: 'Blow-dry', rate: 35, discount: 5, reward_point: 7 },
+    101: { id: 101, title: 'Cut', rate: 45, discount: 0, reward_point: 9, duration: 45 },
+    104: { id: 104, title: 'Blow-dry', rate: 35, discount: 5, reward_point: 7, duration: 45 },
   };
   const byId = (id: number) => offered[id];
 

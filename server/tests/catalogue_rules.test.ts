@@ -3,8 +3,8 @@ import { tickRefusal } from '../rules/catalogue';
 
 describe('the ticks of a category', () => {
   const hair: SubServiceRow[] = [
-    { id: 101, title: 'Cut', rate: 45, discount: 0, reward_point: 9 },
-    { id: 102, title: 'Colour', rate: 60, discount: 0, reward_point: 12 },
+    { id: 101, title: 'Cut', rate: 45, discount: 0, reward_point: 9, duration: 45 },
+    { id: 102, title: 'Colour', rate: 60, discount: 0, reward_point: 12, duration: 60 },
   ];
 
   it.each([

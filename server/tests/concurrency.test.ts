@@ -3,6 +3,8 @@ import { demoId, startTestService, type TestService } from './harness';
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ demoWallet: 450, signInsPerDay: 100 });
+  // Eight visits share a time: enough chairs for all of them.
+  service.setChairs(1000);
 });
 afterAll(() => service.stop());
 

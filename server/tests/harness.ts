@@ -150,6 +150,17 @@ export async function startTestService(options: StartOptions = {}) {
     }
   }
 
+  /** Gives a store (or every store) that many chairs, for suites that book many visits at once. */
+  function setChairs(chairs: number, storeId?: string): void {
+    const db = new Database(path.join(dataDir, 'lunara.sqlite'));
+    try {
+      if (storeId === undefined) db.prepare('UPDATE stores SET chairs = ?').run(chairs);
+      else db.prepare('UPDATE stores SET chairs = ? WHERE id = ?').run(chairs, storeId);
+    } finally {
+      db.close();
+    }
+  }
+
   async function stop(): Promise<void> {
     await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -163,7 +174,7 @@ export async function startTestService(options: StartOptions = {}) {
     });
   await logInDemo();
 
-  return { ...service, dataDir, logs, clock, post, bearer, logInDemo, query, stop };
+  return { ...service, dataDir, logs, clock, post, bearer, logInDemo, query, setChairs, stop };
 }
 
 /** Registers a customer and logs in; gives the id the app would keep. */

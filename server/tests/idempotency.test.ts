@@ -12,6 +12,8 @@ import {
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
+  // Repeats here book one time again and again: enough chairs that none is refused for want of one.
+  service.setChairs(1000);
 });
 afterAll(() => service.stop());
 beforeEach(() => {

@@ -81,7 +81,7 @@ class ZonedService {
 
 let customers = 0;
 
-/** A new customer with one service in the cart; the session token when the login gives one. */
+/** A new customer with one 15-minute service in the cart; the session token when the login gives one. */
 async function customerWithCart(service: ZonedService) {
   const name = `zoned${++customers}`;
   const password = `${name}-secret`;
@@ -98,7 +98,7 @@ async function customerWithCart(service: ZonedService) {
   });
   const id = (login.data as { id: string }[])[0].id;
   const token = typeof login.token === 'string' ? login.token : undefined;
-  await service.post('/api/insert/services', { sid: '1', u_id: id, id: '[101]' }, token);
+  await service.post('/api/insert/services', { sid: '4', u_id: id, id: '[403]' }, token);
   return { id, token };
 }
 
@@ -118,10 +118,10 @@ const walkIns: [string, StoreName, Date, object][] = [
     booked('2030-06-12', '9:00 AM'),
   ],
   [
-    'Denver a minute before closing',
+    'Denver a quarter hour before closing',
     'denver',
-    at('denver', '2030-06-12', 19, 59),
-    booked('2030-06-12', '7:59 PM'),
+    at('denver', '2030-06-12', 19, 45),
+    booked('2030-06-12', '7:45 PM'),
   ],
   ['Denver at closing', 'denver', at('denver', '2030-06-12', 20), closed],
   [

@@ -12,6 +12,8 @@ import {
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
+  // Many visits here share a time: enough chairs that none is refused for want of one.
+  service.setChairs(1000);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
@@ -207,6 +209,7 @@ describe('a reward worth more than the reservation', () => {
   beforeAll(async () => {
     // $50 off per 100 points: the demo's 250 points would more than pay a $20 haircut.
     generous = await startTestService({ rewardPerRedeem: 50 });
+    generous.setChairs(1000);
   });
   afterAll(() => generous.stop());
 

@@ -22,6 +22,7 @@ const reservation = (change: Partial<ReservationRow> = {}): ReservationRow => ({
   res_date: '2030-06-12',
   total_amount: 105,
   signed_in_at: null,
+  cancelled_at: null,
   ...change,
 });
 

@@ -1,0 +1,134 @@
+import { cartQueries } from '../db/cart';
+import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
+import { userQueries } from '../db/users';
+import { visitQueries, type VisitRow } from '../db/visits';
+import { formatTime, parseDate, parseTime, zonedMoment } from '../lib/clock';
+import { ok, readId, readIdList, refuse, type Answer } from '../lib/form';
+import { aYearAhead, chosenMoment, listedServices, refusal, visitDuration } from '../rules/booking';
+import { changeRefusal, fits, freeStarts, takenText, walkInWait } from '../rules/chairs';
+import { formRoute, type RoutePlugin } from './route';
+
+const visitNotFound = 'Visit not found';
+/** The answer of a change that was made: {"status": true}. */
+const done: Answer = { status: true, data: undefined };
+
+/** Free times of a store's day, a customer's upcoming visits, and cancelling or moving one. */
+export const visitsRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, config } = context;
+  const users = userQueries(db);
+  const catalogue = catalogueQueries(db);
+  const cart = cartQueries(db);
+  const visits = visitQueries(db);
+  const zoneOf = (storeId: number) => catalogue.zoneOf(storeId) ?? 'UTC';
+  const storeNow = (zone: string) => zonedMoment(context.now(), zone);
+
+  /** The services to fit: those listed, or without a list the customer's cart. */
+  function servicesToFit(userId: number, listed: string | undefined): SubServiceRow[] | string {
+    if (listed === undefined) return cart.lines(userId);
+    const ids = readIdList(listed, 'services');
+    return ids.length === 0 ? [] : listedServices(ids, catalogue.serviceById);
+  }
+
+  formRoute(app, '/api/slots', ['store_id', 'book_date', 'u_id'], (fields, request) => {
+    const storeId = readId(fields.store_id, 'store_id');
+    const userId = readId(fields.u_id, 'u_id');
+    const form = request.body as Record<string, string | undefined>;
+    if (!users.byId(userId)) return refuse('User not found');
+    if (!catalogue.storeExists(storeId)) return refuse('Store not found');
+    const day = parseDate(fields.book_date);
+    if (!day) return refuse('Please choose a date');
+    const zone = zoneOf(storeId);
+    if (day.date > aYearAhead(context.now(), zone)) return refuse('Please choose a date within a year');
+    const services = servicesToFit(userId, form.services);
+    if (typeof services === 'string') return refuse(services);
+    // An empty cart still asks whether a chair is free for the shortest step.
+    const step = config.slotStepMinutes;
+    const duration = Math.max(visitDuration(services), step);
+    const now = storeNow(zone);
+    if (day.date < now.date) return ok([]);
+    const storeDay = visits.dayAt(storeId, day);
+    const earliest = day.date === now.date ? now.minutes : 0;
+    const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
+    if (day.date !== now.date) return ok(starts);
+    // Today also tells how long a walk-in would wait for a chair, when a chair frees up today.
+    const wait = walkInWait(storeDay, duration, now.minutes, step);
+    return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
+  });
+
+  const visitAnswer = (row: VisitRow, lines: Map<number, object[]>) => ({
+    resid: row.id,
+    store_id: row.store_id,
+    store: row.store,
+    date: row.res_date,
+    time: row.res_time,
+    services: lines.get(row.id) ?? [],
+  });
+
+  formRoute(app, '/api/visits', ['u_id'], (fields) => {
+    const userId = readId(fields.u_id, 'u_id');
+    if (!users.byId(userId)) return refuse('User not found');
+    // Each store's today is its own: a day before the earliest of them, then each row on its clock.
+    const dayBefore = new Date(context.now().getTime() - 36 * 60 * 60 * 1000);
+    const rows = visits
+      .waiting(userId, dayBefore.toISOString().slice(0, 10))
+      .filter((row) => row.res_date >= storeNow(row.timezone).date);
+    const lines = new Map<number, object[]>();
+    for (const line of visits.waitingLines(userId)) {
+      const list = lines.get(line.reservation_id) ?? [];
+      list.push({ id: line.sub_service_id, title: line.title, rate: String(line.rate) });
+      lines.set(line.reservation_id, list);
+    }
+    const startOf = (row: VisitRow) => parseTime(row.res_time) ?? 0;
+    rows.sort((a, b) => a.res_date.localeCompare(b.res_date) || startOf(a) - startOf(b) || a.id - b.id);
+    return ok(rows.map((row) => visitAnswer(row, lines)));
+  });
+
+  /** The customer's own visit that may still change, or the refusal. */
+  function changeable(resId: number, userId: number): VisitRow | Answer {
+    const visit = visits.byId(resId);
+    // Another customer's visit is answered as one that does not exist.
+    if (!visit || visit.user_id !== userId) return refuse(visitNotFound);
+    if (visit.cancelled_at) return refuse('This visit is already cancelled');
+    if (visit.signed_in_at) return refuse('This visit is already signed in');
+    const start = { date: visit.res_date, minutes: parseTime(visit.res_time) ?? 0 };
+    const late = changeRefusal(start, storeNow(visit.timezone), config.visitChangeLimitMinutes);
+    return late === undefined ? visit : refuse(late);
+  }
+
+  const isAnswer = (value: VisitRow | Answer): value is Answer => 'status' in value;
+
+  formRoute(app, '/api/visit/cancel', ['resid', 'u_id'], (fields) => {
+    const resId = readId(fields.resid, 'resid');
+    const userId = readId(fields.u_id, 'u_id');
+    return db.transaction((): Answer => {
+      const visit = changeable(resId, userId);
+      if (isAnswer(visit)) return visit;
+      visits.cancel(visit.id, context.now().toISOString());
+      return done;
+    })();
+  });
+
+  const moveFields = ['resid', 'u_id', 'book_date', 'book_time'] as const;
+  formRoute(app, '/api/visit/move', moveFields, (fields) => {
+    const resId = readId(fields.resid, 'resid');
+    const userId = readId(fields.u_id, 'u_id');
+    return db.transaction((): Answer => {
+      const visit = changeable(resId, userId);
+      if (isAnswer(visit)) return visit;
+      const zone = visit.timezone;
+      const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zone);
+      if (typeof when === 'string') return refuse(when);
+      const denied = refusal(userId, visit.store_id, when, context.now(), {
+        userExists: () => true,
+        storeExists: () => true,
+        zoneOf: () => zone,
+        isOpen: catalogue.isOpen,
+      });
+      if (denied) return refuse(denied);
+      const day = visits.dayAt(visit.store_id, when, visit.id);
+      if (!fits(day, when.minutes, visit.duration)) return refuse(takenText);
+      visits.move(visit.id, when.date, formatTime(when.minutes));
+      return done;
+    })();
+  });
+};
