@@ -63,7 +63,11 @@ export function visitQueries(db: Db) {
       hours.get(storeId, weekday) as { opens: number; closes: number } | undefined,
     /** The visits holding chairs at the store that day, but the one `except` names. */
     bookedOn(storeId: number, date: string, except?: number): BookedVisit[] {
-      const rows = booked.all(storeId, date) as { id: number; res_time: string; duration: number }[];
+      const rows = booked.all(storeId, date) as {
+        id: number;
+        res_time: string;
+        duration: number;
+      }[];
       return rows
         .filter((row) => row.id !== except)
         .map((row) => ({ start: parseTime(row.res_time) ?? 0, duration: row.duration }));

@@ -38,7 +38,8 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     const day = parseDate(fields.book_date);
     if (!day) return refuse('Please choose a date');
     const zone = zoneOf(storeId);
-    if (day.date > aYearAhead(context.now(), zone)) return refuse('Please choose a date within a year');
+    if (day.date > aYearAhead(context.now(), zone))
+      return refuse('Please choose a date within a year');
     const services = servicesToFit(userId, form.services);
     if (typeof services === 'string') return refuse(services);
     // An empty cart still asks whether a chair is free for the shortest step.
@@ -51,7 +52,7 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
     if (day.date !== now.date) return ok(starts);
     // Today also tells how long a walk-in would wait for a chair, when a chair frees up today.
-    const wait = walkInWait(storeDay, duration, now.minutes, step);
+    const wait = walkInWait(storeDay, duration, now.minutes);
     return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
   });
 
@@ -79,7 +80,9 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
       lines.set(line.reservation_id, list);
     }
     const startOf = (row: VisitRow) => parseTime(row.res_time) ?? 0;
-    rows.sort((a, b) => a.res_date.localeCompare(b.res_date) || startOf(a) - startOf(b) || a.id - b.id);
+    rows.sort(
+      (a, b) => a.res_date.localeCompare(b.res_date) || startOf(a) - startOf(b) || a.id - b.id,
+    );
     return ok(rows.map((row) => visitAnswer(row, lines)));
   });
 

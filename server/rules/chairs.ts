@@ -17,12 +17,16 @@ export const takenText = 'This time is taken. Please choose another time.';
 
 /** The most visits under way at once within [start, end). */
 function busiest(booked: BookedVisit[], start: number, end: number): number {
-  const overlapping = booked.filter((visit) => visit.start < end && visit.start + visit.duration > start);
+  const overlapping = booked.filter(
+    (visit) => visit.start < end && visit.start + visit.duration > start,
+  );
   // The count only rises where a visit begins: the window's own start or a later visit's.
   const moments = [start, ...overlapping.map((visit) => visit.start).filter((at) => at > start)];
   let most = 0;
   for (const at of moments) {
-    const under = overlapping.filter((visit) => visit.start <= at && visit.start + visit.duration > at);
+    const under = overlapping.filter(
+      (visit) => visit.start <= at && visit.start + visit.duration > at,
+    );
     most = Math.max(most, under.length);
   }
   return most;
@@ -48,10 +52,13 @@ export function freeStarts(day: StoreDay, duration: number, step: number, earlie
 }
 
 /** Minutes until a chair is free for a walk-in of `duration` from `now`, or undefined today. */
-export function walkInWait(day: StoreDay, duration: number, now: number, step: number) {
-  if (fits(day, now, duration)) return 0;
-  const next = freeStarts(day, duration, step, now + 1)[0];
-  return next === undefined ? undefined : next - now;
+export function walkInWait(day: StoreDay, duration: number, now: number): number | undefined {
+  // A chair can only free up as a booked visit ends.
+  const moments = [now, ...day.booked.map((visit) => visit.start + visit.duration)]
+    .filter((at) => at >= now)
+    .sort((a, b) => a - b);
+  const free = moments.find((at) => fits(day, at, duration));
+  return free === undefined ? undefined : free - now;
 }
 
 /** Minutes from one wall-clock moment to another, days counted whole. */
@@ -59,7 +66,8 @@ export function minutesBetween(
   from: { date: string; minutes: number },
   to: { date: string; minutes: number },
 ): number {
-  const day = (date: string) => Date.UTC(...(date.split('-').map(Number) as [number, number, number])) / 86400000;
+  const day = (date: string) =>
+    Date.UTC(...(date.split('-').map(Number) as [number, number, number])) / 86400000;
   return (day(to.date) - day(from.date)) * 24 * 60 + to.minutes - from.minutes;
 }
 

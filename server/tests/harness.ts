@@ -62,7 +62,7 @@ const customerFields = ['uid', 'u_id', 'user_id', 'userid', 'cid'];
  * the request gives its own Authorization header. The demo customer is logged in at start.
  */
 export async function startTestService(options: StartOptions = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-service-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-service-'));
   const logs: string[] = [];
   const clock = { now: wednesdayMorning() };
   const service = await startService({
