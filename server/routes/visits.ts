@@ -1,12 +1,11 @@
 import { cartQueries } from '../db/cart';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
-import { userQueries } from '../db/users';
 import { visitQueries, type VisitRow } from '../db/visits';
 import { formatTime, parseDate, parseTime, zonedMoment } from '../lib/clock';
 import { ok, readId, readIdList, refuse, type Answer } from '../lib/form';
 import { aYearAhead, chosenMoment, listedServices, refusal, visitDuration } from '../rules/booking';
 import { changeRefusal, fits, freeStarts, takenText, walkInWait } from '../rules/chairs';
-import { formRoute, type RoutePlugin } from './route';
+import { customerRoute, type RoutePlugin } from './route';
 
 const visitNotFound = 'Visit not found';
 /** The answer of a change that was made: {"status": true}. */
@@ -15,7 +14,6 @@ const done: Answer = { status: true, data: undefined };
 /** Free times of a store's day, a customer's upcoming visits, and cancelling or moving one. */
 export const visitsRoutes: RoutePlugin = async (app, { context }) => {
   const { db, config } = context;
-  const users = userQueries(db);
   const catalogue = catalogueQueries(db);
   const cart = cartQueries(db);
   const visits = visitQueries(db);
@@ -29,11 +27,11 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     return ids.length === 0 ? [] : listedServices(ids, catalogue.serviceById);
   }
 
-  formRoute(app, '/api/slots', ['store_id', 'book_date', 'u_id'], (fields, request) => {
+  const slotFields = ['store_id', 'book_date', 'u_id'] as const;
+  customerRoute(app, context, '/api/slots', slotFields, 'u_id', (fields, session, request) => {
     const storeId = readId(fields.store_id, 'store_id');
-    const userId = readId(fields.u_id, 'u_id');
+    const userId = session.customerId;
     const form = request.body as Record<string, string | undefined>;
-    if (!users.byId(userId)) return refuse('User not found');
     if (!catalogue.storeExists(storeId)) return refuse('Store not found');
     const day = parseDate(fields.book_date);
     if (!day) return refuse('Please choose a date');
@@ -65,9 +63,8 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     services: lines.get(row.id) ?? [],
   });
 
-  formRoute(app, '/api/visits', ['u_id'], (fields) => {
-    const userId = readId(fields.u_id, 'u_id');
-    if (!users.byId(userId)) return refuse('User not found');
+  customerRoute(app, context, '/api/visits', ['u_id'], 'u_id', (_fields, session) => {
+    const userId = session.customerId;
     // Each store's today is its own: a day before the earliest of them, then each row on its clock.
     const dayBefore = new Date(context.now().getTime() - 36 * 60 * 60 * 1000);
     const rows = visits
@@ -100,9 +97,9 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
 
   const isAnswer = (value: VisitRow | Answer): value is Answer => 'status' in value;
 
-  formRoute(app, '/api/visit/cancel', ['resid', 'u_id'], (fields) => {
+  customerRoute(app, context, '/api/visit/cancel', ['resid', 'u_id'], 'u_id', (fields, session) => {
     const resId = readId(fields.resid, 'resid');
-    const userId = readId(fields.u_id, 'u_id');
+    const userId = session.customerId;
     return db.transaction((): Answer => {
       const visit = changeable(resId, userId);
       if (isAnswer(visit)) return visit;
@@ -112,9 +109,9 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   const moveFields = ['resid', 'u_id', 'book_date', 'book_time'] as const;
-  formRoute(app, '/api/visit/move', moveFields, (fields) => {
+  customerRoute(app, context, '/api/visit/move', moveFields, 'u_id', (fields, session) => {
     const resId = readId(fields.resid, 'resid');
-    const userId = readId(fields.u_id, 'u_id');
+    const userId = session.customerId;
     return db.transaction((): Answer => {
       const visit = changeable(resId, userId);
       if (isAnswer(visit)) return visit;

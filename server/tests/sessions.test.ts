@@ -25,6 +25,8 @@ const lineNotFound = { status: false, data: 'Not Found' };
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
+  // Every victim books the same times: enough chairs that none is refused for want of one.
+  service.setChairs(1000);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
@@ -77,7 +79,19 @@ async function customerWithTokens(name: string) {
     },
     right,
   );
-  return { name, uid, line, resid: String(booked.body.data), expired, revoked, right };
+  const later = await service.post(
+    '/api/reorder',
+    {
+      u_id: uid,
+      book_date: '2030-06-13',
+      book_time: '3:00 PM',
+      store_id: denver,
+      services: '[301]',
+    },
+    right,
+  );
+  const resid = String(booked.body.data);
+  return { name, uid, line, resid, later: String(later.body.data), expired, revoked, right };
 }
 
 type Customer = Awaited<ReturnType<typeof customerWithTokens>>;
@@ -115,6 +129,13 @@ const customerPaths: [string, (c: Customer) => Record<string, string>][] = [
     '/api/change/pwd',
     (c) => ({ cid: c.uid, old_pass: `${c.name}-secret`, new_pass: 'a new secret of mine' }),
   ],
+  ['/api/slots', (c) => ({ store_id: denver, book_date: '2030-06-13', u_id: c.uid })],
+  ['/api/visits', (c) => ({ u_id: c.uid })],
+  [
+    '/api/visit/move',
+    (c) => ({ resid: c.later, u_id: c.uid, book_date: '2030-06-14', book_time: '3:00 PM' }),
+  ],
+  ['/api/visit/cancel', (c) => ({ resid: c.later, u_id: c.uid })],
   ['/api/logout', (c) => ({ uid: c.uid })],
 ];
 
