@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstPaint, registerControllersAtStart } from './app/web_start/controllers_at_start';
 import { installDeferred } from './app/web_start/deferred_import';
+import { dropCustomerWithoutSession } from './app/db/session_start';
 import { openSessionToken } from './app/db/session_token';
 import { currentUserId, initUserStore, userBox } from './app/db/user_store';
 import { screenLoader } from './app/web_start/screen_loader';
@@ -68,8 +69,12 @@ function startApp(): Promise<void> {
 /** On web the store opens at once, so the first screen is chosen before the first render. */
 function openAndStart(): Promise<void> {
   const opening = initUserStore().then(openSessionToken);
-  if (!userBox().isOpen) return opening.then(startApp);
-  return Promise.all([opening, startApp()]).then(() => undefined);
+  const start = () => {
+    dropCustomerWithoutSession();
+    return startApp();
+  };
+  if (!userBox().isOpen) return opening.then(start);
+  return Promise.all([opening, start()]).then(() => undefined);
 }
 export const started = openAndStart();
 

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectMainScreen, openApp, openAppWithStore, openTab, USER_STORE_KEY } from './helpers';
+import {
+  expectMainScreen,
+  openApp,
+  openAppWithStore,
+  openTab,
+  USER_STORE_KEY,
+  signedInStore,
+} from './helpers';
 
 // Each test here loads the page at a screen's own address, as a reload or a shared link does.
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -9,7 +16,7 @@ const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'ABOUT US
 test('a reload on About keeps About, and the back arrow still reaches the main screen', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'About us' }).click();
   await expect(aboutHeading(page)).toBeVisible();
@@ -24,7 +31,7 @@ test('a reload on About keeps About, and the back arrow still reaches the main s
 test('an address typed in opens its screen over the main screen, and back reaches the main screen', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   await page.goto('/contact');
   await expect(page.getByRole('heading', { name: 'CONTACT US' })).toBeVisible();
   await page.goBack();
@@ -35,7 +42,7 @@ test('an address typed in opens its screen over the main screen, and back reache
 test('the start gate holds on reload: a visitor at a signed-in address gets the login screen', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'Services History' }).click();
   expect(pathOf(page)).toBe('/history');

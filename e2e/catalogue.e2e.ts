@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openApp, openAppWithStore, savedUserStore, sessionOfPage, tab } from './helpers';
+import {
+  openApp,
+  openAppWithStore,
+  savedUserStore,
+  sessionOfPage,
+  tab,
+  signedInStore,
+} from './helpers';
 
 function snackbar(page: Page, title: string) {
   return page.getByRole('alert').filter({ hasText: title });
@@ -103,7 +110,7 @@ for (const { how, press, opens } of cellPresses) {
   test(`a category cell ${opens ? 'opens' : 'leaves closed'} its services on ${how}`, async ({
     page,
   }) => {
-    await openAppWithStore(page, { id: '7' });
+    await openAppWithStore(page, await signedInStore(page));
     const cell = page.getByRole('button', { name: / SERVICES$/ }).first();
     const category = (await cell.getAttribute('aria-label'))!;
     await press(cell);

@@ -13,6 +13,7 @@ import {
   TAB_LABELS,
   saveStoreBeforeStart,
   tabScreenElement,
+  signedInStore,
 } from './helpers';
 
 test('an empty store shows the login screen', async ({ page }) => {
@@ -25,16 +26,17 @@ test('an empty store shows the login screen', async ({ page }) => {
 test('"id" holding the empty text opens the main screen, and survives a reload', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '' });
+  const { token } = await signedInStore(page);
+  await openAppWithStore(page, { id: '', token });
   await expectMainScreen(page);
   await page.reload();
   await expectMainScreen(page);
   await expect(page.getByText('SKIP LOGIN', { exact: true })).toHaveCount(0);
-  expect(await savedUserStore(page)).toEqual({ id: '' });
+  expect(await savedUserStore(page)).toEqual({ id: '', token });
 });
 
 test('the main screen shows four labelled tab icons drawn with the icon font', async ({ page }) => {
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   await expect(page.getByRole('tab')).toHaveCount(4);
 
   for (const [index, label] of TAB_LABELS.entries()) {
@@ -90,7 +92,7 @@ const tabPresses: {
 
 for (const { how, press, chosen, focused } of tabPresses) {
   test(`${how} on the Appointment tab leaves ${chosen} chosen`, async ({ page }) => {
-    await openAppWithStore(page, { id: '7' });
+    await openAppWithStore(page, await signedInStore(page));
     await expectMainScreen(page);
     await press(tab(page, 'Appointment'), page);
     if (chosen === 'Services') await page.waitForTimeout(300);
@@ -103,7 +105,7 @@ for (const { how, press, chosen, focused } of tabPresses) {
 test('tapping a tab builds its screen anew; the selected tab does nothing; a reload starts on Services', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   const services = await tabScreenElement(page);
   await openTab(page, 'Appointment');
   expect(await services.evaluate((element) => element.isConnected)).toBe(false);
@@ -133,7 +135,7 @@ test('an uncaught error in a handler is printed and the app goes on', async ({ p
   const lines = consoleLines(page);
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
 
   // A handler on the tab that throws, and a promise nobody waits for that fails.
   await tab(page, 'Sign-In').evaluate((element) => {
@@ -206,7 +208,7 @@ const deferredChunk = (files: { file: string }[]) =>
 test('a signed-in start fetches the deferred chunk with the page, and no login picture', async ({
   page,
 }) => {
-  await saveStoreBeforeStart(page, { id: '7' });
+  await saveStoreBeforeStart(page, await signedInStore(page));
   await page.goto('/');
   await expectMainScreen(page);
   const { files } = await fetchesOf(page);
@@ -227,7 +229,7 @@ test('a signed-in start asks for the categories before its other start-up loads,
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/api/')) asked.push(pathname);
   });
-  await saveStoreBeforeStart(page, { id: '7' });
+  await saveStoreBeforeStart(page, await signedInStore(page));
   await page.goto('/');
   await expectMainScreen(page);
   await expect(page.getByRole('button', { name: /SERVICES$/ }).first()).toBeVisible();
@@ -252,7 +254,7 @@ test('a signed-in start whose screens cannot be fetched offers to try again, whi
 }) => {
   const chunk = /\/deferred-[0-9a-f]+\.js$/;
   await page.route(chunk, (route) => route.abort('connectionrefused'));
-  await saveStoreBeforeStart(page, { id: '7' });
+  await saveStoreBeforeStart(page, await signedInStore(page));
   await page.goto('/');
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await page.unroute(chunk);

@@ -217,6 +217,15 @@ export async function signedInCustomer(
   return logInByRequest(request, customer.email, password);
 }
 
+/** The user store of a new customer logged in through the service, as the web app keeps it. */
+export async function signedInStore(
+  page: Page,
+  firstname?: string,
+  lastname?: string,
+): Promise<SignedInStore> {
+  return (await signedInCustomer(page.request, firstname, lastname)).store;
+}
+
 /** The header carrying the session that the page's user store holds (the web keeps it there). */
 export async function sessionOfPage(page: Page): Promise<Record<string, string>> {
   const token = (await savedUserStore(page))?.token;

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openAppWithStore } from './helpers';
+import { openAppWithStore, signedInStore } from './helpers';
 
 const ROWS = 300;
 const title = (n: number) => `Long list service ${n}`;
@@ -44,7 +44,7 @@ async function wheelUntilInView(page: Page, last: Locator) {
 /** A signed-in customer opens a category of `ROWS` services: its list. */
 async function openLongList(page: Page) {
   await longCategory(page, '/api/select/subcat');
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   await page
     .getByRole('button', { name: / SERVICES$/ })
     .first()

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectMainScreen, openApp, openAppWithStore, openTab } from './helpers';
+import { expectMainScreen, openApp, openAppWithStore, openTab, signedInStore } from './helpers';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'ABOUT US' });
 
 test('About: browser back returns to Profile, forward returns to About', async ({ page }) => {
-  await openAppWithStore(page, { id: '7', firstname: 'Ann', lastname: 'Lee' });
+  await openAppWithStore(page, await signedInStore(page, 'Ann', 'Lee'));
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'About us' }).click();
   await expect(aboutHeading(page)).toBeVisible();
@@ -44,7 +44,7 @@ test('"SKIP LOGIN" and browser back keep every typed text; forward shows the gue
 test('a push fades its screen in over 200 ms; the first screen and tabs are no history entries', async ({
   page,
 }) => {
-  await openAppWithStore(page, { id: '7' });
+  await openAppWithStore(page, await signedInStore(page));
   const entries = await page.evaluate(() => window.history.length);
   await openTab(page, 'Profile');
   await openTab(page, 'Appointment');

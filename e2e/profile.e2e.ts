@@ -9,6 +9,7 @@ import {
   openTab,
   registerCustomer,
   savedUserStore,
+  signedInStore,
 } from './helpers';
 
 const PHOTO = path.join(__dirname, '..', 'images', 'lunaralogo.png');
@@ -82,7 +83,7 @@ test('a long name and address without blanks stay inside the profile header', as
   const name = 'Maximilianalexandrinagwendolynrosalindevangelinebartholom';
   const email = `${'x'.repeat(60)}@lunarasalon.example`;
   await openAppWithStore(page, {
-    id: '42',
+    ...(await signedInStore(page)),
     firstname: name,
     lastname: 'Lee',
     email,

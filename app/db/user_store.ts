@@ -238,7 +238,8 @@ export function initUserStore(backend: StoreBackend = deviceBackend): Promise<vo
 
 /**
  * The keys of the user store: the signed-in customer and the current reservation; on the web also
- * the customer's session token ("token"), which phones keep in secure storage instead.
+ * the customer's session token ("token"), which phones keep in secure storage instead; and
+ * "session" = "none" after a login whose service gave no session.
  */
 export type UserKey =
   | 'id'
@@ -252,7 +253,8 @@ export type UserKey =
   | 'date'
   | 'time'
   | 'resid'
-  | 'token';
+  | 'token'
+  | 'session';
 
 /** The user store, as every screen and controller reads it. */
 export function userBox(): KeyValueStore<UserKey> {

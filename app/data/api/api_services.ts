@@ -97,6 +97,21 @@ export class ApiServices {
     return outcome(await ApiServices.request('own', '/api/profile/img/remove', { uid: userID }));
   }
 
+  /**
+   * Ends a session on the service, sent with that session's own token (the app has already let go
+   * of it). Its refusal is nobody's concern: the customer has logged out here anyway.
+   */
+  static async logout(userID: string, token: string): Promise<Outcome> {
+    const http = new HttpClient(baseUrl, () => token);
+    try {
+      const response = await http.post('/api/logout', { uid: userID });
+      await dropBody(response);
+      return response.status === 200 ? true : NOTHING;
+    } finally {
+      http.close();
+    }
+  }
+
   // Catalogue and booking
 
   static async getStoreList(): Promise<Records<StoreListModel>> {
@@ -216,8 +231,10 @@ export class ApiServices {
       client === 'shared'
         ? (ApiServices._api ??= new HttpClient(baseUrl, sessionToken))
         : new HttpClient(baseUrl, sessionToken);
+    const session = sessionToken();
     try {
       const response = await send(http, path, fields);
+      judgeSession(response, session);
       if (response.status !== 200) {
         await dropBody(response);
         return NOTHING;
@@ -239,8 +256,11 @@ export type ScreenPath =
  */
 export async function sendScreenRequest(path: ScreenPath, fields?: Fields): Promise<JsonObject> {
   const http = new HttpClient(baseUrl, sessionToken);
+  const session = sessionToken();
   try {
-    return parseAnswer(await readBody(await send(http, path, fields)), path);
+    const response = await send(http, path, fields);
+    judgeSession(response, session);
+    return parseAnswer(await readBody(response), path);
   } finally {
     http.close();
   }
@@ -262,6 +282,22 @@ const changingPaths: ReadonlySet<string> = new Set([
   '/api/reorder',
   '/api/reorder/walkin',
 ]);
+
+let onSessionRefused: () => void = () => undefined;
+
+/** What happens when the service refuses the session (the app's start sets the logout here). */
+export function whenSessionRefused(handler: () => void): void {
+  onSessionRefused = handler;
+}
+
+/**
+ * A 401 means the service no longer takes the session the request was sent with. It ends the
+ * customer's session here only while that is still the device's session: an answer to a request
+ * of an earlier session (one that was sent again after a logout, say) leaves the next alone.
+ */
+function judgeSession(response: Response, sentWith: string | undefined): void {
+  if (response.status === 401 && sentWith === sessionToken()) onSessionRefused();
+}
 
 function send(http: HttpClient, path: string, fields?: Fields): Promise<Response> {
   return changingPaths.has(path) ? sendAction(http, path, fields) : http.post(path, fields);

@@ -119,6 +119,8 @@ describe('login', () => {
       ['email', 'ann@example.com'],
       ['mobile', '5550100'],
       ['profilephoto', ''],
+      // This answer gives no session, and the store says so.
+      ['session', 'none'],
     ]);
     expect(user.loginAttempts).toBe(0);
     expect(moves).toEqual([{ kind: 'offAll', name: 'NavigationBar' }]);

@@ -117,8 +117,8 @@ export class UserController {
         this.setLoginAttempts(0);
         log(answerShape(result));
         const record = firstUserRecord(result);
-        keepSession(result.token);
-        storeUser(record);
+        const kept = keepSession(result.token);
+        storeUser(record, kept);
         navigation.offAll('NavigationBar');
         Snacks.defaultSnack('Welcome to Lunara Salon Spa', 'Login Successful');
       } else {
@@ -319,20 +319,28 @@ const TOKEN_SHAPE = /^[\x21-\x7e]{1,4096}$/;
  * Keeps the login's session token. A service that sends none (or none that can travel in a
  * header) gets requests without one, as before sessions existed.
  */
-function keepSession(token: JsonValue | undefined): void {
-  if (typeof token === 'string' && TOKEN_SHAPE.test(token)) keepSessionToken(token);
-  else forgetSessionToken();
+function keepSession(token: JsonValue | undefined): boolean {
+  if (typeof token === 'string' && TOKEN_SHAPE.test(token)) {
+    keepSessionToken(token);
+    return true;
+  }
+  forgetSessionToken();
+  return false;
 }
 
 /** Writes the signed-in user as one record; values are kept as the service gave them. */
-function storeUser(record: JsonObject): void {
-  userBox().writeAll({
+function storeUser(record: JsonObject, withSession: boolean): void {
+  const box = userBox();
+  // Without a session the store says so, or the next start would take it for an older install's.
+  if (withSession && box.has('session')) box.remove('session');
+  box.writeAll({
     id: storeValue(record.id),
     firstname: storeValue(record.firstname),
     lastname: storeValue(record.lastname),
     email: storeValue(record.email),
     mobile: storeValue(record.mobile),
     profilephoto: storeValue(record.profilephoto ?? ''),
+    ...(!withSession && { session: 'none' }),
   });
 }
 

@@ -4,10 +4,13 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LunaraBind } from '../../data/bindings/lunara_bind';
 import { UserController } from '../../data/controllers/userController';
-import { visitOver } from '../../data/visit_events';
-import { forgetSessionToken } from '../../db/session_token';
+import {
+  endSessionOnService,
+  forgetStoredCustomer,
+  heldSession,
+  restartWithoutCustomer,
+} from '../../data/session';
 import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { device } from '../../platform/device';
 import { navigation } from '../../navigation/navigation';
@@ -195,16 +198,15 @@ function _shareApp(): void {
 
 /** Clears every key of the user store and what the app holds of the customer, then starts again from the start gate. */
 async function _logout(): Promise<void> {
+  const session = heldSession();
   _removeSharedPrefDetails();
-  visitOver();
-  LunaraBind.forgetCustomer();
-  await userBox().flushed();
-  navigation.offAll('AuthHelper');
+  // The service is told, but the logout here neither waits for it nor depends on it.
+  endSessionOnService(session);
+  await restartWithoutCustomer();
 }
 
 function _removeSharedPrefDetails(): void {
-  userBox().clear();
-  forgetSessionToken();
+  forgetStoredCustomer();
 }
 
 const styles = StyleSheet.create({
