@@ -20,6 +20,7 @@ const androidTests = [
   'test/start.test.ts',
   'app/pages/services/catalogue_screens.test.tsx',
   'app/unauth/guest_screens.test.tsx',
+  'app/db/session_token.test.ts',
 ];
 // A moved or renamed test would otherwise drop out of the Android run without a word.
 const missing = androidTests.filter((file) => !fs.existsSync(path.join(__dirname, file)));
