@@ -46,10 +46,10 @@ async function customerWithCart(page: Page): Promise<string> {
   return id;
 }
 
-/** The walk-ins the browser sent, by their keys; the first `lose` answers are lost after the service acted. */
-async function loseWalkInAnswers(page: Page, lose: number): Promise<string[]> {
+/** The requests to `path` the browser sent, by their keys; the first `lose` answers are lost after the service acted. */
+async function loseAnswers(page: Page, path: string, lose: number): Promise<string[]> {
   const keys: string[] = [];
-  await page.route('**/api/walkin', async (route: Route) => {
+  await page.route(`**${path}`, async (route: Route) => {
     keys.push(route.request().headers()['idempotency-key'] ?? '');
     if (keys.length > lose) return route.continue();
     await route.fetch();
@@ -78,7 +78,7 @@ test('a walk-in whose answer is lost after the booking is sent again with its ke
   page,
 }) => {
   const id = await customerWithCart(page);
-  const keys = await loseWalkInAnswers(page, 1);
+  const keys = await loseAnswers(page, '/api/walkin', 1);
   await walkInAtAustin(page);
   await expect(page.getByText('Walk-In Successfully')).toBeVisible();
   expect(keys).toHaveLength(2);
@@ -94,7 +94,7 @@ test("a walk-in that never gets an answer is told as not confirmed, and the cart
   page,
 }) => {
   const id = await customerWithCart(page);
-  const keys = await loseWalkInAnswers(page, Infinity);
+  const keys = await loseAnswers(page, '/api/walkin', Infinity);
   await walkInAtAustin(page);
   await expect(page.getByText('Booking Not Confirmed')).toBeVisible({ timeout: 20000 });
   await expect(
@@ -106,4 +106,35 @@ test("a walk-in that never gets an answer is told as not confirmed, and the cart
   expect(keys).toHaveLength(4);
   expect(new Set(keys).size).toBe(1);
   expect(await visitsOnService(page, id)).toHaveLength(1);
+});
+
+test('a store sign-in whose answer is lost is sent again with its key: "SignIn Successful"', async ({
+  page,
+}) => {
+  const id = await customerWithCart(page);
+  await walkInAtAustin(page);
+  await expect(page.getByText('Walk-In Successfully')).toBeVisible();
+  const keys = await loseAnswers(page, '/api/signin', 1);
+
+  await openTab(page, 'Sign-In');
+  await page.getByRole('button', { name: 'Scan' }).click();
+  // This browser has no camera: the store's code is typed instead.
+  await page.getByLabel('Enter store code').fill('LUNARA-SALON-STORE-SIGNIN');
+  await page.getByRole('button', { name: 'Use code' }).click();
+  await expect(page.getByText('SIGNING IN')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('SignIn Successful')).toBeVisible();
+  await expect(page.getByText('SignIn Failed')).toHaveCount(0);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  const [visit] = (await visitsOnService(page, id)) as { id: number }[];
+  // The visit was signed in by the first request; one sent again without the key is refused.
+  const again = await page.request.post(`${service.url}/api/signin`, {
+    form: { uid: id, resid: String(visit.id), store: '1', reward: '0' },
+    headers: await sessionOfPage(page),
+  });
+  expect(await again.json()).toEqual({
+    status: false,
+    data: 'This reservation is already signed in',
+  });
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
-import { json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { held, json, lost, type FakeAnswer } from '../../../test/fake_salon_service';
+import { LunaraBind } from '../../data/bindings/lunara_bind';
 import { logged } from '../../../test/log_recorder';
 import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
@@ -105,6 +106,29 @@ describe('ChangePasswordPage', () => {
     salon.script(PATH, answer);
     fillAndPress('old', 'new', 'new');
     await alertShown(title, message);
+  });
+
+  it('a change whose answer is lost is sent again with its key, and then succeeds', async () => {
+    salon.keepsKeys = true;
+    salon.script('/api/services', json({ status: true, data: [] }));
+    await ApiServices.getServices();
+    salon.script(PATH, lost, json({ status: true }));
+    fillAndPress('old', 'new', 'new');
+    await alertShown('Success', 'Password updated successfully.');
+    const keys = salon.requestsTo(PATH).map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
+  });
+
+  it('an answer that comes after a logout shows nothing', async () => {
+    const late = held(json({ status: true }));
+    salon.script(PATH, late.answer);
+    fillAndPress('old', 'new', 'new');
+    await salon.received(PATH);
+    userBox().clear();
+    LunaraBind.forgetCustomer();
+    await act(async () => late.release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
   it('never calls a change without an answer a failure: it may have been made', async () => {
