@@ -54,3 +54,12 @@ function readSettings(): Settings {
 }
 
 export const settings: Settings = readSettings();
+
+/** Fewest characters of a new password, as the salon service asks at its defaults. */
+export const passwordMinLength = 8;
+
+/** The text a new password shorter than that gets, the salon service's own words. */
+export const shortPasswordText = `The password must be at least ${passwordMinLength} characters`;
+
+/** Whether a new password is long enough, counted in characters as the user sees them. */
+export const isLongEnoughPassword = (password: string) => [...password].length >= passwordMinLength;

@@ -102,14 +102,19 @@ test('a booked visit shows on the Sign-In tab, downloads as a calendar file and 
     expect(download.suggestedFilename()).toBe(`lunara-salon-${date}.ics`);
     const text = fs.readFileSync(await download.path(), 'utf8');
     const lines = text.split('\r\n');
-    const stamp = date.replace(/-/g, '');
+    // The store's 2:30 PM, written in UTC (these tests run on Denver's clock, as the store does).
+    const utc = (hours: number, minutes: number) =>
+      new Date(tuesday.getFullYear(), tuesday.getMonth(), tuesday.getDate(), hours, minutes)
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}/, '');
     expect(lines.slice(0, 2)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0']);
     expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1);
     expect(lines).toEqual(
       expect.arrayContaining([
         `UID:reservation-${resid}@lunarasalon.app`,
-        `DTSTART:${stamp}T143000`,
-        `DTEND:${stamp}T153000`,
+        `DTSTART:${utc(14, 30)}`,
+        `DTEND:${utc(15, 30)}`,
         `SUMMARY:Lunara Salon · ${DENVER}`,
         'LOCATION:1430 Larimer Street\\, Denver\\, CO 80202',
         'END:VCALENDAR',

@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db/schema';
 import { sessionQueries } from './db/sessions';
 import { giveVisitsTheirFigures } from './db/visit_figures';
 import { ClientError, parseForm } from './lib/form';
-import { guardConnections, guardRequests } from './lib/guard';
+import { guardConnections, guardRequests, trustedProxyMatcher } from './lib/guard';
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
 import { keepAnswersByKey } from './lib/idempotency';
 import { lockDataFolder } from './lib/instance_lock';
@@ -92,6 +92,9 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   // No request logger: request lines would carry reset tokens and user data.
   // A request must arrive whole within the timeout, however slowly its client sends it.
   const timeout = config.requestTimeoutMs;
+  // The headers come first, so they cannot be given longer than the whole request.
+  const headersTimeout = Math.max(1, Math.min(config.headersTimeoutMs, timeout || Infinity));
+  const isTrustedProxy = trustedProxyMatcher(config.trustedProxies);
   const app = Fastify({
     logger: false,
     frameworkErrors,
@@ -100,9 +103,14 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     connectionTimeout: timeout,
     requestTimeout: timeout,
     keepAliveTimeout: timeout,
+    // Behind a trusted proxy, the client it names is the request's address.
+    trustProxy: config.trustedProxies.length > 0 ? (address) => isTrustedProxy(address) : false,
     http: {
-      headersTimeout: timeout,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeout / 4))),
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(timeout, headersTimeout) / 4)),
+      ),
     },
   });
 
@@ -140,7 +148,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   app.server.prependListener('request', (_request, response) =>
     response.setHeader('Date', now().toUTCString()),
   );
-  guardConnections(app.server, config.connectionsPerAddress, config.maxConnections);
+  guardConnections(app.server, config.connectionsPerAddress, config.maxConnections, isTrustedProxy);
   // First, so that every answer says keys are kept, refusals of the guard included.
   keepAnswersByKey(app, {
     store: idempotencyQueries(db),

@@ -31,6 +31,13 @@ export interface ServiceConfig {
   allowedHosts: string[];
   /** A request must arrive whole within this time; an idle connection is closed after it. */
   requestTimeoutMs: number;
+  /** A connection whose request headers have not all arrived within this time is closed. */
+  headersTimeoutMs: number;
+  /**
+   * Reverse proxies (addresses or networks) whose X-Forwarded-For names the client; the
+   * per-address limits then count that client, not the proxy.
+   */
+  trustedProxies: string[];
   /** Open connections one client address may hold at once, and all clients together. */
   connectionsPerAddress: number;
   maxConnections: number;
@@ -77,6 +84,12 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return Number(value);
 }
 
+const list = (value: string | undefined) =>
+  (value || '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
     host: env.HOST || '127.0.0.1',
@@ -100,9 +113,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       .map((host: string) => host.trim().toLowerCase())
       .filter(Boolean),
     requestTimeoutMs: integer(env.LUNARA_REQUEST_TIMEOUT_MS, 30000, 'LUNARA_REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: integer(env.LUNARA_HEADERS_TIMEOUT_MS, 10000, 'LUNARA_HEADERS_TIMEOUT_MS'),
+    trustedProxies: list(env.LUNARA_TRUSTED_PROXIES),
     connectionsPerAddress: integer(
       env.LUNARA_CONNECTIONS_PER_ADDRESS,
-      256,
+      32,
       'LUNARA_CONNECTIONS_PER_ADDRESS',
     ),
     maxConnections: integer(env.LUNARA_CONNECTIONS, 4096, 'LUNARA_CONNECTIONS'),

@@ -7,6 +7,7 @@ import type { CalendarEvent, LocalMoment } from '../platform/calendar_types';
 import { formatDate, formatTime, readableDate } from '../utils/date_format';
 
 export interface NextVisit {
+  storeId: string;
   storeName: string;
   /** The stored texts, shown as they are when they cannot be read as a date and a time. */
   date: string;
@@ -23,6 +24,7 @@ export function readNextVisit(): NextVisit | null {
   if (!date) return null;
   const time = box.readText('time') ?? '';
   return {
+    storeId: box.readText('storeid') ?? '',
     storeName: box.readText('storename') ?? '',
     date,
     time,
@@ -62,8 +64,12 @@ export function writtenTime({ hours, minutes }: LocalMoment): string {
   return formatTime(hours, minutes);
 }
 
-/** The event a visit puts into a calendar: one hour at the store. */
-export function visitEvent(visit: NextVisit, location: string | undefined): CalendarEvent | null {
+/** The event a visit puts into a calendar: one hour at the store, by the store's own zone. */
+export function visitEvent(
+  visit: NextVisit,
+  location: string | undefined,
+  timeZone?: string,
+): CalendarEvent | null {
   if (!visit.start) return null;
   return {
     id: visit.resID,
@@ -71,6 +77,7 @@ export function visitEvent(visit: NextVisit, location: string | undefined): Cale
     location,
     start: visit.start,
     durationMinutes: 60,
+    ...(timeZone ? { timeZone } : {}),
   };
 }
 

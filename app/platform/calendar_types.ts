@@ -18,8 +18,11 @@ export interface CalendarEvent {
   title: string;
   /** The store's address, when the store is one of our listed locations. */
   location?: string;
+  /** On the store's wall clock. */
   start: LocalMoment;
   durationMinutes: number;
+  /** The store's IANA time zone; without one the visit stays at its clock time wherever it is seen. */
+  timeZone?: string;
 }
 
 /** How adding a visit to the calendar ended. */

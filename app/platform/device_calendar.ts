@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { CalendarEvent, CalendarOutcome, LocalMoment } from './calendar_types';
 import { log } from '../utils/log';
+import { instantIn } from './zoned_moment';
 
 /** The phone's own calendar, through expo-calendar, loaded on first use. */
 export const deviceCalendar = {
@@ -18,12 +19,15 @@ export const deviceCalendar = {
               .filter((c) => c.allowsModifications)
               .sort((a, b) => Number(b.isPrimary ?? false) - Number(a.isPrimary ?? false))[0];
       if (!target) return 'no-calendar';
-      const startDate = localDate(event.start);
+      // At the store's hour in the store's zone; floating on the device's clock without one.
+      const zoned = event.timeZone ? instantIn(event.start, event.timeZone) : undefined;
+      const startDate = zoned ?? localDate(event.start);
       await target.createEvent({
         title: event.title,
         location: event.location,
         startDate,
         endDate: new Date(startDate.getTime() + event.durationMinutes * 60_000),
+        ...(zoned ? { timeZone: event.timeZone } : {}),
       });
       return 'added';
     } catch (error) {

@@ -78,3 +78,67 @@ it('folds long lines at 75 octets, never inside a character, and leaves no LOCAT
   expect(text).not.toContain('\uFFFD');
   expect(field(text, 'LOCATION')).toBeUndefined();
 });
+
+describe('a visit at a store with its own time zone', () => {
+  const zoned = (date: string, time: string, timeZone: string) => ({
+    ...visit(date, time),
+    timeZone,
+  });
+
+  it.each([
+    // Denver keeps UTC-7 in winter and UTC-6 in summer.
+    [
+      'Denver in winter',
+      '2026-12-22',
+      '2:30 PM',
+      'America/Denver',
+      '20261222T213000Z',
+      '20261222T223000Z',
+    ],
+    [
+      'Denver in summer',
+      '2027-06-15',
+      '9:00 AM',
+      'America/Denver',
+      '20270615T150000Z',
+      '20270615T160000Z',
+    ],
+    [
+      'Savannah late at night',
+      '2026-12-31',
+      '11:15 PM',
+      'America/New_York',
+      '20270101T041500Z',
+      '20270101T051500Z',
+    ],
+    // The hour after the change to summer time (2:00 AM goes straight to 3:00 AM).
+    [
+      'Los Angeles after the change to summer time',
+      '2027-03-14',
+      '3:00 AM',
+      'America/Los_Angeles',
+      '20270314T100000Z',
+      '20270314T110000Z',
+    ],
+    [
+      'Los Angeles on the night of the change back',
+      '2027-11-07',
+      '11:00 PM',
+      'America/Los_Angeles',
+      '20271108T070000Z',
+      '20271108T080000Z',
+    ],
+  ])('%s is written in UTC', (_case, date, time, zone, start, end) => {
+    const text = icsText(zoned(date, time, zone), made);
+    expect([field(text, 'DTSTART'), field(text, 'DTEND')]).toEqual([
+      `DTSTART:${start}`,
+      `DTEND:${end}`,
+    ]);
+    expect(icsFileName(zoned(date, time, zone))).toBe(`lunara-salon-${date}.ics`);
+  });
+
+  it('stays at its clock time when the zone is not one this device knows', () => {
+    const text = icsText(zoned('2026-12-22', '2:30 PM', 'Mars/Olympus_Mons'), made);
+    expect(field(text, 'DTSTART')).toBe('DTSTART:20261222T143000');
+  });
+});

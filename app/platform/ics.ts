@@ -1,8 +1,11 @@
 /*
- * A visit as an iCalendar file (RFC 5545) that any calendar app opens: one event, its start and
- * end as floating local times (the clock time the visit was booked at, wherever the file is opened).
+ * A visit as an iCalendar file (RFC 5545) that any calendar app opens: one event. With the
+ * store's time zone its start and end are written in UTC, so a calendar anywhere shows the
+ * store's hour in its own zone; without one they are floating local times (the clock time the
+ * visit was booked at, wherever the file is opened).
  */
 import type { CalendarEvent, LocalMoment } from './calendar_types';
+import { instantIn } from './zoned_moment';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -17,14 +20,23 @@ export function icsText(event: CalendarEvent, now: Date): string {
     'BEGIN:VEVENT',
     `UID:${escapeText(`reservation-${event.id}@lunarasalon.app`)}`,
     `DTSTAMP:${utcStamp(now)}`,
-    `DTSTART:${localStamp(event.start)}`,
-    `DTEND:${localStamp(addMinutes(event.start, event.durationMinutes))}`,
+    ...startAndEnd(event),
     `SUMMARY:${escapeText(event.title)}`,
     ...(event.location ? [`LOCATION:${escapeText(event.location)}`] : []),
     'END:VEVENT',
     'END:VCALENDAR',
   ];
   return lines.map(fold).join('\r\n') + '\r\n';
+}
+
+function startAndEnd(event: CalendarEvent): string[] {
+  const start = event.timeZone ? instantIn(event.start, event.timeZone) : undefined;
+  if (!start) {
+    const end = addMinutes(event.start, event.durationMinutes);
+    return [`DTSTART:${localStamp(event.start)}`, `DTEND:${localStamp(end)}`];
+  }
+  const end = new Date(start.getTime() + event.durationMinutes * 60_000);
+  return [`DTSTART:${utcStamp(start)}`, `DTEND:${utcStamp(end)}`];
 }
 
 /** "lunara-salon-2026-12-22.ics", after the visit's day. */

@@ -7,16 +7,94 @@ import type { Server } from 'node:http';
 import net from 'node:net';
 import type { ServiceConfig } from '../config';
 
+/** The eight groups of an IPv6 address, or undefined when it is not one. */
+function ipv6Groups(address: string): number[] | undefined {
+  if (!net.isIPv6(address)) return undefined;
+  let text = address;
+  // A dotted IPv4 tail ("::ffff:1.2.3.4") as its two groups.
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const part = (piece: string | undefined) => (piece ? piece.split(':') : []);
+  const left = part(head);
+  const right = part(tail);
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return groups.map((group) => parseInt(group, 16));
+}
+
 /**
- * Closes a new connection at once when its address already holds `perAddress` open ones, so one
- * client cannot use up the service's connections (idle ones close after the request timeout).
- * `total` bounds all of them together, well below the process's file limit.
+ * The key every per-address limit counts by: an IPv4 address as it is (an IPv4 address written
+ * as IPv6 too), and an IPv6 address by its /64 network, since one host usually holds a whole /64
+ * and could otherwise take a fresh address for each try. Loopback addresses stay distinct.
  */
-export function guardConnections(server: Server, perAddress: number, total: number): void {
+export function addressKey(address: string): string {
+  const groups = ipv6Groups(address);
+  if (!groups) return address;
+  const mapped = groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff;
+  if (mapped) return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  if (groups.slice(0, 7).every((group) => group === 0)) return address;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * Whether an address is one of the trusted proxies: addresses and networks such as
+ * "10.0.0.2" or "192.168.1.0/24" or "fd00::/8". A list with something else in it is refused.
+ */
+export function trustedProxyMatcher(proxies: string[]): (address: string) => boolean {
+  if (proxies.length === 0) return () => false;
+  const list = new net.BlockList();
+  for (const entry of proxies) {
+    const [address, bits] = entry.split('/');
+    const family = net.isIPv4(address) ? 'ipv4' : net.isIPv6(address) ? 'ipv6' : undefined;
+    const prefix = bits === undefined ? undefined : Number(bits);
+    const widest = family === 'ipv4' ? 32 : 128;
+    if (
+      !family ||
+      (prefix !== undefined && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= widest))
+    ) {
+      throw new Error(`LUNARA_TRUSTED_PROXIES: "${entry}" is not an address or a network`);
+    }
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, prefix, family);
+  }
+  return (address) => {
+    const plain =
+      address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
+    return list.check(plain, net.isIPv4(plain) ? 'ipv4' : 'ipv6');
+  };
+}
+
+/** The key of the client a request comes from (behind a trusted proxy, the client it names). */
+export const clientKey = (request: FastifyRequest) => addressKey(request.ip);
+
+/**
+ * Closes a new connection at once when its address (by `addressKey`) already holds
+ * `perAddress` open ones, so a few clients cannot use up the service's connections; one whose
+ * request headers have not arrived within the headers timeout is closed by the server.
+ * `total` bounds all of them together, well below the process's file limit. Trusted proxies
+ * carry many clients over their connections and are held only to the total.
+ */
+export function guardConnections(
+  server: Server,
+  perAddress: number,
+  total: number,
+  isTrustedProxy: (address: string) => boolean = () => false,
+): void {
   server.maxConnections = total;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
+    const remote = socket.remoteAddress ?? '';
+    if (isTrustedProxy(remote)) return;
+    const address = addressKey(remote);
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
       socket.destroy();

@@ -1,5 +1,6 @@
 /** Who a request acts for: the customer of the session whose token it carries. */
 import { ClientError } from './form';
+import { addressKey } from './guard';
 import { Backoff, describeWait } from './throttle';
 
 /** The text of every answer to a request without a live session of the customer it names. */
@@ -72,7 +73,7 @@ export class SessionGate {
   private judge(request: RequestCredentials, customerId?: number): Session {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ClientError(401, loginAgain);
-    const waitMs = this.wrongByAddress.waitFor(request.ip);
+    const waitMs = this.wrongByAddress.waitFor(addressKey(request.ip));
     if (waitMs > 0) {
       throw new ClientError(
         429,
@@ -80,12 +81,12 @@ export class SessionGate {
         waitMs,
       );
     }
-    this.wrongByAddress.begin(request.ip);
+    this.wrongByAddress.begin(addressKey(request.ip));
     const owner = this.options.lookUp(token);
     if (owner === undefined || (customerId !== undefined && owner !== customerId)) {
       throw new ClientError(401, loginAgain);
     }
-    this.wrongByAddress.succeeded(request.ip);
+    this.wrongByAddress.succeeded(addressKey(request.ip));
     return { customerId: owner, token };
   }
 }

@@ -3,6 +3,7 @@ import { requestOrigin } from '../context';
 import { accountQueries } from '../db/account';
 import { userQueries } from '../db/users';
 import { ClientError, ok, refuse } from '../lib/form';
+import { clientKey } from '../lib/guard';
 import { decodeBase64, detectImage } from '../lib/images';
 import { deletePhotoFile, photoUrl, storePhotoFile } from '../lib/photos';
 import { PasswordGuard } from '../lib/password_guard';
@@ -33,7 +34,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
 
   formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request) => {
     const user = byEmail(fields.u_emailid);
-    const check = await passwordGuard.check(user, fields.u_password, request.ip);
+    const check = await passwordGuard.check(user, fields.u_password, clientKey(request));
     // The login screen shows its own texts for a refusal; a 429 tells it to try again later.
     if ('waitMs' in check) {
       throw new ClientError(
@@ -82,7 +83,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     );
     if (refusal) return refuse(refusal);
     // Each new account costs a hash: one client may make only a few an hour.
-    if (!signupsByAddress.take(request.ip)) {
+    if (!signupsByAddress.take(clientKey(request))) {
       return refuse('Too many sign-ups from this address. Try again in an hour.');
     }
     const emailKey = email.toLowerCase();
@@ -103,7 +104,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   // The app shows this refusal's text, so it stays an ordinary answer.
   const tooManyMails = 'Too many reset mails asked for. Try again in an hour.';
   formRoute(app, '/api/forget/pwd', ['email'], (fields, request) => {
-    if (!mailsByAddress.take(request.ip)) return refuse(tooManyMails);
+    if (!mailsByAddress.take(clientKey(request))) return refuse(tooManyMails);
     const user = byEmail(fields.email);
     if (!user) return refuse('Not Found');
     if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
@@ -131,7 +132,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     'cid',
     async (fields, session, request) => {
       const user = users.byId(session.customerId);
-      const check = await passwordGuard.check(user, fields.old_pass, request.ip);
+      const check = await passwordGuard.check(user, fields.old_pass, clientKey(request));
       if ('waitMs' in check) {
         return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
       }

@@ -299,6 +299,20 @@ describe('registration', () => {
     expect(logged.join('\n')).not.toContain('hunter22');
   });
 
+  it.each([
+    ['of one character', '1'],
+    ['of seven characters', 'hunter2'],
+  ])('refuses a password %s with the service’s words, sending nothing', async (_, password) => {
+    const loginEmail = new TextController('old@example.com');
+    const controller = { animateToPage: jest.fn() };
+    await user.userRegistration({ ...form, password, controller, loginEmail });
+    expect(salon.requests).toEqual([]);
+    expect(snacks()).toEqual([
+      ['Registration Failed', 'The password must be at least 8 characters'],
+    ]);
+    expect(controller.animateToPage).not.toHaveBeenCalled();
+  });
+
   it('tells the user when the service cannot be reached', async () => {
     ApiServices.configure({ baseUrl: 'http://127.0.0.1:1' });
     try {

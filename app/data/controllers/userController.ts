@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json
 import { reportError } from '../../platform/error_report';
 import { bytesToBase64, imagePicker, type PickedImage } from '../../platform/image_picker';
 import { navigation } from '../../navigation/navigation';
+import { isLongEnoughPassword, shortPasswordText } from '../../settings';
 import { colors } from '../../theme';
 import { Dialogs } from '../../utils/dialogs';
 import { OneAtATime } from '../../utils/one_at_a_time';
@@ -147,6 +148,11 @@ export class UserController {
     password,
     loginEmail,
   }: Registration): Promise<void> {
+    // The service would refuse it with the same words; nothing is sent for it.
+    if (!isLongEnoughPassword(password)) {
+      Snacks.defaultSnack(shortPasswordText, 'Registration Failed');
+      return;
+    }
     this.setRegistrationFinished(false);
     try {
       const result = await ApiServices.userRegistration(

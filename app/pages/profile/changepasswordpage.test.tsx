@@ -49,7 +49,7 @@ async function alertShown(title: string, message: string) {
 
 describe('ChangePasswordPage', () => {
   it('refuses a confirmation that differs by a trailing space, without sending', async () => {
-    fillAndPress('old', 'Secret1', 'Secret1 ');
+    fillAndPress('old', 'Secret12', 'Secret12 ');
     await alertShown('Alert', 'New and Confirm passwords does not match');
     expect(salon.requests).toEqual([]);
   });
@@ -69,20 +69,31 @@ describe('ChangePasswordPage', () => {
 
   it('Enter in the last field sends the change, as the button does', async () => {
     salon.script(PATH, json({ status: true }));
-    fillAndPress('old', 'Secret1', 'Secret1', true);
-    expect((await salon.received(PATH)).fields).toContainEqual(['new_pass', 'Secret1']);
+    fillAndPress('old', 'Secret12', 'Secret12', true);
+    expect((await salon.received(PATH)).fields).toContainEqual(['new_pass', 'Secret12']);
     await alertShown('Success', 'Password updated successfully.');
   });
 
-  it('sends an empty "cid" when no user is stored, and accepts empty texts', async () => {
+  it('sends an empty "cid" when no user is stored, and an empty current password', async () => {
     userBox().clear();
     salon.script(PATH, json({ status: false }));
-    fillAndPress('', '', '');
+    fillAndPress('', 'new-secret', 'new-secret');
     expect((await salon.received(PATH)).fields).toEqual([
       ['cid', ''],
       ['old_pass', ''],
-      ['new_pass', ''],
+      ['new_pass', 'new-secret'],
     ]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['of one character', '1'],
+    ['of seven characters', 'abcdefg'],
+    ['of seven characters, one of them an emoji', 'abcdef\u{1F487}'],
+  ])('refuses a new password %s with the service’s words, without sending', async (_, next) => {
+    fillAndPress('old-secret', next, next);
+    await alertShown('Alert', 'The password must be at least 8 characters');
+    expect(salon.requests).toEqual([]);
   });
 
   const failure = 'failed to update password. Please try again later.';
@@ -104,7 +115,7 @@ describe('ChangePasswordPage', () => {
     ],
   ])('judges %s by the answer body', async (_, answer, title, message) => {
     salon.script(PATH, answer);
-    fillAndPress('old', 'new', 'new');
+    fillAndPress('old', 'new-secret', 'new-secret');
     await alertShown(title, message);
   });
 
@@ -133,7 +144,7 @@ describe('ChangePasswordPage', () => {
 
   it('never calls a change without an answer a failure: it may have been made', async () => {
     ApiServices.configure({ baseUrl: 'http://127.0.0.1:9' });
-    fillAndPress('old', 'new', 'new');
+    fillAndPress('old', 'new-secret', 'new-secret');
     await alertShown(
       'Not Confirmed',
       'We could not confirm the change of your password. Try the new one when you next log in.',
@@ -142,12 +153,12 @@ describe('ChangePasswordPage', () => {
 
   it('stays open with the typed texts after "Okay"', async () => {
     salon.script(PATH, json({ status: true }));
-    fillAndPress('old', 'new', 'new');
+    fillAndPress('old', 'new-secret', 'new-secret');
     await alertShown('Success', 'Password updated successfully.');
     fireEvent.press(screen.getByText('Okay'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(screen.getByPlaceholderText('Current Password').props.value).toBe('old');
-    expect(screen.getByPlaceholderText('Confirm New Password').props.value).toBe('new');
+    expect(screen.getByPlaceholderText('Confirm New Password').props.value).toBe('new-secret');
   });
 
   it('logs the decoded answer but never the passwords', async () => {

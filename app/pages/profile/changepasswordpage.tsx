@@ -5,6 +5,7 @@ import { NoAnswerError, sendScreenRequest } from '../../data/api/api_services';
 import { screenTickets } from '../../data/request_tickets';
 import { UNCONFIRMED } from '../../data/unconfirmed';
 import { currentUserId } from '../../db/user_store';
+import { isLongEnoughPassword, shortPasswordText } from '../../settings';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/headed_page';
@@ -48,6 +49,11 @@ export function ChangePasswordPage() {
 async function _changePassword(current: string, next: string, confirm: string) {
   if (next !== confirm) {
     _showAlert('Alert', 'New and Confirm passwords does not match');
+    return;
+  }
+  // The service would refuse it with the same words; the user hears them before anything is sent.
+  if (!isLongEnoughPassword(next)) {
+    _showAlert('Alert', shortPasswordText);
     return;
   }
   const fields = { cid: currentUserId() ?? '', old_pass: current, new_pass: confirm };

@@ -72,7 +72,12 @@ const buttons: {
     button: 'SIGN UP',
     path: '/api/signup',
     page: () => <LoginPage />,
-    press: press('SIGN UP'),
+    press: () => {
+      // The sign-up password (the form's second) long enough to be sent.
+      const passwords = screen.getAllByPlaceholderText('Password', { includeHiddenElements: true });
+      fireEvent.changeText(passwords[1], 'long-secret');
+      press('SIGN UP')();
+    },
     outcome: 'Registration Failed',
   },
   {
@@ -89,7 +94,11 @@ const buttons: {
     button: 'Change Password',
     path: '/api/change/pwd',
     page: () => <ChangePasswordPage />,
-    press: () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' })),
+    press: () => {
+      fireEvent.changeText(screen.getByPlaceholderText('New Password'), 'long-secret');
+      fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), 'long-secret');
+      fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    },
     outcome: 'Failure',
   },
   {

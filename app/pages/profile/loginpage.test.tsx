@@ -220,10 +220,10 @@ describe('LoginPage', () => {
       screen.getAllByPlaceholderText('Email Address', hidden)[index],
       'ann@example.com',
     );
-    fireEvent.changeText(screen.getAllByPlaceholderText('Password', hidden)[index], 'pw');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Password', hidden)[index], 'pw-secret');
     fireEvent(screen.getAllByPlaceholderText('Password', hidden)[index], 'submitEditing');
     expect((await salon.received(path)).fields).toContainEqual(
-      index === 0 ? ['u_password', 'pw'] : ['password', 'pw'],
+      index === 0 ? ['u_password', 'pw-secret'] : ['password', 'pw-secret'],
     );
   });
 

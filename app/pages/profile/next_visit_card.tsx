@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { find } from '../../data/bindings/registry';
+import { HomeController } from '../../data/controllers/home_controller';
 import {
   readNextVisit,
   storeAddress,
@@ -53,7 +55,8 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
   const [busy, setBusy] = useState(false);
   const adding = useRef(false);
   const add = async () => {
-    const event = visitEvent(visit, storeAddress(visit.storeName, addresses));
+    const store = find(HomeController).storeList.find((s) => String(s.id) === visit.storeId);
+    const event = visitEvent(visit, storeAddress(visit.storeName, addresses), store?.timezone);
     if (!event || adding.current) return;
     adding.current = true;
     setBusy(true);
