@@ -30,6 +30,8 @@ export async function startClockedService(
     now: () => new Date(opening.getTime() + (Date.now() - started)),
     // The journeys sign up a customer each, all from this machine.
     signupsPerAddress: 1000,
+    // Every browser and test of the run is one client address.
+    connectionsPerAddress: 1000,
     ...options,
   });
   return {

@@ -33,6 +33,8 @@ function startService(webDir, dataDir) {
       LUNARA_RESET_MAILS_PER_ACCOUNT: '1000',
       LUNARA_RESET_MAILS_PER_ADDRESS: '1000',
       LUNARA_SIGNUPS_PER_ADDRESS: '1000',
+      // Every browser and test of the run is one client address.
+      LUNARA_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,8 +1,8 @@
-import { demoId, startTestService, type TestService } from './harness';
+import { manyConnections, demoId, startTestService, type TestService } from './harness';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ demoWallet: 450, signInsPerDay: 100 });
+  service = await startTestService({ demoWallet: 450, signInsPerDay: 100, ...manyConnections });
   // Eight visits share a time: enough chairs for all of them.
   service.setChairs(1000);
 });
@@ -50,7 +50,7 @@ it('64 simultaneous sign-ins never overdraw the wallet nor sign a reservation in
 });
 
 it('64 simultaneous sign-ins of one customer keep to the sign-ins of a day', async () => {
-  const capped = await startTestService({ signInsPerDay: 2 });
+  const capped = await startTestService({ signInsPerDay: 2, ...manyConnections });
   try {
     const reservations: string[] = [];
     for (let i = 0; i < 8; i++) {

@@ -55,6 +55,9 @@ export const looseLimits = {
 /** The form fields by which paths name the customer they act for. */
 const customerFields = ['uid', 'u_id', 'user_id', 'userid', 'cid'];
 
+/** For suites that send 64 requests at once: they come over 64 connections of this one client. */
+export const manyConnections = { connectionsPerAddress: 128 };
+
 /**
  * The real service on a free loopback port with a temporary data folder and a settable clock.
  * Like the app, it keeps the token of each login it posts and sends it with every later request

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileDurably } from '../lib/photos';
 import {
+  manyConnections,
   denverDate,
   newCustomer,
   startTestService,
@@ -11,7 +12,7 @@ import {
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService(manyConnections);
   // Repeats here book one time again and again: enough chairs that none is refused for want of one.
   service.setChairs(1000);
 });

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  manyConnections,
   demoId,
   denverDate,
   logIn,
@@ -24,7 +25,7 @@ const lineNotFound = { status: false, data: 'Not Found' };
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService(manyConnections);
   // Every victim books the same times: enough chairs that none is refused for want of one.
   service.setChairs(1000);
 });
