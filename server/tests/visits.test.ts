@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import {
+  manyConnections,
   denverAt,
   newCustomer,
   startTestService,
@@ -11,7 +12,7 @@ import {
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService(manyConnections);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
