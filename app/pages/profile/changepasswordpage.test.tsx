@@ -124,7 +124,7 @@ describe('ChangePasswordPage', () => {
     salon.script('/api/services', json({ status: true, data: [] }));
     await ApiServices.getServices();
     salon.script(PATH, lost, json({ status: true }));
-    fillAndPress('old', 'new', 'new');
+    fillAndPress('old', 'new-secret', 'new-secret');
     await alertShown('Success', 'Password updated successfully.');
     const keys = salon.requestsTo(PATH).map((request) => request.headers['idempotency-key']);
     expect(keys).toEqual([expect.any(String), keys[0]]);
@@ -133,7 +133,7 @@ describe('ChangePasswordPage', () => {
   it('an answer that comes after a logout shows nothing', async () => {
     const late = held(json({ status: true }));
     salon.script(PATH, late.answer);
-    fillAndPress('old', 'new', 'new');
+    fillAndPress('old', 'new-secret', 'new-secret');
     await salon.received(PATH);
     userBox().clear();
     LunaraBind.forgetCustomer();
