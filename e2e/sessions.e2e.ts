@@ -8,6 +8,7 @@ import {
   registerCustomer,
   savedUserStore,
   sessionOfPage,
+  USER_STORE_KEY,
 } from './helpers';
 
 const DENVER = '2';
@@ -137,4 +138,21 @@ test('a session the service has ended brings the login screen with "Please log i
     eve.page.getByRole('alert').filter({ hasText: 'Please log in again' }),
   ).toBeVisible();
   expect(await savedUserStore(eve.page)).toEqual({});
+});
+
+test('a store from before sessions opens on the login screen once, with "Please log in again"', async ({
+  page,
+}) => {
+  await page.goto(service.url);
+  await page.evaluate(([key, json]) => window.localStorage.setItem(key, json), [
+    USER_STORE_KEY,
+    JSON.stringify({ id: '1', firstname: 'Dana', lastname: 'Demo' }),
+  ] as const);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Please log in again' })).toBeVisible();
+  expect(await savedUserStore(page)).toEqual({});
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Please log in again' })).toHaveCount(0);
 });
