@@ -2,7 +2,14 @@
  * Safe repeats of changing requests: a request carrying an `Idempotency-Key` is acted on once per
  * key and customer; a repeat of it gets the answer the first one got, without acting again.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onResponseHookHandler,
+  onSendHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import crypto from 'node:crypto';
 import { ClientError, type Form } from './form';
 
@@ -88,10 +95,9 @@ export function keepAnswersByKey(
     done();
   });
 
-  app.addHook('preHandler', async (request, reply) => {
-    const route = request.method === 'POST' ? changingRoutes.get(routePath(request)) : undefined;
+  const lookUp = async (request: FastifyRequest, reply: FastifyReply, route: ChangingRoute) => {
     const key = request.headers['idempotency-key'];
-    if (!route || key === undefined) return;
+    if (key === undefined) return;
     if (typeof key !== 'string' || !keyShape.test(key)) {
       throw new ClientError(400, 'The Idempotency-Key header must be 1 to 255 visible characters');
     }
@@ -116,7 +122,7 @@ export function keepAnswersByKey(
     const finished = new Promise<void>((resolve) => (finish = resolve));
     running.set(scope, { fingerprint, finished });
     pending.set(request, { scope, key, customer, fingerprint, finish });
-  });
+  };
 
   const settle = (
     request: FastifyRequest,
@@ -147,7 +153,7 @@ export function keepAnswersByKey(
     }
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  const keep: onSendHookHandler = async (request, reply, payload) => {
     if (typeof payload === 'string') {
       const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
       settle(request, { status: reply.statusCode, type, body: payload });
@@ -155,13 +161,27 @@ export function keepAnswersByKey(
       settle(request);
     }
     return payload;
-  });
+  };
   // An answer that went out some other way still frees the key for those waiting on it.
-  app.addHook('onResponse', async (request) => settle(request));
+  const free: onResponseHookHandler = async (request) => settle(request);
+
+  // Only the changing paths carry the steps; every other request goes by untouched.
+  app.addHook('onRoute', (options) => {
+    const route = options.method === 'POST' ? changingRoutes.get(options.url) : undefined;
+    if (!route) return;
+    const find: preHandlerAsyncHookHandler = (request, reply) => lookUp(request, reply, route);
+    options.preHandler = [...asList(options.preHandler), find];
+    options.onSend = [...asList(options.onSend), keep];
+    options.onResponse = [...asList(options.onResponse), free];
+  });
 }
 
 function routePath(request: FastifyRequest): string {
   return request.routeOptions.url ?? '';
+}
+
+function asList<T>(hooks: T | T[] | undefined): T[] {
+  return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 }
 
 /** The path and every field in the order sent; secret values only as keyed hashes. */
