@@ -143,7 +143,7 @@ function sharedStorage(saved: Record<string, string> = {}) {
         return () => void watchers.delete(me);
       },
     };
-    return new KeyValueStore<UserKey>('UserBox', backend);
+    return new KeyValueStore<UserKey>('UserBox', backend, 'id');
   };
   return { saved, tab };
 }
@@ -191,6 +191,22 @@ describe('the user store in two tabs of one browser', () => {
       },
       {},
     ],
+    [
+      "a write not yet saved when the other tab's logout arrives is the last customer's: dropped",
+      (a, b) => {
+        b.clear();
+        a.writeAll({ storeid: '2', resid: '41' });
+      },
+      {},
+    ],
+    [
+      "the same, when another customer's login arrives",
+      (a, b) => {
+        b.writeAll({ id: '8', firstname: 'Bo', profilephoto: '' });
+        a.write('resid', '41');
+      },
+      { id: '8', firstname: 'Bo', profilephoto: '' },
+    ],
   ])('%s', async (_case, act, expected) => {
     const { browser, a, b } = await twoTabs();
     act(a, b);
@@ -203,12 +219,18 @@ describe('the user store in two tabs of one browser', () => {
   it("shows the other tab's saves to its readers and listeners, keeping its own unsaved changes", async () => {
     const { a, b } = await twoTabs();
     const seen: [unknown, unknown][] = [];
-    a.onOutsideChange((before) => seen.push([before.id, a.readText('id')]));
+    a.onOutsideChange((before) => seen.push([before.firstname, a.readText('firstname')]));
     a.write('time', '10:00 AM');
-    b.writeAll({ id: '8', firstname: 'Bo' });
+    b.writeAll({ firstname: 'Bo', storeid: '2' });
     await b.flushed();
-    expect(a.snapshot()).toEqual({ id: '8', firstname: 'Bo', profilephoto: '', time: '10:00 AM' });
-    expect(seen).toEqual([['7', '8']]);
+    expect(a.snapshot()).toEqual({
+      id: '7',
+      firstname: 'Bo',
+      profilephoto: '',
+      storeid: '2',
+      time: '10:00 AM',
+    });
+    expect(seen).toEqual([['Ann', 'Bo']]);
     await a.flushed();
     expect(b.readText('time')).toBe('10:00 AM');
   });

@@ -25,14 +25,22 @@ export class KeyValueStore<Key extends string = string> {
   private dirty = new Map<Key, StoreValue | typeof GONE>();
   /** Every key was removed since the last save. */
   private clearedSinceSave = false;
+  /** The owner (see the constructor) of the map as this copy last read or saved it. */
+  private savedOwner: StoreValue | undefined;
   private stopWatching: (() => void) | null = null;
   private readonly outsideListeners = new Set<(before: Record<string, StoreValue>) => void>();
   /** Whether the saved map has been read. */
   isOpen = false;
 
+  /**
+   * `ownerKey` names whose the values are (the user store's "id"): when another copy saves the map
+   * of another owner (a logout, another customer's login), this copy's changes not yet saved are
+   * that earlier owner's and are dropped, not written into the new owner's map.
+   */
   constructor(
     readonly name: string,
     private readonly backend: StoreBackend,
+    private readonly ownerKey?: Key,
   ) {
     this.signal = new ChangeSignal(name);
   }
@@ -59,6 +67,7 @@ export class KeyValueStore<Key extends string = string> {
 
   private fill(json: string | null): void {
     this.values = new Map(Object.entries(parseMap(json)) as [Key, StoreValue][]);
+    if (this.ownerKey !== undefined) this.savedOwner = this.values.get(this.ownerKey);
     this.isOpen = true;
     this.signal.changed();
   }
@@ -76,6 +85,11 @@ export class KeyValueStore<Key extends string = string> {
       return;
     }
     const before = Object.fromEntries(this.values.entries());
+    if (this.ownerKey !== undefined && saved[this.ownerKey] !== this.savedOwner) {
+      this.dirty.clear();
+      this.clearedSinceSave = false;
+    }
+    if (this.ownerKey !== undefined) this.savedOwner = saved[this.ownerKey];
     const next = this.withChanges(saved);
     if (JSON.stringify(next) === JSON.stringify(before)) return;
     this.values = new Map(Object.entries(next) as [Key, StoreValue][]);
@@ -202,6 +216,7 @@ export class KeyValueStore<Key extends string = string> {
     }
     this.dirty.clear();
     this.clearedSinceSave = false;
+    if (this.ownerKey !== undefined) this.savedOwner = next[this.ownerKey];
     return next;
   }
 }
@@ -216,11 +231,15 @@ function parseMap(json: string | null): Record<string, StoreValue> {
 const stores = new Map<string, KeyValueStore>();
 
 /** The store of that name; names compare without regard to case ("UserBox" is "userBox"). */
-export function openStore(name: string, backend: StoreBackend = deviceBackend): KeyValueStore {
+export function openStore(
+  name: string,
+  backend: StoreBackend = deviceBackend,
+  ownerKey?: string,
+): KeyValueStore {
   const key = name.toLowerCase();
   let store = stores.get(key);
   if (!store) {
-    store = new KeyValueStore(name, backend);
+    store = new KeyValueStore(name, backend, ownerKey);
     stores.set(key, store);
   }
   return store;
@@ -233,7 +252,7 @@ export function openStore(name: string, backend: StoreBackend = deviceBackend): 
 export function initUserStore(backend: StoreBackend = deviceBackend): Promise<void> {
   stores.get('userbox')?.close();
   stores.delete('userbox');
-  return openStore('UserBox', backend).open();
+  return openStore('UserBox', backend, 'id').open();
 }
 
 /**
