@@ -204,3 +204,45 @@ test('"OK" on the time the picker opens with chooses that time', async ({ page }
   await expect(field(page, 'Select Time')).toContainText('11:00 AM');
   await expect(field(page, 'Select Time')).not.toContainText('Select Time');
 });
+
+test('"Sign In" pressed while a swiped-away line is still being deleted books without it', async ({
+  page,
+}) => {
+  const customer = await newCustomerWithTwoServices(page);
+  await openTab(page, 'Appointment');
+  await expect(page.getByText('Blow-Dry & Style')).toBeVisible();
+  await chooseStore(page, DENVER);
+  await page.getByRole('radio', { name: 'Walk-In' }).click();
+  // A slow network: the deletion's answer is held until the walk-in has been pressed.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/appt/delete', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+
+  await swipeAway(page, 'Blow-Dry & Style');
+  await expect.poll(() => sent).toContain('/api/appt/delete');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toHaveAttribute('aria-busy', 'true');
+  expect(sent).not.toContain('/api/walkin');
+  release();
+
+  await expect(page.getByText('Walk-In Successfully')).toBeVisible();
+  expect(sent.filter((path) => path !== '/api/appointment')).toEqual([
+    '/api/appt/delete',
+    '/api/walkin',
+  ]);
+  await expect(page.getByText('Failed to delete the service. Please try again later.')).toHaveCount(
+    0,
+  );
+  const stored = await savedUserStore(page);
+  const lines = await page.request.post(`${service.url}/api/signin/cart`, {
+    form: { uid: customer.id, resid: String(stored?.resid) },
+    headers: customer.session,
+  });
+  const booked = ((await lines.json()) as { data: { title: string }[] }).data;
+  expect(booked.map((line) => line.title)).toEqual(["Women's Haircut"]);
+});
