@@ -219,7 +219,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: 7,
   },
-  label: { color: colors.slate, fontSize: 16 },
+  // The label keeps its width; a long value wraps beside it.
+  label: { color: colors.slate, fontSize: 16, flexShrink: 0 },
   value: { color: colors.slate, fontSize: 16, flexShrink: 1, textAlign: 'right', marginLeft: 16 },
   bold: { fontWeight: 'bold' },
   rewardBox: {

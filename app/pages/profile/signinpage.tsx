@@ -5,6 +5,7 @@ import {
   Animated,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -27,8 +28,11 @@ export function SignInPage() {
     <View style={styles.page}>
       <AppBar />
       <ScreenHeading title="Sign-In" />
-      <NextVisitCard />
-      <SignInBody cart={cart} />
+      {/* Scrolls when the window is too low for the visit card, the message and the button. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <NextVisitCard />
+        <SignInBody cart={cart} />
+      </ScrollView>
     </View>
   );
 }
@@ -99,7 +103,14 @@ function GlowingButton({ label, onPress }: { label: string; onPress: () => void 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  scroll: { flexGrow: 1 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 16,
+  },
   message: {
     color: colors.crimson,
     fontSize: 18,
