@@ -16,3 +16,19 @@ export const colors = {
 
 /** The app bar's height below the safe area; notices float just below it, clear of its back arrow. */
 export const APP_BAR_HEIGHT = 56;
+
+/**
+ * Content on wide windows stands in a centred column of a comfortable reading width; the app bar
+ * and the tab bar still span the window, and phones, narrower than the column, are unchanged.
+ */
+export const READING_WIDTH = 600;
+export const readingColumn = {
+  width: '100%',
+  maxWidth: READING_WIDTH,
+  alignSelf: 'center',
+} as const;
+
+/** The width content has for itself: the window's, up to the reading column's. */
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, READING_WIDTH);
+}

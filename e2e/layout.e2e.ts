@@ -23,6 +23,17 @@ const SIZES = [
   { name: '1280 × 800 at 200 %', width: 640, height: 400 },
 ];
 
+// Screens with an app bar or the tab bar, whose content stands in the column on wide windows.
+const COLUMN_SCREENS = [
+  'Appointment',
+  'Sign-In',
+  'SIGNING IN',
+  'Profile',
+  'Services History',
+  'Reorder',
+  'About us',
+  'Contact us',
+];
 const DEMO_STORE = 'Lunara Demo Store - Open 24 Hours';
 const STORE_CODE = 'LUNARA-SALON-STORE-SIGNIN';
 // Long enough to need more than a line on every size.
@@ -108,10 +119,47 @@ async function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * On a wide window the screen's texts and controls stand in a centred column of at most 640 px,
+ * while the app bar and the tab bar span the window.
+ */
+async function expectColumn(page: Page, screen: string) {
+  const { left, right, bars } = await page.evaluate(() => {
+    const outside = '[data-testid="app-bar"], [role="tablist"], [data-testid="snackbar-layer"]';
+    const boxes = [...document.querySelectorAll('body *')]
+      .filter(
+        (el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+          el.closest(outside) === null &&
+          el.checkVisibility(),
+      )
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.width > 1 && box.height > 1);
+    const widths = [...document.querySelectorAll('[data-testid="app-bar"], [role="tablist"]')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.width > 0)
+      .map((box) => Math.round(box.width));
+    return {
+      left: Math.min(...boxes.map((box) => box.left)),
+      right: Math.max(...boxes.map((box) => box.right)),
+      bars: widths,
+    };
+  });
+  const width = page.viewportSize()!.width;
+  expect(right - left, `${screen}: the column's width`).toBeLessThanOrEqual(640);
+  // Centred: as much room on the left as on the right, give or take the content's own margins.
+  expect(Math.abs(left - (width - right)), `${screen}: centred`).toBeLessThan(80);
+  expect(bars.length, `${screen}: bars shown`).toBeGreaterThan(0);
+  for (const bar of bars) expect(bar, `${screen}: a bar spans the window`).toBe(width);
+}
+
 async function expectLaidOut(page: Page, screen: string) {
   // Notices float over the screen on purpose; the check waits for the screen's own settling.
   await page.waitForTimeout(150);
+  await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
   expect(await layoutProblems(page), screen).toEqual([]);
+  if (page.viewportSize()!.width >= 1280 && COLUMN_SCREENS.includes(screen))
+    await expectColumn(page, screen);
 }
 
 /** A customer with a long name, a booked visit at the all-day store and two lines in the cart. */

@@ -16,7 +16,7 @@ import { currentUserId, userBox, type UserKey } from '../db/user_store';
 import type {} from '../models/cart_model';
 import { reportError } from '../platform/error_report';
 import { useWhenShown } from '../navigation/use_when_shown';
-import { colors } from '../theme';
+import { colors, columnWidth, readingColumn } from '../theme';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/picker_field';
 import { decorative } from '../widgets/a11y';
@@ -65,7 +65,7 @@ const AppointmentList = observer(function AppointmentList({
   return (
     <FlatList
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readingColumn]}
       bounces
       data={cart.cartLoader ? [] : cart.cartList}
       keyExtractor={(line, index) =>
@@ -129,7 +129,7 @@ const AppointmentPanel = observer(function AppointmentPanel({
   });
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.panel, { width: width * 0.9 }]} testID="appointment-panel">
+    <View style={[styles.panel, { width: columnWidth(width) * 0.9 }]} testID="appointment-panel">
       <DetailRow icon="person" text={user.name} lines={2} />
       <DetailRow icon="mail" text={user.email} lines={2} />
       <DetailRow icon="phone" text={user.mobile} />
@@ -206,7 +206,7 @@ const ActionButton = observer(function ActionButton({ screen }: { screen: Appoin
         if (cart.deletions.count > 0) void screen.afterDeletes(() => book(screen));
         else book(screen);
       }}
-      style={[styles.action, { width: width / 1.4 }]}
+      style={[styles.action, { width: columnWidth(width) / 1.4 }]}
     >
       {busy ? <ActivityIndicator color={colors.white} style={styles.actionSpinner} /> : null}
       <Text style={styles.actionText}>{label}</Text>

@@ -15,7 +15,7 @@ export type IconName = MaterialIconName;
 export function AppBar() {
   const canGoBack = useCanGoBack();
   return (
-    <SafeAreaView edges={['top']} style={styles.bar}>
+    <SafeAreaView edges={['top']} style={styles.bar} testID="app-bar">
       <View style={styles.row}>
         {canGoBack ? (
           <Pressable

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { ServicesModel } from '../models/services_model';
+import { readingColumn } from '../theme';
 import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
 
 /** What both forms of the cells (phones', the web's) take. */
@@ -23,7 +24,7 @@ export function CategoryCells({ services, hero, onOpen }: CategoryCellsProps) {
       getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
       bounces
       alwaysBounceVertical
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readingColumn]}
     />
   );
 }

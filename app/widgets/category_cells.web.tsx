@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 
 import type { ServicesModel } from '../models/services_model';
 import type { CategoryCellsProps } from './category_cells';
-import { colors } from '../theme';
+import { colors, READING_WIDTH } from '../theme';
 import { heroes } from './hero_flights';
 import { addStyleSheet, TEXT_RULES, VIEW_RULES } from './plain_styles.web';
 import { CELL_GAP, CELL_HEIGHT, CELL_RADIUS, departPicture } from './service_cell';
@@ -31,7 +31,7 @@ const fill = 'position: absolute; top: 0; left: 0; right: 0; bottom: 0;';
 
 const rules = [
   `.${classes.list} { ${VIEW_RULES} flex-grow: 1; flex-shrink: 1; overflow-x: hidden; overflow-y: auto; transform: translateZ(0); -webkit-overflow-scrolling: touch; }`,
-  `.${classes.content} { ${VIEW_RULES} padding-bottom: ${CELL_GAP}px; }`,
+  `.${classes.content} { ${VIEW_RULES} padding-bottom: ${CELL_GAP}px; width: 100%; max-width: ${READING_WIDTH}px; align-self: center; }`,
   `.${classes.cell} { ${VIEW_RULES} height: ${CELL_HEIGHT}px; margin: ${CELL_GAP}px 12px 0; border-radius: ${CELL_RADIUS}px; overflow: hidden; cursor: pointer; touch-action: manipulation; }`,
   `.${classes.picture} { ${VIEW_RULES} ${fill} overflow: hidden; background-color: rgba(44, 47, 62, 0.5); }`,
   `.${classes.away} { opacity: 0; }`,

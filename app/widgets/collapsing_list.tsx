@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { readingColumn } from '../theme';
 
 import {
   BackBar,
@@ -63,7 +64,7 @@ export function CollapsingList<T>({
     },
     [getItemLayout, tall],
   );
-  const contentStyle = useMemo(() => ({ paddingTop: tall }), [tall]);
+  const contentStyle = useMemo(() => ({ paddingTop: tall, ...readingColumn }), [tall]);
 
   return (
     <View style={styles.page}>

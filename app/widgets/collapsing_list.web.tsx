@@ -24,6 +24,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { readingColumn } from '../theme';
 
 import {
   BackBar,
@@ -118,7 +119,7 @@ export function CollapsingList<T>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.y),
     [follow],
   );
-  const contentStyle = useMemo(() => ({ paddingTop: tall }), [tall]);
+  const contentStyle = useMemo(() => ({ paddingTop: tall, ...readingColumn }), [tall]);
 
   return (
     <View style={styles.page}>

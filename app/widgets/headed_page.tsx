@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { headingProps, useScreenHeading } from '../navigation/screen_heading';
-import { colors } from '../theme';
+import { colors, readingColumn } from '../theme';
 import { AppBar, type IconName } from './app_bar';
 import { MaterialIcons } from './icons';
 
@@ -23,7 +23,12 @@ export function HeadedPage(props: {
     <View style={styles.page}>
       <AppBar />
       {/* Focusable, so keyboard users can scroll a page without controls (the terms). */}
-      <ScrollView bounces alwaysBounceVertical focusable contentContainerStyle={styles.content}>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        focusable
+        contentContainerStyle={[styles.content, readingColumn]}
+      >
         <View ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
           <MaterialIcons name={props.icon} size={26} color={colors.crimson} />
           <Text style={[styles.title, props.titleStyle]}>{props.title}</Text>

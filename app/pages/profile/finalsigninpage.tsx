@@ -7,7 +7,7 @@ import { currentUserId, userBox, type UserKey } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
 import { useWhenShown } from '../../navigation/use_when_shown';
 import { find } from '../../data/bindings/registry';
-import { colors } from '../../theme';
+import { colors, readingColumn } from '../../theme';
 import { money, moneyCents } from '../../utils/money';
 import { LinePrice, linePriceLabel } from '../../widgets/line_price';
 import { pressKeys } from '../../widgets/a11y';
@@ -43,7 +43,7 @@ function FinalSignIn({ cart }: { cart: CartController }) {
           <Text style={styles.emptyText}>{NO_SERVICES}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={[styles.content, readingColumn]}>
           <View ref={heading} {...headingProps} style={[headingProps.style, styles.header]}>
             <MaterialIcons name="login" size={26} color={colors.crimson} />
             <Text style={styles.headerText}>SIGNING IN</Text>

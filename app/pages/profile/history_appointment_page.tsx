@@ -15,7 +15,7 @@ import type { JsonObject, JsonValue } from '../../models/json';
 import { backFrom, navigation } from '../../navigation/navigation';
 import { currentUserId } from '../../db/user_store';
 import type { OrderServiceParam, ScreenProps } from '../../navigation/routes';
-import { colors } from '../../theme';
+import { colors, columnWidth, readingColumn } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { PickerField } from '../../widgets/picker_field';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
@@ -47,7 +47,7 @@ const ReorderPage = observer(function ReorderPage({ screen }: { screen: ReorderS
   return (
     <View style={styles.page}>
       <AppBar />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readingColumn]}>
         <Text ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
           Rebook Appointment or Walk-In
         </Text>
@@ -92,7 +92,7 @@ const ReorderPage = observer(function ReorderPage({ screen }: { screen: ReorderS
             accessibilityLabel={label}
             aria-busy={screen.busy}
             onPress={() => void _book(screen)}
-            style={[styles.bookButton, { minWidth: width / 1.4 }]}
+            style={[styles.bookButton, { minWidth: columnWidth(width) / 1.4 }]}
           >
             <Text style={styles.bookText}>{label}</Text>
           </Pressable>

@@ -16,7 +16,7 @@ import { device } from '../../platform/device';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { pageOrigin, settings } from '../../settings';
-import { colors } from '../../theme';
+import { colors, readingColumn } from '../../theme';
 import { decorative } from '../../widgets/a11y';
 import { ScreenHeading } from '../../navigation/screen_heading';
 import type { IconName } from '../../widgets/app_bar';
@@ -30,7 +30,7 @@ const avatar = require('../../../images/avatar.png');
 export function ProfilePage({ controller }: { controller?: UserController }) {
   const [user] = useState(() => controller ?? find(UserController));
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, readingColumn]}>
       <ScreenHeading title="Profile" />
       <ProfileHead controller={user} />
       <ProfileList />

@@ -8,7 +8,7 @@ import { HistoryService, type HistoryModel } from '../../models/history_model';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { useWhenShown } from '../../navigation/use_when_shown';
-import { colors } from '../../theme';
+import { colors, readingColumn } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { MaterialIcons } from '../../widgets/icons';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
@@ -25,7 +25,7 @@ export function ServiceHistoryPage() {
   return (
     <View style={styles.page}>
       <AppBar />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readingColumn]}>
         <Text ref={heading} {...headingProps} style={[headingProps.style, styles.heading]}>
           Favourites Services
         </Text>

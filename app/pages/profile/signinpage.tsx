@@ -15,7 +15,7 @@ import { CartController } from '../../data/controllers/cart_controller';
 import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { useWhenShown } from '../../navigation/use_when_shown';
-import { colors } from '../../theme';
+import { colors, readingColumn } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { ScreenHeading } from '../../navigation/screen_heading';
 import { TryAgain } from '../../widgets/try_again';
@@ -29,7 +29,7 @@ export function SignInPage() {
       <AppBar />
       <ScreenHeading title="Sign-In" />
       {/* Scrolls when the window is too low for the visit card, the message and the button. */}
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, readingColumn]}>
         <NextVisitCard />
         <SignInBody cart={cart} />
       </ScrollView>

@@ -15,7 +15,7 @@ import type { SubServicesModel } from '../../models/subservices_model';
 import { find } from '../../data/bindings/registry';
 import type { ScreenProps } from '../../navigation/routes';
 import { useWhenShown } from '../../navigation/use_when_shown';
-import { colors } from '../../theme';
+import { colors, columnWidth } from '../../theme';
 import { CollapsingList } from '../../widgets/collapsing_list';
 import { LoadFailed } from '../../widgets/try_again';
 import { itemLayout, rowLayout } from '../../widgets/text_rows';
@@ -100,7 +100,11 @@ const AddServicesButton = observer(function AddServicesButton({
         aria-disabled={!ready}
         disabled={!ready}
         onPress={add}
-        style={[styles.button, { width: width / 1.7 }, !ready && !busy && styles.inactive]}
+        style={[
+          styles.button,
+          { width: columnWidth(width) / 1.7 },
+          !ready && !busy && styles.inactive,
+        ]}
       >
         {busy ? (
           <ActivityIndicator color={colors.white} />
