@@ -163,7 +163,7 @@ async function expectLaidOut(page: Page, screen: string) {
 }
 
 /** A customer with a long name, a booked visit at the all-day store and two lines in the cart. */
-async function customerWithVisit(page: Page) {
+async function customerWithVisit(page: Page, daysAhead: number) {
   const customer = await registerCustomer(page.request, {
     firstname: FIRST,
     lastname: LAST,
@@ -188,7 +188,8 @@ async function customerWithVisit(page: Page) {
   };
   await addTwo();
   const day = new Date();
-  day.setDate(day.getDate() + 3);
+  // A day of its own for each size: the sizes run at once, and the store has few chairs.
+  day.setDate(day.getDate() + daysAhead);
   const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   const booked = await page.request.post('/api/appBook', {
     form: { u_id: id, book_date: date, book_time: '12:00 PM', store_id: String(store.id) },
@@ -217,7 +218,7 @@ async function customerWithVisit(page: Page) {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
-for (const size of SIZES) {
+for (const [index, size] of SIZES.entries()) {
   test(`every screen lays out at ${size.name}`, async ({ browser }) => {
     test.setTimeout(120_000);
     const zoomed = size.name.includes('200');
@@ -226,7 +227,7 @@ for (const size of SIZES) {
       deviceScaleFactor: zoomed ? 2 : 1,
     });
     const page = await context.newPage();
-    await customerWithVisit(page);
+    await customerWithVisit(page, 3 + index);
     await expect(page.getByRole('button', { name: 'Haircuts & Styling SERVICES' })).toBeVisible();
     await expectLaidOut(page, 'Services');
 
