@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { readConfig } from '../config';
 import {
   manyConnections,
   demoId,
@@ -329,5 +330,33 @@ describe('an answer kept for a repeat', () => {
     expect(everything()).toEqual(before);
     const again = await service.post('/api/reorder/walkin', fields, keyed(owner.right));
     expect([again.body, again.headers.get('idempotency-replayed')]).toEqual([first.body, 'true']);
+  });
+});
+
+describe('the session lifetime', () => {
+  const env = (values: Record<string, string>) => values as unknown as NodeJS.ProcessEnv;
+
+  it('is read from LUNARA_SESSION_DAYS, 30 days when unset, and the wrong-token limit likewise', () => {
+    expect([readConfig(env({})).sessionDays, readConfig(env({})).wrongSessionsPerAddress]).toEqual([
+      30, 30,
+    ]);
+    const set = readConfig(
+      env({ LUNARA_SESSION_DAYS: '7', LUNARA_WRONG_SESSIONS_PER_ADDRESS: '5' }),
+    );
+    expect([set.sessionDays, set.wrongSessionsPerAddress]).toEqual([7, 5]);
+    expect(() => readConfig(env({ LUNARA_SESSION_DAYS: 'a week' }))).toThrow(/LUNARA_SESSION_DAYS/);
+  });
+
+  it('is the one the service is started with', async () => {
+    const short = await startTestService({ sessionDays: 2 });
+    try {
+      const cart = () => short.post('/api/appointment', { uid: demoId });
+      short.clock.now = new Date(short.clock.now.getTime() + 2 * dayMs - 60_000);
+      expect((await cart()).status).toBe(200);
+      short.clock.now = new Date(short.clock.now.getTime() + 2 * dayMs);
+      expect(answer(await cart())).toEqual(refusal);
+    } finally {
+      await short.stop();
+    }
   });
 });
