@@ -11,6 +11,7 @@ import { guardConnections, guardRequests, trustedProxyMatcher } from './lib/guar
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
 import { keepAnswersByKey } from './lib/idempotency';
 import { lockDataFolder } from './lib/instance_lock';
+import { readTls } from './lib/tls';
 import { Passwords } from './lib/passwords';
 import { SessionGate } from './lib/session_gate';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
@@ -70,6 +71,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     ...overrides
   } = options;
   const config = settings(overrides);
+  const tls = readTls(config);
   const folderLock = lockDataFolder(config.dataDir);
   let db: Db;
   try {
@@ -95,6 +97,14 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   // The headers come first, so they cannot be given longer than the whole request.
   const headersTimeout = Math.max(1, Math.min(config.headersTimeoutMs, timeout || Infinity));
   const isTrustedProxy = trustedProxyMatcher(config.trustedProxies);
+  const serverOptions = {
+    headersTimeout,
+    connectionsCheckingInterval: Math.max(
+      50,
+      Math.min(1000, Math.floor(Math.min(timeout, headersTimeout) / 4)),
+    ),
+  };
+  // With a certificate the service speaks HTTPS itself; the answers then say so (HSTS).
   const app = Fastify({
     logger: false,
     frameworkErrors,
@@ -105,13 +115,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     keepAliveTimeout: timeout,
     // Behind a trusted proxy, the client it names is the request's address.
     trustProxy: config.trustedProxies.length > 0 ? (address) => isTrustedProxy(address) : false,
-    http: {
-      headersTimeout,
-      connectionsCheckingInterval: Math.max(
-        50,
-        Math.min(1000, Math.floor(Math.min(timeout, headersTimeout) / 4)),
-      ),
-    },
+    ...(tls ? { https: { ...tls, ...serverOptions } } : { http: serverOptions }),
   });
 
   let ownUrl = '';
@@ -120,7 +124,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     if (ownUrl || !address) return ownUrl;
     const port = typeof address === 'object' ? address.port : config.port;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    ownUrl = `http://${host}:${port}`;
+    ownUrl = `${tls ? 'https' : 'http'}://${host}:${port}`;
     return ownUrl;
   };
   const sessions = sessionQueries(db, config.sessionDays * 24 * 60 * 60 * 1000);
@@ -143,7 +147,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     }),
   };
 
-  baseHeaders(app);
+  baseHeaders(app, { secure: tls !== undefined });
   // Every answer's Date is the clock the service's rules go by: the app judges "past" by it.
   app.server.prependListener('request', (_request, response) =>
     response.setHeader('Date', now().toUTCString()),

@@ -38,6 +38,9 @@ export interface ServiceConfig {
    * per-address limits then count that client, not the proxy.
    */
   trustedProxies: string[];
+  /** PEM files of the certificate (with its chain) and its key; both set, the service speaks HTTPS. */
+  tlsCert: string;
+  tlsKey: string;
   /** Open connections one client address may hold at once, and all clients together. */
   connectionsPerAddress: number;
   maxConnections: number;
@@ -115,6 +118,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     requestTimeoutMs: integer(env.LUNARA_REQUEST_TIMEOUT_MS, 30000, 'LUNARA_REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: integer(env.LUNARA_HEADERS_TIMEOUT_MS, 10000, 'LUNARA_HEADERS_TIMEOUT_MS'),
     trustedProxies: list(env.LUNARA_TRUSTED_PROXIES),
+    tlsCert: env.LUNARA_TLS_CERT || '',
+    tlsKey: env.LUNARA_TLS_KEY || '',
     connectionsPerAddress: integer(
       env.LUNARA_CONNECTIONS_PER_ADDRESS,
       32,

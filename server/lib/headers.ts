@@ -9,9 +9,11 @@ const isServicePath = (url: string | undefined) => url?.startsWith('/api/') ?? f
  * Set on the raw answer before any route or hook runs, so the framework's own refusals (a path
  * that is not valid URL encoding, say) carry them too.
  */
-export function baseHeaders(app: FastifyInstance): void {
+export function baseHeaders(app: FastifyInstance, { secure }: { secure: boolean }): void {
   app.server.prependListener('request', (request, response) => {
     response.setHeader('X-Content-Type-Options', 'nosniff');
+    // Served over HTTPS: browsers keep to it for a year (a LAN name too).
+    if (secure) response.setHeader('Strict-Transport-Security', 'max-age=31536000');
     if (isServicePath(request.url)) response.setHeader('Cache-Control', 'no-store');
   });
 }
