@@ -2,19 +2,28 @@
 import type { ServiceConfig } from '../config';
 import type { UserRow } from '../db/users';
 import type { Passwords } from './passwords';
-import { Backoff } from './throttle';
+import type { KnownDevice } from './device_cookie';
+import { Backoff, RememberedKeys } from './throttle';
 
 export type GuardedCheck = { matches: boolean } | { waitMs: number };
 
+/** How long an address that logged in to an account is remembered as the owner's. */
+const knownAddressMs = 30 * 24 * 60 * 60 * 1000;
+
 /**
  * Checks passwords while counting wrong ones: one account guessed from one address; one address
- * guessing any accounts; and one account guessed from everywhere, only past a much higher count,
- * so guessing alone cannot lock its owner out.
+ * guessing any accounts; and one account guessed from everywhere, only past a much higher count.
+ * A device (by its signed cookie) or an address that has logged in to the account before is the
+ * owner's: it keeps an allowance of its own, and strangers' guesses at the account, however many
+ * and from wherever, do not touch it.
  */
 export class PasswordGuard {
   private readonly wrongByPair: Backoff;
   private readonly wrongByAddress: Backoff;
   private readonly wrongByAccount: Backoff;
+  private readonly wrongByOwner: Backoff;
+  /** Addresses that have logged in to an account, by "user:… from:…", in memory. */
+  private readonly knownAddresses: RememberedKeys;
 
   constructor(
     config: ServiceConfig,
@@ -33,17 +42,34 @@ export class PasswordGuard {
       clock,
       records,
     );
+    this.wrongByOwner = new Backoff(config.wrongPasswordsPerAccount, delay, clock, records);
+    this.knownAddresses = new RememberedKeys(clock, records, knownAddressMs);
   }
 
   /**
    * Checks a password; gives the wait in milliseconds when the try is not taken at all (the
    * password is then not looked at, so the answer tells nothing of it).
    */
-  async check(user: UserRow | undefined, password: string, address: string): Promise<GuardedCheck> {
-    const counted: [Backoff, string][] = [[this.wrongByAddress, address]];
-    if (user) {
-      counted.push([this.wrongByPair, `user:${user.id} from:${address}`]);
-      counted.push([this.wrongByAccount, `user:${user.id}`]);
+  async check(
+    user: UserRow | undefined,
+    password: string,
+    address: string,
+    device?: KnownDevice,
+  ): Promise<GuardedCheck> {
+    const pair = `user:${user?.id} from:${address}`;
+    const knownDevice = user !== undefined && device?.userId === user.id;
+    const known = user !== undefined && (knownDevice || this.knownAddresses.has(pair));
+    const counted: [Backoff, string][] = [];
+    if (known) {
+      // The owner's own allowance: by device where there is one, else by the known address.
+      const owner = knownDevice ? `user:${user.id} device:${device!.deviceId}` : pair;
+      counted.push([this.wrongByOwner, owner]);
+    } else {
+      counted.push([this.wrongByAddress, address]);
+      if (user) {
+        counted.push([this.wrongByPair, pair]);
+        counted.push([this.wrongByAccount, `user:${user.id}`]);
+      }
     }
     const waitMs = Math.max(...counted.map(([limit, key]) => limit.waitFor(key)));
     if (waitMs > 0) return { waitMs };
@@ -52,15 +78,17 @@ export class PasswordGuard {
       for (const [limit, key] of counted) limit.succeeded(key);
     };
     let matches = false;
+    const lane = { key: address, known };
     try {
       // Unknown users cost a hash too, so the time taken does not tell who is registered.
       matches =
         user && password.length <= this.longest
-          ? await this.passwords.verify(password, {
-              salt: user.password_salt,
-              hash: user.password_hash,
-            })
-          : await this.passwords.verifyNobody(password.slice(0, this.longest));
+          ? await this.passwords.verify(
+              password,
+              { salt: user.password_salt, hash: user.password_hash },
+              lane,
+            )
+          : await this.passwords.verifyNobody(password.slice(0, this.longest), lane);
     } catch (error) {
       // Refused before hashing (the service is busy): not a wrong password.
       takeBack();
@@ -68,8 +96,11 @@ export class PasswordGuard {
     }
     if (matches) {
       takeBack();
-      // This address has proved the password: its own earlier guesses at the account are forgiven.
-      this.wrongByPair.reset(counted[1][1]);
+      // This address has proved the password: its own earlier guesses at the account are
+      // forgiven, and from now on it is the owner's.
+      for (const [limit, key] of counted) if (limit !== this.wrongByAddress) limit.reset(key);
+      this.wrongByPair.reset(pair);
+      this.knownAddresses.touch(pair);
     }
     return { matches };
   }

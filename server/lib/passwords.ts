@@ -29,15 +29,34 @@ export const busyText = 'The salon service is busy. Try again in a moment.';
 /** How long a refusal for want of hashing waits before it is sent. */
 const busyDelayMs = 1000;
 
+/** Who a hash is computed for: the client's address key, and whether it is a known owner. */
+export interface HashLane {
+  key: string;
+  /** A device or address that has logged in to the account before: served before the others. */
+  known?: boolean;
+}
+
+const anyone: HashLane = { key: '' };
+
+interface Waiter {
+  start(): void;
+  refuse(): void;
+}
+
 /**
  * Hashing and checking passwords, at most `threads` at once. scrypt runs on the same few worker
- * threads as file and compression work, so hashing never takes all of them; a short queue waits
- * its turn and anything beyond it is refused with a 503 instead of piling up. The refusal is
- * sent after a second, so clients that retry at once do not flood the service with requests.
+ * threads as file and compression work, so hashing never takes all of them. A short queue waits
+ * its turn, fairly: each client address has a lane, served in turn, so one address cannot fill
+ * the queue; when it is full, a newcomer whose lane holds fewer takes the place of the last one
+ * of the longest lane. Known owners have a lane of their own, served first. Anything beyond is
+ * refused with a 503, after a second, so clients that retry at once do not flood the service.
  */
 export class Passwords {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  /** Lanes in the order they are served; each holds its waiters, oldest first. */
+  private readonly lanes = new Map<string, Waiter[]>();
+  private readonly known: Waiter[] = [];
   /** Checked against for unknown users, so an answer takes as long whether the user exists or not. */
   private readonly dummy = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
 
@@ -46,39 +65,81 @@ export class Passwords {
     private readonly queue: number,
   ) {}
 
-  async hash(password: string): Promise<PasswordHash> {
+  async hash(password: string, lane: HashLane = anyone): Promise<PasswordHash> {
     const salt = crypto.randomBytes(16);
-    return { salt, hash: await this.derive(password, salt) };
+    return { salt, hash: await this.derive(password, salt, lane) };
   }
 
-  async verify(password: string, stored: PasswordHash): Promise<boolean> {
-    const key = await this.derive(password, stored.salt);
+  async verify(password: string, stored: PasswordHash, lane: HashLane = anyone): Promise<boolean> {
+    const key = await this.derive(password, stored.salt, lane);
     return key.length === stored.hash.length && crypto.timingSafeEqual(key, stored.hash);
   }
 
   /** Spends the time of a check for a user that does not exist; always false. */
-  async verifyNobody(password: string): Promise<false> {
-    await this.verify(password, this.dummy);
+  async verifyNobody(password: string, lane: HashLane = anyone): Promise<false> {
+    await this.verify(password, this.dummy, lane);
     return false;
   }
 
-  private async derive(password: string, salt: Buffer): Promise<Buffer> {
-    if (this.running >= this.threads) {
-      if (this.waiting.length >= this.queue) {
-        await new Promise((resolve) => setTimeout(resolve, busyDelayMs));
-        throw new ClientError(503, busyText, busyDelayMs);
-      }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running++;
-    }
+  private async derive(password: string, salt: Buffer, lane: HashLane): Promise<Buffer> {
+    if (this.running >= this.threads) await this.waitForTurn(lane);
+    else this.running++;
     try {
       return await derive(password, salt);
     } finally {
       // The slot passes straight to the next in line, so `running` stays as it is.
-      const next = this.waiting.shift();
-      if (next) next();
+      const next = this.next();
+      if (next) next.start();
       else this.running--;
     }
+  }
+
+  private waitForTurn(lane: HashLane): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const waiter: Waiter = {
+        start: resolve,
+        refuse: () => {
+          setTimeout(() => reject(new ClientError(503, busyText, busyDelayMs)), busyDelayMs);
+        },
+      };
+      const line = lane.known ? this.known : (this.lanes.get(lane.key) ?? []);
+      if (this.waitingCount >= this.queue && !this.makeRoomFor(lane.known ? -1 : line.length)) {
+        waiter.refuse();
+        return;
+      }
+      line.push(waiter);
+      if (!lane.known && !this.lanes.has(lane.key)) this.lanes.set(lane.key, line);
+      this.waitingCount++;
+    });
+  }
+
+  /** Refuses the newest waiter of the longest lane when it holds more than `held` + 1. */
+  private makeRoomFor(held: number): boolean {
+    let longest: [string, Waiter[]] | undefined;
+    for (const entry of this.lanes)
+      if (!longest || entry[1].length > longest[1].length) longest = entry;
+    if (!longest || longest[1].length <= held + 1) return false;
+    const [key, line] = longest;
+    line.pop()!.refuse();
+    if (line.length === 0) this.lanes.delete(key);
+    this.waitingCount--;
+    return true;
+  }
+
+  /** Known owners first, then the lanes in turn: the first lane's oldest, and it goes to the back. */
+  private next(): Waiter | undefined {
+    const known = this.known.shift();
+    if (known) {
+      this.waitingCount--;
+      return known;
+    }
+    const first = this.lanes.entries().next();
+    if (first.done) return undefined;
+    const [key, line] = first.value;
+    const waiter = line.shift()!;
+    this.lanes.delete(key);
+    if (line.length > 0) this.lanes.set(key, line);
+    this.waitingCount--;
+    return waiter;
   }
 }

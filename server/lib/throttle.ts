@@ -139,6 +139,28 @@ export class HourlyCap {
   }
 }
 
+/** Keys remembered for `lifetimeMs` after they were last seen (addresses known to an account). */
+export class RememberedKeys {
+  private readonly seen: AgedRecords<number>;
+
+  constructor(
+    private readonly now: () => number,
+    cap: number,
+    lifetimeMs: number,
+  ) {
+    this.seen = new AgedRecords(cap, (at, now) => now - at >= lifetimeMs);
+  }
+
+  has(key: string): boolean {
+    return this.seen.get(key, this.now()) !== undefined;
+  }
+
+  touch(key: string): void {
+    const now = this.now();
+    this.seen.touch(key, now, now);
+  }
+}
+
 /** "30 seconds", "2 minutes": how a wait is told to the user. */
 export function describeWait(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import { requestOrigin } from '../context';
 import { accountQueries } from '../db/account';
+import { serviceKey } from '../db/service_keys';
 import { userQueries } from '../db/users';
 import { ClientError, ok, refuse } from '../lib/form';
 import { clientKey } from '../lib/guard';
+import { DeviceCookies } from '../lib/device_cookie';
 import { decodeBase64, detectImage } from '../lib/images';
 import { deletePhotoFile, photoUrl, storePhotoFile } from '../lib/photos';
 import { PasswordGuard } from '../lib/password_guard';
@@ -32,9 +34,12 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     return emailKey.length <= limits.email ? users.byEmailKey(emailKey) : undefined;
   };
 
-  formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request) => {
+  const devices = new DeviceCookies(serviceKey(db, 'device-cookies'));
+
+  formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request, reply) => {
     const user = byEmail(fields.u_emailid);
-    const check = await passwordGuard.check(user, fields.u_password, clientKey(request));
+    const device = devices.read(request.headers.cookie);
+    const check = await passwordGuard.check(user, fields.u_password, clientKey(request), device);
     // The login screen shows its own texts for a refusal; a 429 tells it to try again later.
     if ('waitMs' in check) {
       throw new ClientError(
@@ -48,6 +53,8 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     const now = clock();
     sessions.dropUnused(now);
     const token = sessions.open(user.id, now);
+    // This device is the owner's from now on: strangers' guesses will not lock it out.
+    reply.header('Set-Cookie', devices.issue(user.id, request.protocol === 'https'));
     return ok(
       [
         {
@@ -88,7 +95,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     }
     const emailKey = email.toLowerCase();
     if (users.emailOrMobileTaken(emailKey, mobile)) return refuse('All Ready Exist');
-    const { salt, hash } = await passwords.hash(fields.password);
+    const { salt, hash } = await passwords.hash(fields.password, { key: clientKey(request) });
     try {
       users.insert({ firstname, lastname, email, emailKey, mobile, salt, hash });
     } catch (error) {
@@ -140,7 +147,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
       if (!check.matches) return refuse('Invalid Password');
       const refusal = newPasswordRefusal(fields.new_pass, config.passwordMin);
       if (refusal) return refuse(refusal);
-      const { salt, hash } = await passwords.hash(fields.new_pass);
+      const { salt, hash } = await passwords.hash(fields.new_pass, { key: clientKey(request) });
       // A reset link mailed earlier must not undo this change, and other devices log in again.
       db.transaction(() => {
         users.setPassword(user.id, salt, hash);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { readFields, readId, type Answer } from '../lib/form';
 import type { Session } from '../lib/session_gate';
@@ -17,12 +17,16 @@ export function formRoute<K extends string>(
   app: FastifyInstance,
   path: string,
   names: readonly K[],
-  handle: (fields: Record<K, string>, request: FastifyRequest) => Answer | Promise<Answer>,
+  handle: (
+    fields: Record<K, string>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => Answer | Promise<Answer>,
   options: RouteOptions = {},
 ): void {
   const { bodyLimit, customerField } = options;
-  app.post(path, { bodyLimit, config: { customerField } }, async (request) =>
-    handle(readFields(request.body, names), request),
+  app.post(path, { bodyLimit, config: { customerField } }, async (request, reply) =>
+    handle(readFields(request.body, names), request, reply),
   );
 }
 

@@ -243,7 +243,15 @@ describe('wrong passwords per client address', () => {
   afterAll(() => service.stop());
 
   it('limits guesses spread over many addresses, unknown ones included', async () => {
-    const tries = ['a@example.com', 'b@example.com', demo, 'c@example.com'];
+    // An account never logged in to from here (the demo's owner logs in from here at start).
+    await service.post('/api/signup', {
+      firstname: 'Far',
+      lastname: 'Away',
+      email: 'far@example.com',
+      mobile: '5550404040',
+      password: 'far-away-secret',
+    });
+    const tries = ['a@example.com', 'b@example.com', 'far@example.com', 'c@example.com'];
     for (const email of tries) expect((await login(service, email, 'guess')).status).toBe(200);
     const refused = await login(service, 'd@example.com', 'guess');
     expect([refused.status, refused.body.data]).toEqual([
