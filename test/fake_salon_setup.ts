@@ -30,7 +30,11 @@ export function fakeSalonForEachTest(): FakeSalonService {
 }
 
 /** Repeats of lost answers as the app makes them, with pauses short enough for tests. */
-export const quickRepeats = { pausesMs: [5, 10, 20], timeLimitMs: 5000 };
+export const quickRepeats = {
+  pausesMs: [5, 10, 20],
+  timeLimitMs: 5000,
+  largeBodyTimeLimitMs: 5000,
+};
 
 /**
  * A salon service that has gone away, for the tests of a file: every request fails before any

@@ -143,6 +143,22 @@ describe('a service that keeps keys', () => {
     expect(keysOf(walkIn)).toHaveLength(2);
   });
 
+  it('waits longer for the answer to a photo, whose sending alone takes time', async () => {
+    setRepeatPolicy({ ...quickRepeats, timeLimitMs: 100, largeBodyTimeLimitMs: 3000 });
+    await heardFrom({ keepsKeys: true });
+    const photoPath = '/api/profile/img/change';
+    const slowly = () => {
+      const answer = held(json({ status: true, data: 'https://salon.example/p.png' }));
+      setTimeout(answer.release, 400);
+      return answer.answer;
+    };
+    salon.script(photoPath, slowly(), ok);
+    await ApiServices.getUserImage('A'.repeat(70 * 1024), '7');
+    salon.script(walkIn, slowly(), ok);
+    await bookWalkIn();
+    expect([keysOf(photoPath).length, keysOf(walkIn).length]).toEqual([1, 2]);
+  });
+
   it('that has not answered yet gets no repeat: it has not said it keeps keys', async () => {
     salon.keepsKeys = true;
     salon.script(walkIn, lost, ok);

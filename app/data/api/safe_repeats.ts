@@ -10,12 +10,21 @@ export interface RepeatPolicy {
   readonly pausesMs: readonly number[];
   /** How long one try waits for its answer before it counts as lost. */
   readonly timeLimitMs: number;
+  /** The same for a large body (a photo), whose sending alone may take long on a slow network. */
+  readonly largeBodyTimeLimitMs: number;
 }
 
-/** Four tries over about 40 seconds in all at worst: long enough for a phone between cells. */
+/** Above this many characters of field values a body counts as large. */
+const LARGE_BODY = 64 * 1024;
+
+/**
+ * Four tries after pauses of 1, 2 and 4 s: a booking that never gets an answer is given up after
+ * about 90 s at most; most lost answers are found again on the first repeat.
+ */
 export const defaultRepeatPolicy: RepeatPolicy = {
   pausesMs: [1000, 2000, 4000],
-  timeLimitMs: 30000,
+  timeLimitMs: 20000,
+  largeBodyTimeLimitMs: 120000,
 };
 
 let policy = defaultRepeatPolicy;
@@ -45,13 +54,15 @@ export async function sendAction(
   fields: Fields | undefined,
 ): Promise<Response> {
   const idempotencyKey = newIdempotencyKey();
+  const size = Object.values(fields ?? {}).reduce((total, value) => total + value.length, 0);
+  const timeLimitMs = size > LARGE_BODY ? policy.largeBodyTimeLimitMs : policy.timeLimitMs;
   for (let repeat = 0; ; repeat++) {
     const repeatable = http.keepsKeys();
     try {
       return await http.post(path, fields, {
         idempotencyKey,
         // A service that keeps no keys is waited for as long as it takes, as it always was.
-        ...(repeatable && { timeLimitMs: policy.timeLimitMs }),
+        ...(repeatable && { timeLimitMs }),
       });
     } catch (error) {
       const pause = policy.pausesMs[repeat];
