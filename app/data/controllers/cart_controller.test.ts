@@ -421,19 +421,21 @@ describe('the reward figures', () => {
     ]);
   });
 
-  it('figures loaded again start unticked, and a balance below the least use cannot be ticked', async () => {
-    salon.script(
-      '/api/signin/cart',
-      signinCart(figures(250, 200, 5)),
-      signinCart(figures(250, 200, 5)),
-      signinCart(figures(40, 200, 5)),
-    );
+  it.each<[string, string, ReturnType<typeof figures>, boolean]>([
+    // The screen shown again (back from the terms, the page visible again) loads them again.
+    ['the same reservation with the same figures keep the tick', '1', figures(250, 200, 5), true],
+    ['the same reservation with changed figures start unticked', '1', figures(120, 200, 5), false],
+    ['another reservation starts unticked', '2', figures(250, 200, 5), false],
+  ])('figures loaded again: %s', async (_case, resID, again, ticked) => {
+    salon.script('/api/signin/cart', signinCart(figures(250, 200, 5)), signinCart(again));
     await cart.getSigninCart({ resID: '1', userID: '7' });
     cart.setRewardUsed(true);
-    await cart.getSigninCart({ resID: '1', userID: '7' });
-    expect([cart.isRewardUsed, cart.usedReward, cart.amountToPay]).toEqual([false, 0, 60]);
+    await cart.getSigninCart({ resID, userID: '7' });
+    expect([cart.isRewardUsed, cart.usedReward]).toEqual(ticked ? [true, 200] : [false, 0]);
+  });
 
-    cart.setRewardUsed(true);
+  it('a balance below the least use cannot be ticked', async () => {
+    salon.script('/api/signin/cart', signinCart(figures(40, 200, 5)));
     await cart.getSigninCart({ resID: '2', userID: '7' });
     cart.setRewardUsed(true);
     expect([cart.rewardAvailable, cart.isRewardUsed, cart.usedReward]).toEqual([false, false, 0]);
@@ -567,44 +569,50 @@ describe('finalSignIn', () => {
     ]);
   });
 
-  it("refused: reloads the reservation's figures and clears the tick, so the next Submit sends the new ones", async () => {
-    const figures = (wallet: number) => ({
-      status: true,
-      data: [line(1, 'Cut', 45)],
-      total_price: 45,
-      wallet,
-      reward_point: 9,
-      minuse: 50,
-      maxuse: 200,
-      per_redeem: 5,
-    });
-    salon.script('/api/signin/cart', json(figures(250)), json(figures(60)));
-    salon.script('/api/signin', json({ status: false }));
-    await cart.getSigninCart({ resID: '345', userID: '7' });
-    cart.setRewardUsed(true);
-    expect(cart.usedReward).toBe(200);
+  it.each([
+    ['changed figures', 60],
+    ['the same figures', 250],
+  ])(
+    "refused: reloads the reservation's figures (%s) and clears the tick, so the next Submit sends the service's",
+    async (_case, walletAfter) => {
+      const figures = (wallet: number) => ({
+        status: true,
+        data: [line(1, 'Cut', 45)],
+        total_price: 45,
+        wallet,
+        reward_point: 9,
+        minuse: 50,
+        maxuse: 200,
+        per_redeem: 5,
+      });
+      salon.script('/api/signin/cart', json(figures(250)), json(figures(walletAfter)));
+      salon.script('/api/signin', json({ status: false }));
+      await cart.getSigninCart({ resID: '345', userID: '7' });
+      cart.setRewardUsed(true);
+      expect(cart.usedReward).toBe(200);
 
-    await cart.finalSignIn({
-      resID: '345',
-      reward: String(cart.usedReward),
-      storeID: '2',
-      userID: '7',
-    });
-    expect(salon.requests.map((r) => r.path)).toEqual([
-      '/api/signin/cart',
-      '/api/signin',
-      '/api/signin/cart',
-    ]);
-    expect(salon.requests[2].fields).toEqual([
-      ['uid', '7'],
-      ['resid', '345'],
-    ]);
-    expect([cart.wallet, cart.isRewardUsed, cart.usedReward]).toEqual([60, false, 0]);
-    expect(cart.canSubmit({ resID: '345', userID: '7' })).toBe(true);
-    expect(snacks()).toEqual([['SignIn Failed', 'Please try again after sometime']]);
-    expect(userBox().snapshot()).toEqual(reservation);
-    expect(moves).toEqual([]);
-  });
+      await cart.finalSignIn({
+        resID: '345',
+        reward: String(cart.usedReward),
+        storeID: '2',
+        userID: '7',
+      });
+      expect(salon.requests.map((r) => r.path)).toEqual([
+        '/api/signin/cart',
+        '/api/signin',
+        '/api/signin/cart',
+      ]);
+      expect(salon.requests[2].fields).toEqual([
+        ['uid', '7'],
+        ['resid', '345'],
+      ]);
+      expect([cart.wallet, cart.isRewardUsed, cart.usedReward]).toEqual([walletAfter, false, 0]);
+      expect(cart.canSubmit({ resID: '345', userID: '7' })).toBe(true);
+      expect(snacks()).toEqual([['SignIn Failed', 'Please try again after sometime']]);
+      expect(userBox().snapshot()).toEqual(reservation);
+      expect(moves).toEqual([]);
+    },
+  );
 
   const USUAL = 'Please try again after sometime';
   const DAILY = 'At most 2 sign-ins a day. Please try again tomorrow.';

@@ -13,7 +13,15 @@ import { RequestTickets } from '../request_tickets';
 import { reasonOr } from '../service_reason';
 import { PendingDeletions } from './pending_deletions';
 import { scanStoreQr, storeCode } from './store_qr_scan';
-import { discountCentsOf, FIGURES, readFigures, usablePoints, type Figure } from './reward_figures';
+import {
+  discountCentsOf,
+  FIGURES,
+  figuresOf,
+  readFigures,
+  sameFigures,
+  usablePoints,
+  type Figure,
+} from './reward_figures';
 import { describe } from '../../utils/describe_error';
 import { answerShape, log } from '../../utils/log';
 
@@ -286,7 +294,11 @@ export class CartController {
     quiet?: boolean;
   }): Promise<void> {
     const ticket = this.tickets.take('signinCart');
-    // New figures start unticked: a tick from an earlier visit never spends points on this one.
+    const owner = `${userID}/${resID}`;
+    // New figures start unticked: a tick from an earlier visit never spends points on this one. A
+    // reload of the same reservation (the screen shown again) keeps the tick while they stay as
+    // they were.
+    const ticked = this.isRewardUsed && this.figuresFor === owner ? figuresOf(this) : null;
     runInAction(() => {
       this.signInCartLoader = true;
       this.figuresFor = undefined;
@@ -304,7 +316,8 @@ export class CartController {
       // Everything is read and checked first, so a bad answer changes none of the figures.
       const lines = CartModel.listFrom(result);
       const figures = readFigures(result);
-      this.setFigures(lines, figures, `${userID}/${resID}`);
+      this.setFigures(lines, figures, owner);
+      if (ticked && sameFigures(ticked, figures)) this.setRewardUsed(true);
     } catch (error) {
       // No answer, or one that cannot be read: say so, rather than leave "Submit" waiting silently.
       if (ticket.current() && !quiet)
@@ -365,8 +378,10 @@ export class CartController {
     }
     // A refusal mostly means the figures changed meanwhile (points spent elsewhere): the screen
     // shows the service's figures again, unticked, so the next "Submit" does not send the old ones.
-    if (refused && currentUserId() === userID)
+    if (refused && currentUserId() === userID) {
+      runInAction(() => (this.isRewardUsed = false));
       await this.getSigninCart({ resID, userID }).catch(reportError);
+    }
   }
 
   private async load<T>(

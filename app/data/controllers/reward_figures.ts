@@ -40,6 +40,19 @@ export function discountCentsOf(
   return Math.min(points * perRedeem, totalPrice * 100);
 }
 
+/** The figures `source` holds, on their own. */
+export function figuresOf(source: Record<Figure, number>): Record<Figure, number> {
+  return Object.fromEntries(FIGURES.map(([, field]) => [field, source[field]])) as Record<
+    Figure,
+    number
+  >;
+}
+
+/** Whether two sets of figures agree in every one of them. */
+export function sameFigures(a: Record<Figure, number>, b: Record<Figure, number>): boolean {
+  return FIGURES.every(([, field]) => a[field] === b[field]);
+}
+
 export function readFigures(answer: JsonObject): Record<Figure, number> {
   const figures = {} as Record<Figure, number>;
   for (const [key, field] of FIGURES) {
