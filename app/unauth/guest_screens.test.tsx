@@ -8,7 +8,7 @@ import {
   stopAfterListBatches,
   type Shell,
 } from '../../test/app_shell';
-import { json, type FakeAnswer } from '../../test/fake_salon_service';
+import { json, notJson, type FakeAnswer } from '../../test/fake_salon_service';
 import { recordNavigation, restorePlatform, type Move } from '../../test/platform_fakes';
 import { HomeController } from '../data/controllers/home_controller';
 import { find } from '../data/bindings/registry';
@@ -87,6 +87,17 @@ describe('MyAllServicesPage', () => {
   it('shows "No Services found." when the list cannot be read', async () => {
     await openPrices(json({ data: [{ ...priced(1, '20'), rate: 20 }] }));
     await waitFor(() => expect(screen.getByText('No Services found.')).toBeTruthy());
+  });
+
+  it('says so when the salon cannot be reached, and "Try again" asks again', async () => {
+    await openPrices(notJson);
+    expect(
+      await screen.findByText("Couldn't reach the salon. Check your connection."),
+    ).toBeTruthy();
+    expect(screen.queryByText('No Services found.')).toBeNull();
+    shell.salon.script('/api/subservices', json({ data: [priced(1, '20')] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('$ 20')).toBeTruthy();
   });
 
   it('shows neither rows nor a message for an empty list', async () => {

@@ -7,6 +7,7 @@ import { SubServicesModel } from '../models/subservices_model';
 import { reportError } from '../platform/error_report';
 import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme';
+import { LoadFailed } from '../widgets/try_again';
 import { CollapsingList } from '../widgets/collapsing_list';
 import { itemLayout, rowLayout } from '../widgets/text_rows';
 import { TEXT_INSET } from './price_row_sizes';
@@ -15,25 +16,29 @@ import { priceRows } from './price_rows';
 const NONE: SubServicesModel[] = [];
 
 type Pending =
-  { state: 'waiting' } | { state: 'failed' } | { state: 'done'; services: SubServicesModel[] };
+  | { state: 'waiting' }
+  | { state: 'unreachable' }
+  | { state: 'failed' }
+  | { state: 'done'; services: SubServicesModel[] };
 
 /** A category's services with their prices, for a guest; rows do nothing when tapped. */
 export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) {
   const [pending, setPending] = useState<Pending>({ state: 'waiting' });
-  // Asked once per screen; reopening the category makes a new screen that asks again.
+  const [asked, askAgain] = useState(0);
+  // Asked once per screen, and again on "Try again"; reopening the category asks anew.
   useEffect(() => {
     let shown = true;
     const ticket = screenTickets.take('guestServices');
     const current = () => shown && ticket.current();
     _getServicesList(params.serviceId).then(
-      (services) => current() && setPending({ state: 'done', services }),
+      (result) => current() && setPending(result),
       (error: unknown) => {
         reportError(error);
         if (current()) setPending({ state: 'failed' });
       },
     );
     return () => void (shown = false);
-  }, [params.serviceId]);
+  }, [params.serviceId, asked]);
   const { width } = useWindowDimensions();
   const services = pending.state === 'done' ? pending.services : NONE;
   const layout = useMemo(
@@ -54,19 +59,30 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
       keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ListEmptyComponent={_emptyList(pending)}
+      ListEmptyComponent={_emptyList(pending, () => {
+        setPending({ state: 'waiting' });
+        askAgain((n) => n + 1);
+      })}
       initialNumToRender={12}
     />
   );
 }
 
 /** Read whatever the HTTP status: the guest list judges the answer by its JSON alone. */
-async function _getServicesList(serviceId: string): Promise<SubServicesModel[]> {
-  const answer = await sendScreenRequest('/api/subservices', { id: serviceId });
-  return SubServicesModel.listFrom(answer, '/api/subservices');
+async function _getServicesList(serviceId: string): Promise<Pending> {
+  let answer;
+  try {
+    answer = await sendScreenRequest('/api/subservices', { id: serviceId });
+  } catch (error) {
+    // No answer, or one that is not JSON: the salon could not be reached.
+    reportError(error);
+    return { state: 'unreachable' };
+  }
+  return { state: 'done', services: SubServicesModel.listFrom(answer, '/api/subservices') };
 }
 
-function _emptyList(pending: Pending) {
+function _emptyList(pending: Pending, retry: () => void) {
+  if (pending.state === 'unreachable') return <LoadFailed onRetry={retry} />;
   if (pending.state === 'waiting') {
     return (
       <View style={styles.state} testID="guest-loading">
