@@ -10,6 +10,7 @@ import {
   openAppWithStore,
   openTab,
   registerCustomer,
+  SIZES,
 } from './helpers';
 import { startClockedService } from './clocked_service';
 
@@ -86,7 +87,7 @@ async function sweep(page: Page, steps: [string, () => Promise<void>][]): Promis
 
 const closeDialog = (page: Page) => page.keyboard.press('Escape');
 
-test('signed out, every screen and dialog passes the WCAG 2.1 AA rules', async ({ page }) => {
+async function signedOutSweep(page: Page) {
   test.setTimeout(90_000);
   const found = await sweep(page, [
     [
@@ -108,7 +109,10 @@ test('signed out, every screen and dialog passes the WCAG 2.1 AA rules', async (
       async () => {
         await closeDialog(page);
         await page.getByRole('tab', { name: 'Register' }).click();
-        await expect(page.getByRole('button', { name: 'SIGN UP', exact: true })).toBeInViewport();
+        // The form has slid in; on a low window its button is reached by scrolling.
+        const signUp = page.getByRole('button', { name: 'SIGN UP', exact: true });
+        await signUp.scrollIntoViewIfNeeded();
+        await expect(signUp).toBeInViewport();
       },
     ],
     [
@@ -144,7 +148,16 @@ test('signed out, every screen and dialog passes the WCAG 2.1 AA rules', async (
     ],
   ]);
   expect(found).toEqual([]);
-});
+}
+
+// Every size the layout sweep checks, from a small phone to a desktop at 200 % zoom.
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    test('signed out, every screen and dialog passes the WCAG 2.1 AA rules', ({ page }) =>
+      signedOutSweep(page));
+  });
+}
 
 test('a notice stays while hovered or focused and Escape dismisses it', async ({
   page,
@@ -197,10 +210,7 @@ test.describe('on the day of a booking', () => {
     },
   });
 
-  test('signed in, every screen and dialog passes the WCAG 2.1 AA rules', async ({
-    page,
-    request,
-  }) => {
+  async function signedInSweep(page: Page, request: APIRequestContext) {
     test.setTimeout(120_000);
     const customer = await customerWithHistory(request);
     await page.clock.install({ time: OPENING });
@@ -342,7 +352,15 @@ test.describe('on the day of a booking', () => {
       ],
     ]);
     expect(found).toEqual([]);
-  });
+  }
+
+  for (const size of SIZES) {
+    test.describe(`at ${size.name}`, () => {
+      test.use({ viewport: { width: size.width, height: size.height } });
+      test('signed in, every screen and dialog passes the WCAG 2.1 AA rules', ({ page, request }) =>
+        signedInSweep(page, request));
+    });
+  }
 
   test('at 400 % zoom (320 px wide) the date, time and scanner dialogs scroll to their buttons', async ({
     page,

@@ -6,6 +6,16 @@ export const USER_STORE_KEY = 'store:userbox';
 export const TAB_LABELS = ['Services', 'Appointment', 'Sign-In', 'Profile'] as const;
 export type TabLabel = (typeof TAB_LABELS)[number];
 
+/** The window sizes every screen must lay out at; 1280 × 800 at 200 % zoom lays out as 640 × 400. */
+export const SIZES = [
+  { name: '320 × 568', width: 320, height: 568 },
+  { name: '568 × 320', width: 568, height: 320 },
+  { name: '390 × 844', width: 390, height: 844 },
+  { name: '844 × 390', width: 844, height: 390 },
+  { name: '1280 × 800', width: 1280, height: 800 },
+  { name: '1280 × 800 at 200 %', width: 640, height: 400 },
+];
+
 export const CRIMSON = 'rgb(170, 3, 21)';
 export const SLATE = 'rgb(44, 47, 62)';
 

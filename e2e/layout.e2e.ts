@@ -7,6 +7,7 @@ import {
   registerCustomer,
   savedUserStore,
   sessionOfPage,
+  SIZES,
   USER_STORE_KEY,
 } from './helpers';
 
@@ -14,14 +15,6 @@ import {
  * Every screen at the sizes customers use: no two controls or texts of a screen overlap, and every
  * control can be scrolled into view, uncovered. 1280 × 800 at 200 % zoom lays out as 640 × 400.
  */
-const SIZES = [
-  { name: '320 × 568', width: 320, height: 568 },
-  { name: '568 × 320', width: 568, height: 320 },
-  { name: '390 × 844', width: 390, height: 844 },
-  { name: '844 × 390', width: 844, height: 390 },
-  { name: '1280 × 800', width: 1280, height: 800 },
-  { name: '1280 × 800 at 200 %', width: 640, height: 400 },
-];
 
 // Screens with an app bar or the tab bar, whose content stands in the column on wide windows.
 const COLUMN_SCREENS = [

@@ -64,6 +64,8 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
         askAgain((n) => n + 1);
       })}
       initialNumToRender={12}
+      // Its rows take no focus: the list itself does, so the keyboard can scroll it.
+      focusable
     />
   );
 }

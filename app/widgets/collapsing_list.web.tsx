@@ -64,6 +64,7 @@ export function CollapsingList<T>({
   renderItem,
   ListEmptyComponent,
   ListFooterComponent,
+  focusable,
 }: CollapsingListProps<T>): ReactElement {
   const insets = useSafeAreaInsets();
   const heading = useScreenHeading<Text>(title);
@@ -129,6 +130,7 @@ export function CollapsingList<T>({
           scrollEventThrottle={16}
           onScroll={onScroll}
           contentContainerStyle={contentStyle}
+          focusable={focusable}
         >
           {count === 0 ? (
             elementOf(ListEmptyComponent)
