@@ -114,7 +114,7 @@ test('a new customer ticks two services, swipes one away and books an appointmen
   await expect(page.getByRole('button', { name: 'Monday, January 4, 2027' })).toBeDisabled();
   await page.getByRole('button', { name: 'Wednesday, January 6, 2027' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(field(page, 'Select Date')).toContainText('2027-01-06');
+  await expect(field(page, 'Select Date')).toContainText('Wednesday, January 6, 2027');
   await typeTime(page, '5', '30', 'PM');
   await expect(field(page, 'Select Time')).toContainText('5:30 PM');
   expect(lines).toContain('formated date: 2027-01-06');
@@ -178,7 +178,7 @@ test('an appointment at an hour the store is closed gives "Store Closed"', async
   await expect(page.getByRole('button', { name: 'Wednesday, January 6, 2027' })).toBeFocused();
   await page.getByRole('button', { name: 'OK', exact: true }).focus();
   await page.keyboard.press('Enter');
-  await expect(field(page, 'Select Date')).toContainText('2027-01-06');
+  await expect(field(page, 'Select Date')).toContainText('Wednesday, January 6, 2027');
   await typeTime(page, '9', '30', 'PM');
 
   await page.getByRole('button', { name: 'Book Appointment' }).click();

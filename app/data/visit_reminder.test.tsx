@@ -187,7 +187,7 @@ it('a re-order booked as an appointment sets the reminder too', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Please Select Store' }));
   fireEvent.press(await screen.findByRole('menuitem', { name: DENVER }));
   fireEvent.press(screen.getByRole('button', { name: 'Enter Date' }));
-  await screen.findByText('2031-07-05');
+  await screen.findByText('Saturday, July 5, 2031');
   fireEvent.press(screen.getByRole('button', { name: 'Enter Time' }));
   await screen.findByText('5:30 PM');
   shell.salon.script('/api/reorder', json({ status: true, data: 350 }));

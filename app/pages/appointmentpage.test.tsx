@@ -209,7 +209,7 @@ describe('Appointment tab', () => {
     const today = new Date(before.getFullYear(), before.getMonth(), before.getDate());
     const aYearAhead = new Date(before.getFullYear() + 1, before.getMonth(), before.getDate());
     expect(choice).toEqual({ initial: today, first: today, last: aYearAhead });
-    expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
+    expect(within(button('Select Date')).getByText('Friday, July 5, 2030')).toBeTruthy();
     expect(find(HomeController).selectedDate).toBe('2030-07-05');
     expect(logged).toContain('formated date: 2030-07-05');
   });
@@ -340,7 +340,7 @@ describe('Appointment tab', () => {
       expect(logged).toContain('0');
       expect(logged).toContain('false');
       await choose('Appointment');
-      expect(within(button('Select Date')).getByText('2030-07-05')).toBeTruthy();
+      expect(within(button('Select Date')).getByText('Friday, July 5, 2030')).toBeTruthy();
     });
 
     it.each<[string, { store: boolean; id: boolean }, string[]]>([

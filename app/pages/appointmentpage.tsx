@@ -17,6 +17,7 @@ import type {} from '../models/cart_model';
 import { reportError } from '../platform/error_report';
 import { useWhenShown } from '../navigation/use_when_shown';
 import { colors, columnWidth, readingColumn } from '../theme';
+import { readableDate } from '../utils/date_format';
 import { Snacks } from '../utils/snacks';
 import { PickerField } from '../widgets/picker_field';
 import { decorative } from '../widgets/a11y';
@@ -158,6 +159,7 @@ const AppointmentPanel = observer(function AppointmentPanel({
             icon="calendar-today"
             hint="Select Date"
             text={screen.when.dateField}
+            shownAs={readableDate}
             onPress={() => void screen.when.selectDate()}
           />
           <PickerField

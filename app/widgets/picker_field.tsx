@@ -16,8 +16,11 @@ export const PickerField = observer(function PickerField(props: {
   onPress: () => void;
   icon?: MaterialIconName;
   style?: StyleProp<ViewStyle>;
+  /** How the text reads on screen, when that differs from the text kept and sent. */
+  shownAs?: (text: string) => string;
 }) {
-  const shown = props.text.text;
+  const kept = props.text.text;
+  const shown = kept && props.shownAs ? props.shownAs(kept) : kept;
   return (
     <Pressable
       accessibilityRole="button"

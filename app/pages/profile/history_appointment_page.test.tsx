@@ -70,7 +70,7 @@ async function chooseStore(title: string) {
 
 async function pickDateAndTime() {
   fireEvent.press(screen.getByRole('button', { name: 'Enter Date' }));
-  await screen.findByText('2031-07-05');
+  await screen.findByText('Saturday, July 5, 2031');
   fireEvent.press(screen.getByRole('button', { name: 'Enter Time' }));
   await screen.findByText('5:30 PM');
 }
@@ -126,7 +126,7 @@ describe('checks before sending', () => {
     if (store) await chooseStore('Lunara Soho');
     if (date) {
       fireEvent.press(screen.getByRole('button', { name: 'Enter Date' }));
-      await screen.findByText('2031-07-05');
+      await screen.findByText('Saturday, July 5, 2031');
     }
     fireEvent.press(
       screen.getByRole('button', { name: mode === 'Walk-In' ? 'Sign In' : 'Book Appointment' }),

@@ -27,6 +27,7 @@ import { StoreDropDown } from '../../widgets/store_drop_down';
 import { ServiceList } from './reorder_parts';
 import { APPOINTMENT, ReorderState } from './reorder_state';
 import { answerShape, log } from '../../utils/log';
+import { readableDate } from '../../utils/date_format';
 
 const STORE_CLOSED = 'STORE CLOSED';
 /** The switch's segments, in the order of `APPOINTMENT` and `WALK_IN`. */
@@ -68,6 +69,7 @@ const ReorderPage = observer(function ReorderPage({ screen }: { screen: ReorderS
             <PickerField
               hint="Enter Date"
               text={screen.when.dateField}
+              shownAs={readableDate}
               onPress={() => void screen.when.selectDate()}
               style={styles.field}
             />
