@@ -1,7 +1,6 @@
-import path from 'node:path';
+import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 
 import { openApp, registerCustomer } from './helpers';
 
@@ -14,19 +13,19 @@ function policyViolations(page: Page): string[] {
   return violations;
 }
 
-/** The reset link of the last mail the service queued for `email`. */
-function lastResetLink(email: string): string {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('Run the browser tests with `npm run e2e`.');
-  const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly: true });
-  try {
-    const row = db
-      .prepare('SELECT body FROM outbox WHERE to_email = ? ORDER BY id DESC LIMIT 1')
-      .get(email) as { body: string };
-    return /http\S+/.exec(row.body)![0];
-  } finally {
-    db.close();
+/**
+ * The reset link of the last mail the service sent to `email`: the local service hands its
+ * mails to its console, which the browser-test run keeps in E2E_SERVICE_OUTPUT.
+ */
+async function lastResetLink(email: string): Promise<string> {
+  const output = process.env.E2E_SERVICE_OUTPUT;
+  if (!output) throw new Error('Run the browser tests with `npm run e2e`.');
+  for (let tries = 0; tries < 50; tries++) {
+    const mails = fs.readFileSync(output, 'utf8').split(`Mail to ${email}: `);
+    if (mails.length > 1) return /http\S+/.exec(mails[mails.length - 1])![0];
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  throw new Error(`no mail was sent to ${email}`);
 }
 
 test('the app starts and logs in under its Content-Security-Policy', async ({ page }) => {
@@ -55,7 +54,7 @@ test('the reset form fits a 390 px phone and sets the new password', async ({ pa
 
   const violations = policyViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(lastResetLink(email));
+  await page.goto(await lastResetLink(email));
   const fields = [
     page.getByPlaceholder('New password', { exact: true }),
     page.getByPlaceholder('Confirm new password'),

@@ -17,7 +17,7 @@ const READY = 'Lunara Salon service on ';
 const STORE_ZONE = 'America/Denver';
 
 /** Starts server/main.ts on a free port; resolves once it prints its address. */
-function startService(webDir, dataDir) {
+function startService(webDir, dataDir, outputFile) {
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     env: {
@@ -55,7 +55,8 @@ function startService(webDir, dataDir) {
       if (!line.startsWith(READY)) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      child.stdout.resume();
+      // What the service writes from now on (the mails it sends) is kept for the tests.
+      child.stdout.pipe(fs.createWriteStream(outputFile));
       resolve({
         url: line.slice(READY.length).trim(),
         close: async () => void child.kill(),
@@ -69,7 +70,9 @@ async function main() {
   if (!chromium) return 1;
   const webDir = ensureAppExport();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-e2e-'));
-  const server = await startService(webDir, dataDir);
+  const output = path.join(os.tmpdir(), `lunara-e2e-output-${process.pid}.log`);
+  fs.writeFileSync(output, '');
+  const server = await startService(webDir, dataDir, output);
   console.log(`Browser tests against ${server.url} with ${chromium}`);
   try {
     const child = spawn(bin('playwright'), ['test', ...process.argv.slice(2)], {
@@ -81,14 +84,16 @@ async function main() {
         PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
         CHROMIUM_PATH: chromium,
         E2E_BASE_URL: server.url,
-        // Tests read mails the service queued (reset links) from its database.
         E2E_DATA_DIR: dataDir,
+        // Tests read the mails the service sent (reset links) from its output.
+        E2E_SERVICE_OUTPUT: output,
       },
     });
     return await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(output, { force: true });
   }
 }
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
+import { outboxQueries } from './db/account';
 import { idempotencyQueries } from './db/idempotency';
 import { openDatabase, type Db } from './db/schema';
 import { sessionQueries } from './db/sessions';
@@ -11,6 +12,7 @@ import { guardConnections, guardRequests, trustedProxyMatcher } from './lib/guar
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
 import { keepAnswersByKey } from './lib/idempotency';
 import { lockDataFolder } from './lib/instance_lock';
+import { consoleMailSender, Outbox, type MailSender } from './lib/outbox';
 import { readTls } from './lib/tls';
 import { Passwords } from './lib/passwords';
 import { SessionGate } from './lib/session_gate';
@@ -33,6 +35,8 @@ export interface StartOptions extends Partial<ServiceConfig> {
   log?: (line: string) => void;
   /** Writes uploaded photos; tests put a failing disk in place. */
   writeFile?: (file: string, bytes: Buffer) => Promise<void>;
+  /** Hands a queued mail over (tests keep them; by default they go to the console). */
+  sendMail?: MailSender;
 }
 
 /** The service with its database open and every route in place, not yet listening. */
@@ -68,6 +72,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     now = () => new Date(),
     log = (line: string) => console.error(line),
     writeFile = writeFileDurably,
+    sendMail = consoleMailSender,
     ...overrides
   } = options;
   const config = settings(overrides);
@@ -138,6 +143,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     writeFile,
     ownUrl: ownUrlOnceListening,
     sessions,
+    outbox: new Outbox(outboxQueries(db), sendMail, clock, log),
     sessionGate: new SessionGate({
       lookUp: (token) => sessions.customerOf(token, clock()),
       wrongPerAddress: config.wrongSessionsPerAddress,

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Db } from './db/schema';
 import type { SessionQueries } from './db/sessions';
+import type { Outbox } from './lib/outbox';
 import type { Passwords } from './lib/passwords';
 import type { SessionGate } from './lib/session_gate';
 
@@ -18,6 +19,8 @@ export interface ServiceContext {
   /** The service's own address once it listens; used in links sent by mail. */
   ownUrl(): string;
   sessions: SessionQueries;
+  /** Mails (reset links) queued and handed to the sender. */
+  outbox: Outbox;
   /** Checks the session of every request that acts for a customer (one throttle for all routes). */
   sessionGate: SessionGate;
 }

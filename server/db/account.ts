@@ -15,7 +15,6 @@ export function accountQueries(db: Db) {
   const useTokens = db.prepare(
     'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
   );
-  const insertMail = db.prepare('INSERT INTO outbox (to_email, subject, body) VALUES (?, ?, ?)');
 
   return {
     addToken(token: string, userId: number, expiresAt: number): void {
@@ -28,8 +27,35 @@ export function accountQueries(db: Db) {
     useTokens(userId: number, now: number): void {
       useTokens.run(now, userId);
     },
-    addMail(to: string, subject: string, body: string): void {
-      insertMail.run(to, subject, body);
+  };
+}
+
+export interface OutboxRow {
+  id: number;
+  to_email: string;
+  subject: string;
+  /** Sealed: see lib/outbox.ts. */
+  body: string;
+}
+
+/** The mails queued for sending. */
+export function outboxQueries(db: Db) {
+  const insert = db.prepare('INSERT INTO outbox (to_email, subject, body) VALUES (?, ?, ?)');
+  const all = db.prepare('SELECT id, to_email, subject, body FROM outbox ORDER BY id');
+  const drop = db.prepare('DELETE FROM outbox WHERE id = ?');
+  const dropAll = db.prepare('DELETE FROM outbox');
+  return {
+    add(to: string, subject: string, body: string): void {
+      insert.run(to, subject, body);
+    },
+    all: () => all.all() as OutboxRow[],
+    drop(id: number): void {
+      drop.run(id);
+    },
+    dropAll(): void {
+      dropAll.run();
     },
   };
 }
+
+export type OutboxQueries = ReturnType<typeof outboxQueries>;

@@ -117,15 +117,21 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
     const token = crypto.randomBytes(32).toString('hex');
     const link = `${context.config.publicUrl || context.ownUrl()}/reset-password?token=${token}`;
+    const expiresAt = context.now().getTime() + resetLifetimeMs;
     db.transaction(() => {
-      account.addToken(token, user.id, context.now().getTime() + resetLifetimeMs);
-      account.addMail(
-        user.email,
-        'Reset your Lunara Salon password',
-        `Hello ${user.firstname},\n\nTo choose a new password, open this link within an hour:\n${link}\n\n` +
-          'If you did not ask for this, ignore this mail.\n',
+      account.addToken(token, user.id, expiresAt);
+      context.outbox.queue(
+        {
+          to: user.email,
+          subject: 'Reset your Lunara Salon password',
+          body:
+            `Hello ${user.firstname},\n\nTo choose a new password, open this link within an hour:\n${link}\n\n` +
+            'If you did not ask for this, ignore this mail.\n',
+        },
+        expiresAt,
       );
     })();
+    void context.outbox.flush();
     return ok('Mail sent');
   });
 

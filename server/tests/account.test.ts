@@ -112,9 +112,7 @@ describe('forgotten and changed password', () => {
   it('mails a one-time link whose token is kept only as a hash', async () => {
     await newCustomer(service, 'forgetful');
     expect((await forget('forgetful@example.com')).body.status).toBe(true);
-    const [mail] = service.query<{ to_email: string; body: string }>(
-      "SELECT to_email, body FROM outbox WHERE to_email = 'forgetful@example.com'",
-    );
+    const mail = { body: await service.lastMailTo('forgetful@example.com') };
     const link = /http:\/\/\S+\/reset-password\?token=([0-9a-f]{64})/.exec(mail.body);
     expect(link).not.toBeNull();
     const token = link![1];
@@ -141,9 +139,7 @@ describe('forgotten and changed password', () => {
   it('refuses a reset link that has expired', async () => {
     await newCustomer(service, 'late');
     await forget('late@example.com');
-    const [mail] = service.query<{ body: string }>(
-      "SELECT body FROM outbox WHERE to_email = 'late@example.com'",
-    );
+    const mail = { body: await service.lastMailTo('late@example.com') };
     const token = /token=([0-9a-f]{64})/.exec(mail.body)![1];
     const before = service.clock.now;
     service.clock.now = new Date(before.getTime() + 61 * 60 * 1000);

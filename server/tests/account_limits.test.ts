@@ -269,7 +269,7 @@ describe('reset mails', () => {
   afterAll(() => service.stop());
 
   const ask = (email: string) => service.post('/api/forget/pwd', { email });
-  const mails = () => service.query<{ to_email: string }>('SELECT to_email FROM outbox');
+  const mails = () => service.mails;
 
   it('are capped per account and per client address within an hour', async () => {
     await newCustomer(service, 'forgetful');
@@ -331,9 +331,7 @@ describe('reset links', () => {
   it('no longer work once the password is changed in the app', async () => {
     const id = await newCustomer(service, 'relinked');
     await service.post('/api/forget/pwd', { email: 'relinked@example.com' });
-    const [{ body }] = service.query<{ body: string }>(
-      'SELECT body FROM outbox ORDER BY id DESC LIMIT 1',
-    );
+    const body = await service.lastMailTo('relinked@example.com');
     const link = /http\S+/.exec(body)![0];
     expect((await fetch(link)).status).toBe(200);
     const changed = await service.post('/api/change/pwd', {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService, type StartOptions } from '../app';
+import type { Mail } from '../lib/outbox';
 import { zonedMoment } from '../lib/clock';
 
 /**
@@ -67,6 +68,7 @@ export const manyConnections = { connectionsPerAddress: 128 };
 export async function startTestService(options: StartOptions = {}) {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-service-'));
   const logs: string[] = [];
+  const mails: Mail[] = [];
   const clock = { now: wednesdayMorning() };
   const service = await startService({
     host: '127.0.0.1',
@@ -75,6 +77,7 @@ export async function startTestService(options: StartOptions = {}) {
     webDir: path.join(dataDir, 'no-web-export'),
     now: () => clock.now,
     log: (line) => logs.push(line),
+    sendMail: (mail) => void mails.push(mail),
     ...looseLimits,
     ...options,
   });
@@ -177,7 +180,30 @@ export async function startTestService(options: StartOptions = {}) {
     });
   await logInDemo();
 
-  return { ...service, dataDir, logs, clock, post, bearer, logInDemo, query, setChairs, stop };
+  /** The body of the last mail handed over to `to`, once the service has sent it. */
+  async function lastMailTo(to: string): Promise<string> {
+    for (let tries = 0; tries < 100; tries++) {
+      const mail = mails.filter((sent) => sent.to === to).pop();
+      if (mail) return mail.body;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error(`no mail was sent to ${to}`);
+  }
+
+  return {
+    ...service,
+    dataDir,
+    logs,
+    mails,
+    clock,
+    post,
+    bearer,
+    logInDemo,
+    query,
+    setChairs,
+    lastMailTo,
+    stop,
+  };
 }
 
 /** Registers a customer and logs in; gives the id the app would keep. */

@@ -49,9 +49,7 @@ describe('new passwords of the default least length', () => {
   it('refuses a short password on the reset form and keeps the link usable', async () => {
     await newCustomer(service, 'resetter');
     await service.post('/api/forget/pwd', { email: 'resetter@example.com' });
-    const [mail] = service.query<{ body: string }>(
-      "SELECT body FROM outbox WHERE to_email = 'resetter@example.com'",
-    );
+    const mail = { body: await service.lastMailTo('resetter@example.com') };
     const token = /token=([0-9a-f]{64})/.exec(mail.body)![1];
     const short = await service.post('/reset-password', { token, password: '1', confirm: '1' });
     expect(short.status).toBe(400);

@@ -282,9 +282,7 @@ describe('a session', () => {
     const uid = await newCustomer(service, 'resetter');
     const session = service.bearer(uid);
     await service.post('/api/forget/pwd', { email: 'resetter@example.com' });
-    const [{ body }] = service.query<{ body: string }>(
-      'SELECT body FROM outbox ORDER BY id DESC LIMIT 1',
-    );
+    const body = await service.lastMailTo('resetter@example.com');
     const token = /token=([0-9a-f]{64})/.exec(body)![1];
     const reset = await fetch(`${service.url}/reset-password`, {
       method: 'POST',

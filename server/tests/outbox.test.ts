@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startService } from '../app';
+import type { Mail } from '../lib/outbox';
+import { newCustomer, startTestService, type TestService } from './harness';
+
+/** Every byte the data folder holds, the database and its write-ahead log included. */
+function bytesAtRest(dataDir: string): string {
+  return fs
+    .readdirSync(dataDir)
+    .filter((name) => name.startsWith('lunara.sqlite'))
+    .map((name) => fs.readFileSync(path.join(dataDir, name)).toString('latin1'))
+    .join('');
+}
+
+const tokenOf = (body: string) => /token=([0-9a-f]{64})/.exec(body)![1];
+
+describe('reset mails at rest', () => {
+  let service: TestService;
+  const sent: Mail[] = [];
+  const mailServer = { down: false };
+  beforeAll(async () => {
+    service = await startTestService({
+      sendMail: (mail) => {
+        if (mailServer.down) throw new Error('the mail server is down');
+        sent.push(mail);
+      },
+    });
+    await newCustomer(service, 'forgetful');
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    sent.length = 0;
+    mailServer.down = false;
+  });
+
+  const forget = () => service.post('/api/forget/pwd', { email: 'forgetful@example.com' });
+  const queued = () => service.query<{ body: string }>('SELECT body FROM outbox');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('are handed to the sender and then gone, the token nowhere on disk', async () => {
+    expect((await forget()).body).toEqual({ status: true, data: 'Mail sent' });
+    await settle();
+    expect(sent.map((mail) => [mail.to, mail.subject])).toEqual([
+      ['forgetful@example.com', 'Reset your Lunara Salon password'],
+    ]);
+    const token = tokenOf(sent[0].body);
+    expect(queued()).toEqual([]);
+    expect(bytesAtRest(service.dataDir)).not.toContain(token);
+    // The link works: only its hash is kept.
+    expect((await fetch(`${service.url}/reset-password?token=${token}`)).status).toBe(200);
+  });
+
+  it('wait sealed while the sender fails, and go once it works again', async () => {
+    mailServer.down = true;
+    await forget();
+    await settle();
+    expect(queued()).toHaveLength(1);
+    const [row] = queued();
+    expect(row.body).not.toMatch(/reset-password|token=|Hello/);
+    mailServer.down = false;
+    await forget();
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((mail) => tokenOf(mail.body))).size).toBe(2);
+    for (const mail of sent) expect(bytesAtRest(service.dataDir)).not.toContain(tokenOf(mail.body));
+    expect(queued()).toEqual([]);
+  });
+
+  it('are dropped unsent once their link has expired', async () => {
+    mailServer.down = true;
+    await forget();
+    await settle();
+    service.clock.now = new Date(service.clock.now.getTime() + 61 * 60 * 1000);
+    mailServer.down = false;
+    await forget();
+    await settle();
+    // Only the mail whose link still works went out.
+    expect(sent).toHaveLength(1);
+    expect(queued()).toEqual([]);
+  });
+});
+
+it('a mail left queued by a stopped service is dropped at the next start, unsent', async () => {
+  const first = await startTestService({
+    sendMail: () => {
+      throw new Error('the mail server is down');
+    },
+  });
+  const sent: Mail[] = [];
+  try {
+    await newCustomer(first, 'stopped');
+    await first.post('/api/forget/pwd', { email: 'stopped@example.com' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(first.query('SELECT id FROM outbox')).toHaveLength(1);
+    await first.close();
+    const second = await startService({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: first.dataDir,
+      webDir: path.join(first.dataDir, 'no-web-export'),
+      log: () => undefined,
+      sendMail: (mail) => void sent.push(mail),
+    });
+    await second.close();
+    expect(first.query('SELECT id FROM outbox')).toEqual([]);
+    expect(sent).toEqual([]);
+  } finally {
+    fs.rmSync(first.dataDir, { recursive: true, force: true });
+  }
+});
