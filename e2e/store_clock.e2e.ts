@@ -67,7 +67,7 @@ test("a phone in a zone ahead of the store offers the store's today and books it
   await expect(page.getByRole('button', { name: 'Tuesday, January 5, 2027' })).toBeEnabled();
   await page.getByRole('button', { name: 'Tuesday, January 5, 2027' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(field(page, 'Select Date')).toContainText('2027-01-05');
+  await expect(field(page, 'Select Date')).toContainText('January 5, 2027');
   await typeTime(page, '1', '30', 'PM');
   await page.getByRole('button', { name: 'Book Appointment' }).click();
   await expect(
@@ -88,7 +88,7 @@ test("a phone whose clock is behind the service's holds back the store's past ho
   });
   await field(page, 'Select Date').click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(field(page, 'Select Date')).toContainText('2027-01-05');
+  await expect(field(page, 'Select Date')).toContainText('January 5, 2027');
   await field(page, 'Select Time').click();
   await page.getByLabel('Hour', { exact: true }).fill('9');
   await page.getByLabel('Minute', { exact: true }).fill('30');
