@@ -8,6 +8,7 @@ import {
   registerCustomer,
   savedUserStore,
   tab,
+  SIZES,
 } from './helpers';
 
 /*
@@ -18,11 +19,13 @@ import {
 const OPENING = new Date(2027, 0, 5, 11, 0);
 const DENVER = 'Lunara Denver - Larimer Square';
 
+// A service for each journey: the journeys of all sizes book the same store at the same hours,
+// more than its chairs, and may run one after another on one worker.
 let service: ClockedService;
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   service = await startClockedService(OPENING, 'keyboard');
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await service?.stop();
 });
 
@@ -67,9 +70,7 @@ async function customerWithPoints(page: Page) {
   return customer;
 }
 
-test('log in, book, sign in at the store, re-order and log out with the keyboard alone', async ({
-  page,
-}) => {
+async function keyboardJourney(page: Page) {
   test.setTimeout(90_000);
   const customer = await customerWithPoints(page);
   await page.clock.install({ time: OPENING });
@@ -204,4 +205,14 @@ test('log in, book, sign in at the store, re-order and log out with the keyboard
   await press(page, page.getByRole('button', { name: 'Logout' }), 'Enter');
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   expect((await savedUserStore(page))?.id).toBeUndefined();
-});
+}
+
+// At every size of the layout sweep, from a small phone to a desktop at 200 % zoom.
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    test('log in, book, sign in at the store, re-order and log out with the keyboard alone', ({
+      page,
+    }) => keyboardJourney(page));
+  });
+}
