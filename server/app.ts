@@ -4,9 +4,9 @@ import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { outboxQueries } from './db/account';
 import { idempotencyQueries } from './db/idempotency';
-import { openDatabase, type Db } from './db/schema';
+import { openDatabase } from './db/migrations';
+import type { Db } from './db/schema';
 import { sessionQueries } from './db/sessions';
-import { giveVisitsTheirFigures } from './db/visit_figures';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests, trustedProxyMatcher } from './lib/guard';
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
@@ -26,7 +26,7 @@ import { historyRoutes } from './routes/history';
 import { resetPageRoutes } from './routes/reset_page';
 import { visitRoutes } from './routes/visit';
 import { visitsRoutes } from './routes/visits';
-import { giveStoresTheirZones, seedDatabase } from './seed';
+import { seedDatabase } from './seed';
 
 export interface StartOptions extends Partial<ServiceConfig> {
   /** The service's clock; tests pin it. */
@@ -87,8 +87,6 @@ export function buildApp(options: StartOptions = {}): BuiltService {
         wallet: config.demoWallet,
       }),
     );
-    giveStoresTheirZones(db);
-    giveVisitsTheirFigures(db);
   } catch (error) {
     folderLock.release();
     throw error;

@@ -11,10 +11,10 @@ export interface StoredAnswer {
 }
 
 /**
- * Made when missing on every start, so a data folder of any schema gets it; it holds nothing
- * another table refers to, and dropping it only forgets answers that could be repeated.
+ * It holds nothing another table refers to: dropping it only forgets answers that could be
+ * repeated. Data folders made before the numbered steps made it at every start, hence IF NOT EXISTS.
  */
-const table = `
+export const idempotencyTable = `
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   key TEXT NOT NULL,
   customer TEXT NOT NULL,
@@ -30,7 +30,6 @@ CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(stored_at
 
 /** The answers kept per idempotency key and customer. */
 export function idempotencyQueries(db: Db) {
-  db.exec(table);
   const find = db.prepare(
     `SELECT fingerprint, status, content_type AS contentType, body, stored_at AS storedAt
      FROM idempotency_keys WHERE key = ? AND customer = ?`,

@@ -4,17 +4,11 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-/**
- * Raised by each change of the tables below; kept in SQLite's user_version. Version 2: ids the app
- * sends back (users, cart lines, reservations) are never handed out again. Version 3: sessions.
- */
-export const SCHEMA_VERSION = 3;
-
 /** Tables whose ids the app sends back: a removed row's id must never name a newer row. */
 const neverReusedIds = ['users', 'cart_lines', 'reservations'];
 
 // Only the SHA-256 of a session token is kept; times are milliseconds since 1970.
-const sessionTables = `
+export const sessionTables = `
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -25,7 +19,8 @@ CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions(last_used_at);
 `;
 
-const tables = `
+/** The tables a new data folder starts with; the later steps build on them. */
+export const firstTables = `
 -- Each store keeps its hours, days and sign-ins by its own IANA time zone ("America/Denver").
 CREATE TABLE stores (
   id INTEGER PRIMARY KEY,
@@ -114,59 +109,42 @@ CREATE TABLE outbox (
 );
 CREATE INDEX reservations_by_user ON reservations(user_id);
 CREATE INDEX reservation_lines_by_reservation ON reservation_lines(reservation_id);
-${sessionTables}`;
+`;
 
 /**
- * Version 1 let SQLite hand out the id of a removed last row again. Each such table is rebuilt
- * with AUTOINCREMENT, rows and ids kept (the documented way to change a table: foreign keys off,
- * a new table, copy, drop, rename, then a check of every reference).
+ * The first data folders let SQLite hand out the id of a removed last row again. Each such table
+ * is rebuilt with AUTOINCREMENT, rows and ids kept (the documented way to change a table: foreign
+ * keys off, a new table, copy, drop, rename, then a check of every reference). Runs inside one
+ * transaction with foreign keys off.
  */
-function migrateFromVersion1(db: Db): void {
+export function neverReuseIds(db: Db): void {
   const indexes = db
     .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
     .all() as { sql: string }[];
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      for (const table of neverReusedIds) {
-        const row = db
-          .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
-          .get(table) as { sql: string };
-        if (/AUTOINCREMENT/i.test(row.sql)) continue;
-        const rebuilt = row.sql
-          .replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE ${table}_rebuilt`)
-          .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
-        db.exec(rebuilt);
-        db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
-        db.exec(`DROP TABLE ${table}`);
-        db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
-      }
-      // Dropping a table drops its indexes: they are made again.
-      for (const { sql } of indexes) {
-        db.exec(sql.replace(/^CREATE INDEX /, 'CREATE INDEX IF NOT EXISTS '));
-      }
-      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
-        throw new Error(
-          'The data folder holds rows that name missing ones; it was left as it was.',
-        );
-      }
-      db.pragma('user_version = 2');
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
+  for (const table of neverReusedIds) {
+    const row = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(table) as { sql: string };
+    if (/AUTOINCREMENT/i.test(row.sql)) continue;
+    const rebuilt = row.sql
+      .replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE ${table}_rebuilt`)
+      .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    db.exec(rebuilt);
+    db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+    db.exec(`DROP TABLE ${table}`);
+    db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+  }
+  // Dropping a table drops its indexes: they are made again.
+  for (const { sql } of indexes) {
+    db.exec(sql.replace(/^CREATE INDEX /, 'CREATE INDEX IF NOT EXISTS '));
+  }
+  if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+    throw new Error('The data folder holds rows that name missing ones; it was left as it was.');
   }
 }
 
-/** Version 2 had no sessions: every customer logs in once more. */
-function migrateFromVersion2(db: Db): void {
-  db.transaction(() => {
-    db.exec(sessionTables);
-    db.pragma('user_version = 3');
-  })();
-}
-
-/** Opens the database in the data folder; a new one gets the tables and `seed` in one transaction. */
-export function openDatabase(dataDir: string, seed: (db: Db) => void): Db {
+/** Opens (or makes) the database of the data folder, its schema as it is. */
+export function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'lunara.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -174,28 +152,5 @@ export function openDatabase(dataDir: string, seed: (db: Db) => void): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    db.close();
-    throw new Error(
-      `The data folder holds schema version ${version}; this service knows ${SCHEMA_VERSION}.`,
-    );
-  }
-  if (version === SCHEMA_VERSION) return db;
-  if (version >= 1) {
-    try {
-      if (version === 1) migrateFromVersion1(db);
-      migrateFromVersion2(db);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-    return db;
-  }
-  db.transaction(() => {
-    db.exec(tables);
-    seed(db);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
   return db;
 }

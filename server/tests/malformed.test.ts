@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService } from '../app';
-import { openDatabase } from '../db/schema';
+import { latestVersion, openDatabase } from '../db/migrations';
 import { demoId, startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -290,7 +290,7 @@ describe('data folder and web export', () => {
       ).toBe(true);
       await second.close();
       const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(latestVersion);
       expect(db.pragma('foreign_key_check')).toEqual([]);
       const autoIncremented = db
         .prepare("SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%' ORDER BY name")
