@@ -257,7 +257,7 @@ describe('data folder and web export', () => {
         old.exec(`ALTER TABLE old RENAME TO ${table}`);
       }
       old.exec(
-        'CREATE INDEX reservations_by_user ON reservations(user_id); PRAGMA user_version = 1',
+        'CREATE INDEX reservations_by_user ON reservations(user_id); DROP TABLE schema_steps; PRAGMA user_version = 1',
       );
       expect(
         old.prepare("SELECT sql FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'").all(),

@@ -252,6 +252,8 @@ describe('a data folder from before stores had zones', () => {
         INSERT INTO stores (id, title, address, phone, dial)
           VALUES (9, 'Lunara Pop-Up', '1 Main Street', '(555) 555-0199', '+15555550199');
         INSERT INTO store_hours (store_id, weekday, opens, closes) VALUES (9, 3, 600, 960);
+        DROP TABLE schema_steps;
+        PRAGMA user_version = 3;
       `);
       old.close();
       const moved = await startService(options);

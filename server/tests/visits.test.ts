@@ -383,7 +383,8 @@ it('a data folder from before durations and chairs gets them, its visits kept', 
   const dataDir = early.dataDir;
   await early.close();
   const db = new Database(path.join(dataDir, 'lunara.sqlite'));
-  db.exec('DROP INDEX reservations_by_store_day');
+  // Such folders kept their schema as a number alone.
+  db.exec('DROP INDEX reservations_by_store_day; DROP TABLE schema_steps; PRAGMA user_version = 3');
   for (const [table, column] of [
     ['sub_services', 'duration'],
     ['stores', 'chairs'],
