@@ -22,6 +22,7 @@ import { sessionOfRequest } from './routes/route';
 import { assetRoutes } from './routes/assets';
 import { bookingRoutes } from './routes/booking';
 import { catalogueRoutes } from './routes/catalogue';
+import { healthRoutes } from './routes/health';
 import { historyRoutes } from './routes/history';
 import { resetPageRoutes } from './routes/reset_page';
 import { visitRoutes } from './routes/visit';
@@ -205,6 +206,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   );
 
   for (const routes of [
+    healthRoutes,
     accountRoutes,
     catalogueRoutes,
     bookingRoutes,

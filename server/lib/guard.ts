@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import type { ServiceConfig } from '../config';
+import { healthPath } from './health';
 
 /** The eight groups of an IPv6 address, or undefined when it is not one. */
 function ipv6Groups(address: string): number[] | undefined {
@@ -199,6 +200,11 @@ export function guardRequests(
 ): void {
   const isOwnHost = hostChecker(config);
   app.addHook('onRequest', (request, reply, done) => {
+    // A proxy calls the health path by its own name for this instance (an upstream name, a
+    // container's name), which no setting lists; the answer carries nothing a page could misuse.
+    if (request.routeOptions.url === healthPath && ['GET', 'HEAD'].includes(request.method)) {
+      return done();
+    }
     if (!isOwnHost(request.headers.host)) {
       reply
         .code(421)
