@@ -15,6 +15,8 @@ const READY = 'Lunara Salon service on ';
 // The journeys' fixed hours ("a Tuesday at 11:00") are read on the stores' wall clocks, so the
 // browser, the tests and the service run in the zone of the Denver store they mostly book.
 const STORE_ZONE = 'America/Denver';
+// The services of the run (this one's and those the suites start) log trouble only.
+process.env.LUNARA_LOG_LEVEL = process.env.LUNARA_LOG_LEVEL || 'warn';
 
 /** Starts server/main.ts on a free port; resolves once it prints its address. */
 function startService(webDir, dataDir, outputFile) {

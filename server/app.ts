@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
@@ -13,6 +18,7 @@ import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers'
 import { keepAnswersByKey } from './lib/idempotency';
 import { lockDataFolder } from './lib/instance_lock';
 import { consoleMailSender, Outbox, type MailSender } from './lib/outbox';
+import { logRequests, loggerOptions, type LogStream } from './lib/request_log';
 import { readTls } from './lib/tls';
 import { Passwords } from './lib/passwords';
 import { SessionGate } from './lib/session_gate';
@@ -32,8 +38,10 @@ import { seedDatabase } from './seed';
 export interface StartOptions extends Partial<ServiceConfig> {
   /** The service's clock; tests pin it. */
   now?: () => Date;
-  /** Where the service's own lines go (failures only; never a request's content). */
+  /** Where the service's failure lines go besides the log (never a request's content). */
   log?: (line: string) => void;
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream;
   /** Writes uploaded photos; tests put a failing disk in place. */
   writeFile?: (file: string, bytes: Buffer) => Promise<void>;
   /** Hands a queued mail over (tests keep them; by default they go to the console). */
@@ -71,7 +79,8 @@ function settings(overrides: Partial<ServiceConfig>): ServiceConfig {
 export function buildApp(options: StartOptions = {}): BuiltService {
   const {
     now = () => new Date(),
-    log = (line: string) => console.error(line),
+    log: logLine,
+    logStream,
     writeFile = writeFileDurably,
     sendMail = consoleMailSender,
     ...overrides
@@ -95,7 +104,6 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   const photosDir = path.join(config.dataDir, 'photos');
   removeUnfinishedPhotos(photosDir);
 
-  // No request logger: request lines would carry reset tokens and user data.
   // A request must arrive whole within the timeout, however slowly its client sends it.
   const timeout = config.requestTimeoutMs;
   // The headers come first, so they cannot be given longer than the whole request.
@@ -110,7 +118,9 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   };
   // With a certificate the service speaks HTTPS itself; the answers then say so (HSTS).
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(config, logStream),
+    // Its own line per request instead of the framework's two, which carry the address asked for.
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
     bodyLimit: defaultBodyLimit,
@@ -121,6 +131,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     trustProxy: config.trustedProxies.length > 0 ? (address) => isTrustedProxy(address) : false,
     ...(tls ? { https: { ...tls, ...serverOptions } } : { http: serverOptions }),
   });
+  const log = logLine ?? ((line: string) => app.log.error(line));
 
   let ownUrl = '';
   const ownUrlOnceListening = () => {
@@ -152,6 +163,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     }),
   };
 
+  logRequests(app);
   baseHeaders(app, { secure: tls !== undefined });
   // Every answer's Date is the clock the service's rules go by: the app judges "past" by it.
   app.server.prependListener('request', (_request, response) =>
@@ -194,9 +206,8 @@ export function buildApp(options: StartOptions = {}): BuiltService {
       reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
     }
     if (status === 500) {
-      log(
-        `${request.method} ${routeOf(request)} failed: ${error.name}${error.code ? ` ${error.code}` : ''}`,
-      );
+      const failure = `${request.method} ${routeOf(request)} failed: ${error.name}${error.code ? ` ${error.code}` : ''}`;
+      log(failure);
       return reply.code(500).send({ status: false, data: 'The salon service failed to answer' });
     }
     return reply.code(status).send({ status: false, data: error.message });

@@ -1,4 +1,6 @@
+import os from 'node:os';
 import path from 'node:path';
+import { logLevels, type LogLevel } from './lib/request_log';
 
 /** Every setting of the local salon service, read from the environment with a default each. */
 export interface ServiceConfig {
@@ -77,6 +79,10 @@ export interface ServiceConfig {
   slotStepMinutes: number;
   /** A visit may be cancelled or moved until this many minutes before its time. */
   visitChangeLimitMinutes: number;
+  /** Least level of the log lines written ("silent": none). */
+  logLevel: LogLevel;
+  /** Names this instance in its log lines, among several behind one proxy. */
+  instanceName: string;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -85,6 +91,15 @@ function integer(value: string | undefined, fallback: number, name: string): num
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return Number(value);
+}
+
+function logLevel(value: string | undefined, nodeEnv: string | undefined): LogLevel {
+  // Test runs keep quiet but for trouble unless asked for more.
+  if (value === undefined || value === '') return nodeEnv === 'test' ? 'warn' : 'info';
+  const level = logLevels.find((known) => known === value.toLowerCase());
+  if (!level)
+    throw new Error(`LUNARA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${value}"`);
+  return level;
 }
 
 const list = (value: string | undefined) =>
@@ -175,5 +190,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       120,
       'LUNARA_VISIT_CHANGE_LIMIT_MINUTES',
     ),
+    logLevel: logLevel(env.LUNARA_LOG_LEVEL, env.NODE_ENV),
+    instanceName: env.LUNARA_INSTANCE || `${os.hostname()}-${process.pid}`,
   };
 }

@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    console.log(`Lunara Salon service stopping (${signal}): finishing the requests under way`);
+    // On standard error: whoever read standard output may be gone by now.
+    console.error(`Lunara Salon service stopping (${signal}): finishing the requests under way`);
     setTimeout(() => {
       console.error('Lunara Salon service stopped with requests still unanswered');
       process.exit(1);

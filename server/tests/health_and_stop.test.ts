@@ -86,6 +86,7 @@ async function startServiceProcess() {
       const found = /service on (http:\/\/\S+)/.exec(output);
       if (found) resolve(found[1]);
     });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', () => reject(new Error(`The service ended: ${output}`)));
   });
   return { child, url, exited, output: () => output };
