@@ -12,12 +12,21 @@ export class SubServicesModel {
   readonly rate: string | undefined;
   /** 1 makes the service start out ticked. */
   readonly status: number | undefined;
+  /** Minutes the service takes, where the salon says. */
+  readonly duration: number | undefined;
 
-  constructor(fields: { id?: number; title?: string; rate?: string; status?: number }) {
+  constructor(fields: {
+    id?: number;
+    title?: string;
+    rate?: string;
+    status?: number;
+    duration?: number;
+  }) {
     this.id = fields.id;
     this.title = fields.title;
     this.rate = fields.rate;
     this.status = fields.status;
+    this.duration = fields.duration;
     Object.freeze(this);
   }
 
@@ -28,7 +37,7 @@ export class SubServicesModel {
     if (source === '/api/select/subcat') json.text('discount');
     const status = json.integer('status');
     json.text('reward_point');
-    return new SubServicesModel({ id, title, rate, status });
+    return new SubServicesModel({ id, title, rate, status, duration: json.integer('duration') });
   }
 
   /** The services of an answer's "data", in the answer's order. */

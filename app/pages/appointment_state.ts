@@ -18,9 +18,13 @@ export class AppointmentState {
   constructor(readonly when: PickedDateTime) {
     makeAutoObservable(this, { home: false, cart: false, when: false });
     const { home } = this;
-    when.followTimeZone(
-      () => home.storeList.find((store) => String(store.id) === home.storeID)?.timezone,
-    );
+    when.followTimeZone(() => this.storeZone);
+  }
+
+  /** The chosen store's time zone, where the store list gives one. */
+  get storeZone(): string | undefined {
+    const { home } = this;
+    return home.storeList.find((store) => String(store.id) === home.storeID)?.timezone;
   }
 
   /** The tab's picks go to `HomeController` too, and its chosen date limits the time picker. */

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,8 @@ import { StoreDropDown } from '../widgets/store_drop_down';
 import { LoadFailed } from '../widgets/try_again';
 import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
 import { AppointmentState } from './appointment_state';
+import { BookingTimes, storeToday } from '../visits/booking_times';
+import { WalkInWait } from '../visits/walk_in_wait';
 
 const headerPicture = require('../../images/propicbg.jpg');
 /** The mode buttons, in the order `AppointmentState.toggleSelection` gives them. */
@@ -39,8 +41,28 @@ const TOGGLE_LABELS = ['Walk-In', 'Appointment'];
  * swipe-to-delete, and the button that books. Built afresh each time the tab is shown.
  */
 export function Appointment() {
-  const when = usePickedDateTime(AppointmentState.dateTimeRules);
+  const [booking] = useState(() => new BookingTimes());
+  const when = usePickedDateTime(() => ({
+    ...AppointmentState.dateTimeRules(),
+    ...booking.rules(),
+  }));
   const [screen] = useState(() => new AppointmentState(when));
+  useEffect(() => {
+    const { home, cart } = screen;
+    return booking.follow(when, {
+      appointment: () => {
+        const date = when.dateField.text;
+        const storeID = home.storeID;
+        return screen.appointmentMode && storeID && date ? { storeID, date } : undefined;
+      },
+      walkIn: () => {
+        const storeID = home.storeID;
+        if (screen.appointmentMode || !storeID) return undefined;
+        return { storeID, date: storeToday(screen.storeZone) };
+      },
+      services: () => cart.cartList.map((line) => line.cartID).join(),
+    });
+  }, [booking, screen, when]);
   // Again each time the tab is back on top, so a re-order's lines show on the way back.
   useWhenShown(() => {
     const id = currentUserId();
@@ -51,7 +73,7 @@ export function Appointment() {
   return (
     <>
       <ScreenHeading title="Appointment" />
-      <AppointmentList screen={screen} />
+      <AppointmentList screen={screen} booking={booking} />
     </>
   );
 }
@@ -59,8 +81,10 @@ export function Appointment() {
 /** The whole tab scrolls as one list: the header block, the cart lines, the action button. */
 const AppointmentList = observer(function AppointmentList({
   screen,
+  booking,
 }: {
   screen: AppointmentState;
+  booking: BookingTimes;
 }) {
   const { cart } = screen;
   return (
@@ -74,7 +98,7 @@ const AppointmentList = observer(function AppointmentList({
       }
       ListHeaderComponent={
         <>
-          <HeaderBlock screen={screen} />
+          <HeaderBlock screen={screen} booking={booking} />
           <Text style={styles.heading}>{'  Selected Services'}</Text>
         </>
       }
@@ -96,7 +120,7 @@ const AppointmentList = observer(function AppointmentList({
 
 // Header block
 
-function HeaderBlock({ screen }: { screen: AppointmentState }) {
+function HeaderBlock({ screen, booking }: { screen: AppointmentState; booking: BookingTimes }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.header}>
@@ -108,7 +132,7 @@ function HeaderBlock({ screen }: { screen: AppointmentState }) {
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={{ height: insets.top + 56 }} />
-      <AppointmentPanel screen={screen} />
+      <AppointmentPanel screen={screen} booking={booking} />
     </View>
   );
 }
@@ -116,8 +140,10 @@ function HeaderBlock({ screen }: { screen: AppointmentState }) {
 /** The translucent panel: who books, where, and (for an appointment) when. */
 const AppointmentPanel = observer(function AppointmentPanel({
   screen,
+  booking,
 }: {
   screen: AppointmentState;
+  booking: BookingTimes;
 }) {
   // The customer's details are read once, when the screen is built.
   const [user] = useState(() => {
@@ -153,6 +179,7 @@ const AppointmentPanel = observer(function AppointmentPanel({
         onChoose={(index) => screen.pressToggle(index)}
         style={styles.toggle}
       />
+      {screen.appointmentMode ? null : <WalkInWait free={booking.free} />}
       {screen.appointmentMode ? (
         <View style={styles.fields}>
           <PickerField

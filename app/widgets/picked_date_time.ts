@@ -15,6 +15,11 @@ export interface DateTimeRules {
   onDate?: (text: string, day: Date) => void;
   /** Told each time put in the field, after the field has it. */
   onTime?: (text: string) => void;
+  /**
+   * Where the salon can tell the free times, the picker that offers only those: it resolves to
+   * the time text chosen or null. Giving (or resolving to) undefined keeps the clock picker.
+   */
+  pickFreeTime?: (current: string) => Promise<string | null | undefined> | undefined;
 }
 
 /**
@@ -66,6 +71,12 @@ export class PickedDateTime {
   }
 
   async selectTime(): Promise<void> {
+    const free = this.rules.pickFreeTime?.(this.timeField.text);
+    const picked = free && (await free);
+    if (picked !== undefined) {
+      if (picked !== null) this.putTime(picked);
+      return;
+    }
     const { hours, minutes } = this.openingAtStore();
     const initial = { hours, minutes };
     const day = this.rules.dayOfTime?.() ?? this.dateField.text;
@@ -75,7 +86,16 @@ export class PickedDateTime {
       day === formatDate(dayOfClock(now)) ? { hours: now.hours, minutes: now.minutes } : undefined;
     const time = await pickers.pickTime({ initial, earliest });
     if (!time) return;
-    const text = formatTime(time.hours, time.minutes);
+    this.putTime(formatTime(time.hours, time.minutes));
+  }
+
+  /** A time no longer free leaves the field (the store, the day or the services changed). */
+  clearTime(): void {
+    this.timeField.setText('');
+    this.rules.onTime?.('');
+  }
+
+  private putTime(text: string): void {
     this.timeField.setText(text);
     log(`final time ${text}`);
     this.rules.onTime?.(text);

@@ -5,6 +5,7 @@ import { ServicesModel } from '../../models/services_model';
 import { StoreListModel } from '../../models/storelist_model';
 import { SubServicesModel } from '../../models/subservices_model';
 import { sessionToken } from '../../db/session_token';
+import { VisitModel } from '../../models/visit_model';
 import { settings } from '../../settings';
 import { checkApiBaseUrl } from './base_url';
 import {
@@ -19,6 +20,8 @@ import {
   type Refusable,
   type TrueOrAnswer,
 } from './results';
+import { routeSupport } from './route_support';
+import { MISSING, type DataOnlyOrMissing, type FreeTimes, type Missing } from './visit_results';
 import { sendAction } from './safe_repeats';
 import {
   dropBody,
@@ -33,6 +36,7 @@ import {
 import { answerShape, log } from '../../utils/log';
 
 export * from './results';
+export * from './visit_results';
 export { idList, NoAnswerError, statusIsTrue, type Fields } from './wire';
 
 // Checked as the app starts, so a wrong address fails at once with a clear message.
@@ -51,6 +55,7 @@ export class ApiServices {
     baseUrl = checkApiBaseUrl(options.baseUrl);
     ApiServices._api = undefined;
     forgetKeySupport();
+    routeSupport.reset();
   }
 
   // Account
@@ -211,6 +216,62 @@ export class ApiServices {
     return outcome(await ApiServices.request('own', '/api/profile/makefav', fields));
   }
 
+  // Visits: routes of the bundled service that a chain's own back end may lack (MISSING)
+
+  /** The free start times of a day at a store, for `services` or, without them, the cart. */
+  static async getSlots(
+    storeID: string,
+    bookDate: string,
+    userID: string,
+    services?: readonly number[],
+  ): Promise<FreeTimes | DataOnlyOrMissing> {
+    const fields: Record<string, string> = { store_id: storeID, book_date: bookDate, u_id: userID };
+    if (services) fields.services = idList(services);
+    const answer = await ApiServices.optional('/api/slots', fields);
+    if (answer === MISSING) return MISSING;
+    if (!statusIsTrue(answer)) return { kind: 'data', data: answer.data };
+    const { data, walkin_wait: wait } = answer;
+    if (!Array.isArray(data) || !data.every((time) => typeof time === 'string')) return MISSING;
+    return {
+      kind: 'times',
+      times: data as string[],
+      walkInWait: typeof wait === 'number' && wait >= 0 ? wait : undefined,
+    };
+  }
+
+  static async getVisits(userID: string): Promise<VisitModel[] | Missing> {
+    const answer = await ApiServices.optional('/api/visits', { u_id: userID });
+    if (answer === MISSING || !Array.isArray(answer.data)) return MISSING;
+    return VisitModel.listFrom(answer);
+  }
+
+  static async cancelVisit(resID: string, userID: string): Promise<Refusable | Missing> {
+    const answer = await ApiServices.optional('/api/visit/cancel', { resid: resID, u_id: userID });
+    return answer === MISSING ? MISSING : refusable(answer);
+  }
+
+  static async moveVisit(
+    resID: string,
+    userID: string,
+    bookDate: string,
+    bookTime: string,
+  ): Promise<Refusable | Missing> {
+    const fields = { resid: resID, u_id: userID, book_date: bookDate, book_time: bookTime };
+    const answer = await ApiServices.optional('/api/visit/move', fields);
+    return answer === MISSING ? MISSING : refusable(answer);
+  }
+
+  /** The decoded answer, or MISSING when the status is not 200 or the body is not JSON. */
+  private static async optional(path: string, fields: Fields): Promise<JsonObject | Missing> {
+    const body = await ApiServices.exchange('own', path, fields);
+    if (body === NOTHING) return MISSING;
+    try {
+      return parseAnswer(body, path);
+    } catch {
+      return MISSING;
+    }
+  }
+
   /** The decoded answer of a 200, or NOTHING for any other status. */
   private static async request(
     client: 'shared' | 'own',
@@ -281,6 +342,8 @@ const changingPaths: ReadonlySet<string> = new Set([
   '/api/change/pwd',
   '/api/reorder',
   '/api/reorder/walkin',
+  '/api/visit/cancel',
+  '/api/visit/move',
 ]);
 
 let onSessionRefused: () => void = () => undefined;

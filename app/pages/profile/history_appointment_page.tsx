@@ -28,6 +28,8 @@ import { ServiceList } from './reorder_parts';
 import { APPOINTMENT, ReorderState } from './reorder_state';
 import { answerShape, log } from '../../utils/log';
 import { readableDate } from '../../utils/date_format';
+import { BookingTimes, storeToday } from '../../visits/booking_times';
+import { WalkInWait } from '../../visits/walk_in_wait';
 
 const STORE_CLOSED = 'STORE CLOSED';
 /** The switch's segments, in the order of `APPOINTMENT` and `WALK_IN`. */
@@ -35,13 +37,36 @@ const MODE_LABELS = ['Appointment', 'Walk-In'];
 
 /** Books a past order's services again, as an appointment or a walk-in, at a chosen store. */
 export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointmentPage'>) {
-  const when = usePickedDateTime(ReorderState.dateTimeRules);
+  const [booking] = useState(() => new BookingTimes());
+  const when = usePickedDateTime(() => ({ ...ReorderState.dateTimeRules(), ...booking.rules() }));
   const [screen] = useState(() => new ReorderState(params.services, when));
   useEffect(() => void screen.loadStores(), [screen]);
-  return <ReorderPage screen={screen} />;
+  useEffect(() => {
+    // The order's own services are fitted, as listed on the screen.
+    const services = () => screen.services.flatMap((service) => service.id ?? []);
+    return booking.follow(when, {
+      appointment: () => {
+        const date = when.dateField.text;
+        if (screen.walkIn || screen.storeId === 0 || !date) return undefined;
+        return { storeID: String(screen.storeId), date, services: services() };
+      },
+      walkIn: () => {
+        if (!screen.walkIn || screen.storeId === 0) return undefined;
+        const date = storeToday(screen.storeZone);
+        return { storeID: String(screen.storeId), date, services: services() };
+      },
+    });
+  }, [booking, screen, when]);
+  return <ReorderPage screen={screen} booking={booking} />;
 }
 
-const ReorderPage = observer(function ReorderPage({ screen }: { screen: ReorderState }) {
+const ReorderPage = observer(function ReorderPage({
+  screen,
+  booking,
+}: {
+  screen: ReorderState;
+  booking: BookingTimes;
+}) {
   const heading = useScreenHeading<Text>('Reorder');
   const { width } = useWindowDimensions();
   const label = screen.walkIn ? 'Sign In' : 'Book Appointment';
@@ -64,6 +89,7 @@ const ReorderPage = observer(function ReorderPage({ screen }: { screen: ReorderS
           onChoose={(mode) => screen.setMode(mode)}
           style={styles.modeSwitch}
         />
+        {screen.walkIn ? <WalkInWait free={booking.free} /> : null}
         {screen.mode === APPOINTMENT ? (
           <View style={styles.fields}>
             <PickerField

@@ -37,10 +37,13 @@ export class ReorderState implements StoreSource {
     this.services = services.map((service) => ({ ...service }));
     // The lists are replaced, never changed in place; their entries stay as they are.
     makeAutoObservable(this, { when: false, services: observableRef, storeList: observableRef });
-    when.followTimeZone(
-      () =>
-        this.storeList.find((store) => store.id === this.storeId && this.storeId !== 0)?.timezone,
-    );
+    when.followTimeZone(() => this.storeZone);
+  }
+
+  /** The chosen store's time zone, where the store list gives one. */
+  get storeZone(): string | undefined {
+    return this.storeList.find((store) => store.id === this.storeId && this.storeId !== 0)
+      ?.timezone;
   }
 
   /** A date picked again changes nothing; the time picker goes by the date field. */
