@@ -58,18 +58,24 @@ export function recordDevice(os: Device['os'] = 'ios'): DeviceRecord {
 
 export interface CalendarRecord {
   added: CalendarEvent[];
+  /** Events moved and removed, of those added (by their visit's id). */
+  moved: CalendarEvent[];
+  removed: string[];
   /** What the next additions end in. */
   outcome: CalendarOutcome;
 }
 
 /** Puts a calendar in place that records the events it is given. */
 export function recordCalendar(outcome: CalendarOutcome = 'added'): CalendarRecord {
-  const record: CalendarRecord = { added: [], outcome };
+  const record: CalendarRecord = { added: [], moved: [], removed: [], outcome };
+  const made = (id: string) => record.added.some((event) => event.id === id);
   setCalendar({
     addEvent: async (event) => {
       record.added.push(event);
       return record.outcome;
     },
+    moveEvent: async (event) => made(event.id) && (record.moved.push(event), true),
+    removeEvent: async (id) => made(id) && (record.removed.push(id), true),
   });
   return record;
 }

@@ -101,17 +101,25 @@ it('asks nothing and sends nothing new at start-up, a stored visit and its card 
   expect(START_UP_PATHS).toEqual(expect.arrayContaining(paths));
 });
 
-it('asks once after the first booking, reminds two hours before, and a new booking replaces it', async () => {
+it('asks once after the first booking, reminds the evening before and two hours before, and a new booking replaces both', async () => {
   shell = await startShell({ id: '7' });
   const first = daysAhead(2);
   await bookAppointment(first, '2:30 PM', 345);
   expect(phone.calls).toEqual([
     'cancel next-visit',
+    'cancel next-visit-evening',
     'permission',
     'request',
+    'schedule next-visit-evening',
     'schedule next-visit',
   ]);
   expect([...phone.scheduled.values()]).toEqual([
+    {
+      id: 'next-visit-evening',
+      at: at(first, -6, 0),
+      title: 'Your visit is tomorrow',
+      body: `${DENVER} at 2:30 PM. See you tomorrow!`,
+    },
     {
       id: 'next-visit',
       at: at(first, 12, 30),
@@ -136,8 +144,17 @@ it('asks once after the first booking, reminds two hours before, and a new booki
   const second = daysAhead(5);
   phone.calls = [];
   await bookAppointment(second, '12:15 AM', 346);
-  expect(phone.calls).toEqual(['cancel next-visit', 'permission', 'schedule next-visit']);
-  expect([...phone.scheduled.values()].map((n) => n.at)).toEqual([at(second, -2, 15)]);
+  expect(phone.calls).toEqual([
+    'cancel next-visit',
+    'cancel next-visit-evening',
+    'permission',
+    'schedule next-visit-evening',
+    'schedule next-visit',
+  ]);
+  expect([...phone.scheduled.values()].map((n) => n.at)).toEqual([
+    at(second, -6, 0),
+    at(second, -2, 15),
+  ]);
 });
 
 it('sets no reminder once notifications are refused, and never asks again', async () => {
@@ -147,9 +164,11 @@ it('sets no reminder once notifications are refused, and never asks again', asyn
   await bookAppointment(daysAhead(3), '3:30 PM', 346);
   expect(phone.calls).toEqual([
     'cancel next-visit',
+    'cancel next-visit-evening',
     'permission',
     'request',
     'cancel next-visit',
+    'cancel next-visit-evening',
     'permission',
   ]);
   expect(phone.scheduled.size).toBe(0);
@@ -165,7 +184,7 @@ it('a walk-in taken now replaces the reminder with none, and asks nothing', asyn
   phone.calls = [];
   await find(HomeController).bookWalkIn({ storeID: '2', userID: '7' });
   await settled(0);
-  expect(phone.calls).toEqual(['cancel next-visit']);
+  expect(phone.calls).toEqual(['cancel next-visit', 'cancel next-visit-evening']);
   expect(phone.scheduled.size).toBe(0);
 });
 
@@ -193,27 +212,49 @@ it('a re-order booked as an appointment sets the reminder too', async () => {
   shell.salon.script('/api/reorder', json({ status: true, data: 350 }));
   fireEvent.press(screen.getByRole('button', { name: 'Book Appointment' }));
   await settled(0);
-  expect([...phone.scheduled.values()].map((n) => n.at)).toEqual([new Date(2031, 6, 5, 15, 30)]);
+  expect([...phone.scheduled.values()].map((n) => n.at)).toEqual([
+    new Date(2031, 6, 4, 18, 0),
+    new Date(2031, 6, 5, 15, 30),
+  ]);
 });
 
-it('a sign-in at the store and a logout each take the reminder away', async () => {
+it('a sign-in at the store and a logout each take the reminders away', async () => {
   phone = recordNotifications('granted');
   shell = await startShell({ id: '7' });
   await bookAppointment(daysAhead(2), '2:30 PM', 345);
-  expect(phone.scheduled.size).toBe(1);
+  expect(phone.scheduled.size).toBe(2);
   shell.salon.script('/api/signin', json({ status: true }));
   const beforeSignIn = phone.calls.length;
   await find(CartController).finalSignIn({ resID: '345', reward: '0', storeID: '2', userID: '7' });
   await settled(beforeSignIn);
-  expect(phone.calls.slice(beforeSignIn)).toEqual(['cancel next-visit']);
+  expect(phone.calls.slice(beforeSignIn)).toEqual([
+    'cancel next-visit',
+    'cancel next-visit-evening',
+  ]);
   expect(phone.scheduled.size).toBe(0);
 
   await bookAppointment(daysAhead(4), '10:00 AM', 346);
-  expect(phone.scheduled.size).toBe(1);
+  expect(phone.scheduled.size).toBe(2);
   await renderSettled(<ProfilePage controller={find(UserController)} />);
   const seen = phone.calls.length;
   fireEvent.press(screen.getByText('Logout'));
   await settled(seen);
-  expect(phone.calls.slice(seen)).toEqual(['cancel next-visit']);
+  expect(phone.calls.slice(seen)).toEqual(['cancel next-visit', 'cancel next-visit-evening']);
   expect(phone.scheduled.size).toBe(0);
+});
+
+it("the evening reminder goes by the store's clock, where the store list gives its zone", async () => {
+  phone = recordNotifications('granted');
+  shell = await startShell({ id: '7' });
+  shell.salon.script(
+    '/api/store',
+    json({ data: [{ id: 2, title: DENVER, timezone: 'Asia/Tokyo' }] }),
+  );
+  await find(HomeController).getStoreList();
+  await bookAppointment(new Date(2031, 0, 15), '10:00 AM', 347);
+  // 6 PM on the 14th and 8 AM on the 15th in Tokyo (UTC+9, no summer time).
+  expect([...phone.scheduled.values()].map((n) => n.at.toISOString())).toEqual([
+    '2031-01-14T09:00:00.000Z',
+    '2031-01-14T23:00:00.000Z',
+  ]);
 });

@@ -9,6 +9,13 @@ export type { CalendarEvent, CalendarOutcome, LocalMoment } from './calendar_typ
  */
 export interface CalendarService {
   addEvent(event: CalendarEvent): Promise<CalendarOutcome>;
+  /**
+   * The event this app made for the visit `event.id` takes the new time; false when the app made
+   * none (the web's downloaded files cannot be reached again).
+   */
+  moveEvent(event: CalendarEvent): Promise<boolean>;
+  /** The event this app made for the visit goes; false when there was none. */
+  removeEvent(id: string): Promise<boolean>;
 }
 
 export let calendar: CalendarService = deviceCalendar;

@@ -23,4 +23,7 @@ export const deviceCalendar = {
       return 'failed';
     }
   },
+  // A downloaded file is the browser's: the app cannot change it later.
+  moveEvent: async () => false,
+  removeEvent: async () => false,
 };
