@@ -11,8 +11,7 @@ import {
   registerCustomer,
   savedUserStore,
   sessionOfPage,
-  typeTime,
-  USER_STORE_KEY,
+  pickFreeTime,
 } from './helpers';
 
 /*
@@ -115,7 +114,7 @@ test('a new customer ticks two services, swipes one away and books an appointmen
   await page.getByRole('button', { name: 'Wednesday, January 6, 2027' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(field(page, 'Select Date')).toContainText('Wednesday, January 6, 2027');
-  await typeTime(page, '5', '30', 'PM');
+  await pickFreeTime(page, '5:30 PM');
   await expect(field(page, 'Select Time')).toContainText('5:30 PM');
   expect(lines).toContain('formated date: 2027-01-06');
   expect(lines).toContain('final time 5:30 PM');
@@ -164,8 +163,10 @@ test('a walk-in at an open store takes the date and time the service gives', asy
   expect(String(stored?.resid)).toMatch(/^\d+$/);
 });
 
-test('an appointment at an hour the store is closed gives "Store Closed"', async ({ page }) => {
-  const customer = await newCustomerWithTwoServices(page);
+test('the time picker offers only times at which the whole visit fits the store\'s hours', async ({
+  page,
+}) => {
+  await newCustomerWithTwoServices(page);
   await openTab(page, 'Appointment');
   await expect(page.getByText("Women's Haircut")).toBeVisible();
   await chooseStoreByKeyboard(page, AUSTIN);
@@ -179,19 +180,16 @@ test('an appointment at an hour the store is closed gives "Store Closed"', async
   await page.getByRole('button', { name: 'OK', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(field(page, 'Select Date')).toContainText('Wednesday, January 6, 2027');
-  await typeTime(page, '9', '30', 'PM');
 
-  await page.getByRole('button', { name: 'Book Appointment' }).click();
-  await expect(page.getByText('Store Closed')).toBeVisible();
-  await expect(
-    page.getByText('Store is closed at the chosen time. Choose a different time.'),
-  ).toBeVisible();
-  // Nothing is lost: the fields, the cart and the user store stay as they were.
-  await expect(field(page, 'Select Time')).toContainText('9:30 PM');
-  await expect(page.getByText('Blow-Dry & Style')).toBeVisible();
-  expect(await cartOnService(page, customer.id)).toHaveLength(2);
-  const stored = await page.evaluate((key) => localStorage.getItem(key), USER_STORE_KEY);
-  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('resid');
+  // Austin is open 9:00 AM to 7:00 PM; the two services take an hour and a half.
+  await field(page, 'Select Time').click();
+  const times = page.getByTestId('free-times').getByRole('button');
+  await expect(times.first()).toHaveAccessibleName('9:00 AM');
+  await expect(page.getByRole('button', { name: '5:30 PM', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '5:45 PM', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '9:30 PM', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await expect(field(page, 'Select Time')).toContainText('Select Time');
 });
 
 test('"OK" on the time the picker opens with chooses that time', async ({ page }) => {

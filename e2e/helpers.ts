@@ -135,6 +135,25 @@ export async function typeTime(page: Page, hour: string, minute: string, half: '
   await expect(page.getByTestId('time-picker')).toHaveCount(0);
 }
 
+/**
+ * Picks one of the free times the salon offers once a store and a day are chosen: with a click,
+ * or from the keyboard alone (the field opened with Enter, the time chosen with Enter).
+ */
+export async function pickFreeTime(page: Page, time: string, how: 'click' | 'keyboard' = 'click') {
+  const picker = page.getByTestId('free-times');
+  const choice = picker.getByRole('button', { name: time, exact: true });
+  if (how === 'click') {
+    await field(page, 'Select Time').click();
+    await choice.click();
+  } else {
+    await field(page, 'Select Time').focus();
+    await page.keyboard.press('Enter');
+    await choice.focus();
+    await page.keyboard.press('Enter');
+  }
+  await expect(picker).toHaveCount(0);
+}
+
 /** What a customer signs up with. */
 export interface SignUp {
   firstname: string;

@@ -119,7 +119,7 @@ async function keyboardJourney(page: Page) {
   await expect(page).toHaveTitle('Services · Lunara Salon');
   await expect(category).toBeFocused();
 
-  // Book the cart at Denver: the tab bar moves with the arrow keys, PM is chosen with Space.
+  // Book the cart at Denver: the tab bar moves with the arrow keys, a free time with Enter.
   await press(page, tab(page, 'Services'), 'ArrowRight');
   await expect(tab(page, 'Appointment')).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveTitle('Appointment · Lunara Salon');
@@ -133,13 +133,8 @@ async function keyboardJourney(page: Page) {
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowLeft');
   await press(page, page.getByRole('button', { name: 'OK', exact: true }), 'Enter');
-  await press(page, field(page, 'Select Time'), 'Enter');
-  await page.getByLabel('Hour', { exact: true }).fill('1');
-  await page.getByLabel('Minute', { exact: true }).fill('30');
-  await press(page, page.getByRole('radio', { name: 'PM' }), ' ');
-  await expect(page.getByRole('radio', { name: 'PM', checked: true })).toBeVisible();
-  await expect(page.getByRole('radio', { name: 'AM', checked: false })).toBeVisible();
-  await press(page, page.getByRole('button', { name: 'OK', exact: true }), 'Enter');
+  // The store and the day are chosen: the picker offers the salon's free times.
+  await pickFreeTime(page, '1:30 PM', 'keyboard');
   await expect(field(page, 'Select Time')).toContainText('1:30 PM');
   await press(page, page.getByRole('button', { name: 'Book Appointment' }), 'Enter');
   await expect(

@@ -33,6 +33,8 @@ const START_UP_PATHS = [
   '/api/profile/select',
   '/api/profile/favlist',
   '/api/qrcode',
+  // The Sign-In tab's list of upcoming visits.
+  '/api/visits',
 ];
 
 let shell: Awaited<ReturnType<typeof startShell>>;

@@ -3,7 +3,7 @@ import React from 'react';
 import { runInAction } from 'mobx';
 
 import { json, type FakeAnswer } from '../../test/fake_salon_service';
-import { renderSettled, startShell } from '../../test/app_shell';
+import { renderSettled, settleUntil, startShell } from '../../test/app_shell';
 import { recordNotices } from '../../test/notice_recorder';
 import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
@@ -100,7 +100,14 @@ async function chooseStore(title: string) {
 
 async function pickDateAndTime() {
   await press('Select Date');
+  await pickTime();
+}
+
+async function pickTime() {
+  const asked = timeChoices.length;
   await press('Select Time');
+  // The clock picker opens once the salon has shown it tells no free times.
+  await settleUntil(() => timeChoices.length > asked);
 }
 
 describe('Appointment tab', () => {
@@ -267,7 +274,7 @@ describe('Appointment tab', () => {
       await openTab(json({ data: given.cart ? LINES : [] }));
       if (given.store) await chooseStore(STORES[1].title);
       if (given.date) await press('Select Date');
-      if (given.time) await press('Select Time');
+      if (given.time) await pickTime();
       await press('Book Appointment');
       expect(shown).toEqual([snack]);
       expect(shell.salon.requestsTo('/api/appBook')).toEqual([]);
@@ -441,7 +448,8 @@ describe('Appointment tab', () => {
         await waitFor(() => expect(button('Sign In').props.accessibilityState.busy).toBe(false));
         const paths = shell.salon.requests
           .map((r) => r.path)
-          .filter((p) => p !== '/api/appointment');
+          // The cart's change also asks again how long a walk-in waits.
+          .filter((p) => p !== '/api/appointment' && p !== '/api/slots');
         expect(paths.slice(paths.indexOf('/api/appt/delete'))).toEqual(
           booked ? ['/api/appt/delete', '/api/walkin'] : ['/api/appt/delete'],
         );

@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { formatDate } from '../utils/date_format';
 import { dayOfClock, serviceNow, wallClock } from '../utils/store_clock';
 import type { DateTimeRules, PickedDateTime } from '../widgets/picked_date_time';
+import { routeSupport } from '../data/api/route_support';
 import { pickFreeTime } from './free_time_dialog';
 import { FreeTimes, reload, type FreeTimesQuery } from './free_times';
 
@@ -30,11 +31,20 @@ export class BookingTimes {
     return { pickFreeTime: (current) => this.pick(current) };
   }
 
-  /** Until a store and a day are chosen the clock picker stands in, as it does without the route. */
+  /**
+   * Until a store and a day are chosen the clock picker stands in, as it does without the route.
+   * Before the salon has answered once, its answer is awaited first, so a salon without free
+   * times never flashes their dialog.
+   */
   private pick(current: string): Promise<string | null | undefined> | undefined {
     const query = this.choice?.appointment();
     if (!this.free.offered || !query) return undefined;
-    return pickFreeTime(this.free, query, current);
+    if (routeSupport.known('slots')) return pickFreeTime(this.free, query, current);
+    return this.free
+      .load(query)
+      .then(() =>
+        this.free.offered ? pickFreeTime(this.free, query, current, { fresh: true }) : undefined,
+      );
   }
 
   /** Follows the screen's choices while it is shown; gives what stops following. */

@@ -11,15 +11,16 @@ export const NO_FREE_TIMES = 'No free times on this day';
 
 /**
  * The time picker where the salon tells the free times: the day's free start times, read afresh
- * as it opens, as one button each. Resolves to the chosen time text, or null (cancel, outside),
+ * as it opens (unless `fresh`, just read), as one button each. Resolves to the chosen time text, or null (cancel, outside),
  * or undefined once the salon shows it cannot tell free times (the clock picker then opens).
  */
 export function pickFreeTime(
   times: FreeTimes,
   query: FreeTimesQuery,
   current: string,
+  { fresh = false }: { fresh?: boolean } = {},
 ): Promise<string | null | undefined> {
-  reload(times, query);
+  if (!fresh) reload(times, query);
   return askInDialog<string | null | undefined>('Select Time', null, (done) => (
     <FreeTimeDialog times={times} current={current} onDone={done} />
   ));

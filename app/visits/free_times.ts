@@ -55,7 +55,10 @@ export class FreeTimes {
         if (answer === MISSING) {
           routeSupport.lacks('slots');
           this.times = undefined;
-        } else if (answer.kind === 'times') {
+          return;
+        }
+        routeSupport.serves('slots');
+        if (answer.kind === 'times') {
           this.times = answer.times;
           this.walkInWait = answer.walkInWait;
           this.refusal = undefined;

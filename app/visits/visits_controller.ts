@@ -47,9 +47,23 @@ export class VisitsController {
     return routeSupport.has('move') && routeSupport.has('slots');
   }
 
+  /** Whether a list of the signed-in customer's visits has come in. */
+  get known(): boolean {
+    return this.listFor !== undefined && this.listFor === currentUserId();
+  }
+
   /** The signed-in customer's visits, soonest first. */
   get visits(): readonly VisitModel[] {
     return this.listFor !== undefined && this.listFor === currentUserId() ? this.list : [];
+  }
+
+  /** Drops the list and every answer still on its way. */
+  forget(): void {
+    this.tickets.dropAll();
+    this.list = [];
+    this.listFor = undefined;
+    this.loading = false;
+    this.failed = false;
   }
 
   async load(): Promise<void> {

@@ -9,6 +9,7 @@ export type VisitRoute = 'slots' | 'visits' | 'cancel' | 'move';
  */
 class RouteSupport {
   private readonly missing = new Set<VisitRoute>();
+  private readonly answered = new Set<VisitRoute>();
 
   constructor() {
     makeAutoObservable(this);
@@ -22,9 +23,20 @@ class RouteSupport {
     this.missing.add(route);
   }
 
+  /** The route gave an answer it could read: it is there. */
+  serves(route: VisitRoute): void {
+    this.answered.add(route);
+  }
+
+  /** Whether the route has answered at all yet, either way. */
+  known(route: VisitRoute): boolean {
+    return this.answered.has(route) || this.missing.has(route);
+  }
+
   /** Another salon service is configured (tests): it is asked afresh. */
   reset(): void {
     this.missing.clear();
+    this.answered.clear();
   }
 }
 

@@ -12,11 +12,11 @@ import {
   writtenTime,
   type NextVisit,
 } from '../../data/next_visit';
-import { calendar, type CalendarOutcome } from '../../platform/calendar';
+import { calendar } from '../../platform/calendar';
 import { colors } from '../../theme';
-import { Snacks } from '../../utils/snacks';
 import { MaterialIcons } from '../../widgets/icons';
 import { addresses } from './contactpage';
+import { tellCalendarOutcome } from '../../visits/calendar_outcome';
 
 const web = Platform.OS === 'web';
 
@@ -61,7 +61,7 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
     adding.current = true;
     setBusy(true);
     try {
-      _tell(await calendar.addEvent(event));
+      tellCalendarOutcome(await calendar.addEvent(event));
     } finally {
       adding.current = false;
       setBusy(false);
@@ -79,25 +79,6 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
       <Text style={styles.buttonText}>Add to calendar</Text>
     </Pressable>
   );
-}
-
-/** What the user is told, the web's download included (a browser may save it without a word). */
-function _tell(outcome: CalendarOutcome): void {
-  const messages: Partial<Record<CalendarOutcome, [message: string, title: string]>> = {
-    added: ['Your visit is in your calendar.', 'Added to Calendar'],
-    downloaded: [
-      'Saved to your downloads: open the file to add the visit to your calendar.',
-      'Calendar File Saved',
-    ],
-    refused: [
-      "Allow Lunara Salon to use your calendar in your phone's settings, then try again.",
-      'Calendar Access Refused',
-    ],
-    'no-calendar': ['There is no calendar on this phone to add the visit to.', 'No Calendar'],
-    failed: ['The visit could not be added to your calendar. Please try again.', 'Oops'],
-  };
-  const told = messages[outcome];
-  if (told) Snacks.defaultSnack(...told);
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { ScreenHeading } from '../../navigation/screen_heading';
 import { TryAgain } from '../../widgets/try_again';
 import { NextVisitCard } from './next_visit_card';
+import { YourVisits } from '../../visits/your_visits';
 
 /** The Sign-In tab: scan the store's QR code, then go on to the final sign-in. */
 export function SignInPage() {
@@ -30,7 +31,7 @@ export function SignInPage() {
       <ScreenHeading title="Sign-In" />
       {/* Scrolls when the window is too low for the visit card, the message and the button. */}
       <ScrollView contentContainerStyle={[styles.scroll, readingColumn]}>
-        <NextVisitCard />
+        <YourVisits fallback={<NextVisitCard />} />
         <SignInBody cart={cart} />
       </ScrollView>
     </View>

@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readMoment, storeAddress, writtenDate, writtenTime } from '../data/next_visit';
+import type { VisitModel } from '../models/visit_model';
+import { calendar } from '../platform/calendar';
+import { device } from '../platform/device';
+import { addresses, phones, titles } from '../store_contacts';
+import { colors } from '../theme';
+import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
+import { tellCalendarOutcome } from './calendar_outcome';
+import { changeVisitTime } from './change_time';
+import { confirm } from './confirm_dialog';
+import { visitsController, type VisitsController } from './visits_controller';
+
+const web = Platform.OS === 'web';
+
+/** The number to dial for a store, from the locations' contact data. */
+export function storePhone(store: string | undefined): string | undefined {
+  const index = titles.findIndex((title) => title === store);
+  return index < 0 ? undefined : phones[index];
+}
+
+/** One upcoming visit: the store, day, time and services, and what can be done with it. */
+export const VisitCard = observer(function VisitCard(props: {
+  visit: VisitModel;
+  first: boolean;
+  visits?: VisitsController;
+}) {
+  const { visit, first } = props;
+  const visits = props.visits ?? visitsController;
+  const start = readMoment(visit.date ?? '', visit.time ?? '');
+  const date = start ? writtenDate(start) : (visit.date ?? '');
+  const time = start ? writtenTime(start) : (visit.time ?? '');
+  const services = visit.services.map((service) => service.title ?? '').filter(Boolean);
+  const heading = first ? 'Your next visit' : 'Visit';
+  const label = `${heading}: ${[visit.store, date, time].filter(Boolean).join(', ')}`;
+  const busy = visit.resID !== undefined && visits.changing.has(visit.resID);
+  const phone = storePhone(visit.store);
+  return (
+    <View
+      style={styles.card}
+      testID={`visit-${visit.resID}`}
+      role={web ? 'group' : undefined}
+      aria-label={web ? label : undefined}
+    >
+      <View accessible={!web} accessibilityLabel={web ? undefined : label}>
+        <View style={styles.heading}>
+          <MaterialIcons name="event" size={22} color={colors.crimson} />
+          <Text style={styles.title}>{heading}</Text>
+        </View>
+        <Text style={styles.store}>{visit.store}</Text>
+        <Text style={styles.when}>{date}</Text>
+        <Text style={styles.when}>{time}</Text>
+        {services.length > 0 ? <Text style={styles.services}>{services.join(', ')}</Text> : null}
+      </View>
+      <View style={styles.actions}>
+        {start ? (
+          <AddToCalendar
+            event={{
+              id: String(visit.resID ?? ''),
+              title: `Lunara Salon · ${visit.store ?? ''}`,
+              location: storeAddress(visit.store ?? '', addresses),
+              start,
+              durationMinutes: 60,
+            }}
+          />
+        ) : null}
+        {visits.canMove ? (
+          <Action
+            icon="access-time"
+            label="Change time"
+            busy={busy}
+            onPress={() => void changeVisitTime(visit, visits)}
+          />
+        ) : null}
+        {visits.canCancel ? (
+          <Action
+            icon="delete"
+            label="Cancel visit"
+            busy={busy}
+            onPress={() => void _cancel(visit, visits, date, time)}
+          />
+        ) : phone ? (
+          <Action
+            icon="call"
+            label="Call the store"
+            onPress={() => void device.openUrl(`tel:${phone}`)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+async function _cancel(visit: VisitModel, visits: VisitsController, date: string, time: string) {
+  const sure = await confirm(
+    'Cancel visit?',
+    `Your visit at ${visit.store ?? 'the store'} on ${date} at ${time} will be cancelled.`,
+    'Cancel visit',
+    'Keep visit',
+  );
+  if (sure) await visits.cancel(visit);
+}
+
+function AddToCalendar({ event }: { event: Parameters<typeof calendar.addEvent>[0] }) {
+  const [busy, setBusy] = useState(false);
+  const adding = useRef(false);
+  const add = async () => {
+    if (adding.current) return;
+    adding.current = true;
+    setBusy(true);
+    try {
+      tellCalendarOutcome(await calendar.addEvent(event));
+    } finally {
+      adding.current = false;
+      setBusy(false);
+    }
+  };
+  return <Action icon="calendar-today" label="Add to calendar" busy={busy} onPress={add} />;
+}
+
+function Action(props: {
+  icon: MaterialIconName;
+  label: string;
+  busy?: boolean;
+  onPress: () => void | Promise<void>;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      aria-disabled={!!props.busy}
+      onPress={() => {
+        // One press, one request: while the last one waits, a press does nothing.
+        if (!props.busy) void props.onPress();
+      }}
+      style={[styles.button, props.busy && styles.busy]}
+    >
+      <MaterialIcons name={props.icon} size={18} color={colors.white} />
+      <Text style={styles.buttonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: colors.snackBackground,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { color: colors.crimson, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  store: { color: colors.slate, fontSize: 17, fontWeight: '600', marginBottom: 2 },
+  when: { color: colors.slate, fontSize: 15, lineHeight: 22 },
+  services: { color: colors.slate, fontSize: 14, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    marginRight: 8,
+    paddingVertical: 9,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: colors.crimson,
+  },
+  busy: { opacity: 0.6 },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
+});
