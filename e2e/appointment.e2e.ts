@@ -163,7 +163,7 @@ test('a walk-in at an open store takes the date and time the service gives', asy
   expect(String(stored?.resid)).toMatch(/^\d+$/);
 });
 
-test('the time picker offers only times at which the whole visit fits the store\'s hours', async ({
+test("the time picker offers only times at which the whole visit fits the store's hours", async ({
   page,
 }) => {
   await newCustomerWithTwoServices(page);

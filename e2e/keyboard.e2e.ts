@@ -5,6 +5,7 @@ import {
   chooseStoreByKeyboard,
   field,
   logInByRequest,
+  pickFreeTime,
   registerCustomer,
   savedUserStore,
   tab,

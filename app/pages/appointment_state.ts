@@ -17,7 +17,6 @@ export class AppointmentState {
   /** `when` holds the date and time fields and the moment the tab was opened. */
   constructor(readonly when: PickedDateTime) {
     makeAutoObservable(this, { home: false, cart: false, when: false });
-    const { home } = this;
     when.followTimeZone(() => this.storeZone);
   }
 
