@@ -12,7 +12,7 @@ import {
   registerCustomer,
   savedUserStore,
   sessionOfPage,
-  typeTime,
+  pickFreeTime,
 } from './helpers';
 
 const DENVER = 'Lunara Denver - Larimer Square';
@@ -75,7 +75,7 @@ test('a booked visit shows on the Sign-In tab, downloads as a calendar file and 
     await chooseStore(page, DENVER);
     await field(page, 'Select Date').click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await typeTime(page, '2', '30', 'PM');
+    await pickFreeTime(page, '2:30 PM');
     await page.getByRole('button', { name: 'Book Appointment' }).click();
     await expect(
       page.getByText('Successfully Booked, Kindly visit the store for Sign-In.'),

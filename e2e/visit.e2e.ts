@@ -13,7 +13,7 @@ import {
   registerCustomer,
   savedUserStore,
   sessionOfPage,
-  typeTime,
+  pickFreeTime,
   USER_STORE_KEY,
 } from './helpers';
 
@@ -245,7 +245,7 @@ test.describe('with the camera', () => {
       await chooseStore(page, DENVER.title);
       await field(page, 'Select Date').click();
       await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await typeTime(page, '12', '00', 'PM');
+      await pickFreeTime(page, '12:00 PM');
       await page.getByRole('button', { name: 'Book Appointment' }).click();
       await expect(
         page.getByText('Successfully Booked, Kindly visit the store for Sign-In.'),

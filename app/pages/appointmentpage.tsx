@@ -61,6 +61,7 @@ export function Appointment() {
         return { storeID, date: storeToday(screen.storeZone) };
       },
       services: () => cart.cartList.map((line) => line.cartID).join(),
+      booking: () => home.bookingAppointment || home.bookingWalkIn,
     });
   }, [booking, screen, when]);
   // Again each time the tab is back on top, so a re-order's lines show on the way back.

@@ -15,6 +15,8 @@ export interface BookingChoice {
   walkIn(): FreeTimesQuery | undefined;
   /** Changes of what is booked that the salon reads itself (the cart's lines). */
   services?(): unknown;
+  /** A booking waits for its answer: once it has one, the times are read again. */
+  booking?(): boolean;
 }
 
 /**
@@ -65,9 +67,17 @@ export class BookingTimes {
         if (times && query && forThis && time !== '' && !times.includes(time)) when.clearTime();
       },
     );
+    // After an answer to a booking (a refusal "This time is taken" say) the times are fresh.
+    const stopAfterBooking = reaction(
+      () => choice.booking?.() ?? false,
+      (busy) => {
+        if (!busy) reload(this.free, asked());
+      },
+    );
     return () => {
       stopAsking();
       stopClearing();
+      stopAfterBooking();
       this.choice = undefined;
     };
   }

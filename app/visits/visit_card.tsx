@@ -33,7 +33,6 @@ export const VisitCard = observer(function VisitCard(props: {
   const start = readMoment(visit.date ?? '', visit.time ?? '');
   const date = start ? writtenDate(start) : (visit.date ?? '');
   const time = start ? writtenTime(start) : (visit.time ?? '');
-  const services = visit.services.map((service) => service.title ?? '').filter(Boolean);
   const heading = first ? 'Your next visit' : 'Visit';
   const label = `${heading}: ${[visit.store, date, time].filter(Boolean).join(', ')}`;
   const busy = visit.resID !== undefined && visits.changing.has(visit.resID);
@@ -53,7 +52,6 @@ export const VisitCard = observer(function VisitCard(props: {
         <Text style={styles.store}>{visit.store}</Text>
         <Text style={styles.when}>{date}</Text>
         <Text style={styles.when}>{time}</Text>
-        {services.length > 0 ? <Text style={styles.services}>{services.join(', ')}</Text> : null}
       </View>
       <View style={styles.actions}>
         {start ? (
@@ -159,7 +157,6 @@ const styles = StyleSheet.create({
   title: { color: colors.crimson, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
   store: { color: colors.slate, fontSize: 17, fontWeight: '600', marginBottom: 2 },
   when: { color: colors.slate, fontSize: 15, lineHeight: 22 },
-  services: { color: colors.slate, fontSize: 14, marginTop: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   button: {
     flexDirection: 'row',

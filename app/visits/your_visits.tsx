@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { find, isRegistered } from '../data/bindings/registry';
 import { HomeController } from '../data/controllers/home_controller';
@@ -24,7 +24,6 @@ export const YourVisits = observer(function YourVisits(props: {
   visits?: VisitsController;
 }) {
   const visits = props.visits ?? visitsController;
-  const { height } = useWindowDimensions();
   useWhenShown(() => {
     void visits.load().then(() => signInTodaysVisit(visits.visits));
   });
@@ -33,15 +32,13 @@ export const YourVisits = observer(function YourVisits(props: {
   const list = visits.visits;
   if (list.length === 0) return null;
   return (
-    <View style={[styles.area, { maxHeight: height * 0.45 }]} testID="your-visits">
+    <View style={styles.area} testID="your-visits">
       <Text style={styles.heading} role="heading">
         Your visits
       </Text>
-      <ScrollView>
-        {list.map((visit, index) => (
-          <VisitCard key={visit.resID ?? index} visit={visit} first={index === 0} visits={visits} />
-        ))}
-      </ScrollView>
+      {list.map((visit, index) => (
+        <VisitCard key={visit.resID ?? index} visit={visit} first={index === 0} visits={visits} />
+      ))}
     </View>
   );
 });

@@ -55,6 +55,7 @@ export function HistoryAppointmentPage({ params }: ScreenProps<'HistoryAppointme
         const date = storeToday(screen.storeZone);
         return { storeID: String(screen.storeId), date, services: services() };
       },
+      booking: () => screen.busy,
     });
   }, [booking, screen, when]);
   return <ReorderPage screen={screen} booking={booking} />;
