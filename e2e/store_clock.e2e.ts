@@ -10,7 +10,7 @@ import {
   registerCustomer,
   savedUserStore,
   sessionOfPage,
-  typeTime,
+  pickFreeTime,
 } from './helpers';
 
 const DENVER = 'Lunara Denver - Larimer Square'; // Tuesdays 9:00 AM to 8:00 PM, America/Denver
@@ -68,7 +68,7 @@ test("a phone in a zone ahead of the store offers the store's today and books it
   await page.getByRole('button', { name: 'Tuesday, January 5, 2027' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(field(page, 'Select Date')).toContainText('January 5, 2027');
-  await typeTime(page, '1', '30', 'PM');
+  await pickFreeTime(page, '1:30 PM');
   await page.getByRole('button', { name: 'Book Appointment' }).click();
   await expect(
     page.getByText('Successfully Booked, Kindly visit the store for Sign-In.'),
@@ -89,13 +89,10 @@ test("a phone whose clock is behind the service's holds back the store's past ho
   await field(page, 'Select Date').click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(field(page, 'Select Date')).toContainText('January 5, 2027');
+  // The salon's free times start at its own clock's present, whatever the phone's says.
   await field(page, 'Select Time').click();
-  await page.getByLabel('Hour', { exact: true }).fill('9');
-  await page.getByLabel('Minute', { exact: true }).fill('30');
-  await page.getByRole('radio', { name: 'AM' }).click();
-  await expect(page.getByText('This time has already passed')).toBeVisible();
-  await page.getByLabel('Hour', { exact: true }).fill('11');
-  await page.getByLabel('Minute', { exact: true }).fill('45');
-  await expect(page.getByText('This time has already passed')).toHaveCount(0);
+  const picker = page.getByTestId('free-times');
+  await expect(picker.getByRole('button', { name: '11:45 AM', exact: true })).toBeVisible();
+  await expect(picker.getByRole('button', { name: '9:30 AM', exact: true })).toHaveCount(0);
   await page.context().close();
 });

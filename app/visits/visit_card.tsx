@@ -12,6 +12,7 @@ import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { tellCalendarOutcome } from './calendar_outcome';
 import { changeVisitTime } from './change_time';
 import { confirm } from './confirm_dialog';
+import { storeZone } from './store_zone';
 import { visitsController, type VisitsController } from './visits_controller';
 
 const web = Platform.OS === 'web';
@@ -37,6 +38,7 @@ export const VisitCard = observer(function VisitCard(props: {
   const label = `${heading}: ${[visit.store, date, time].filter(Boolean).join(', ')}`;
   const busy = visit.resID !== undefined && visits.changing.has(visit.resID);
   const phone = storePhone(visit.store);
+  const zone = storeZone(visit.storeID);
   return (
     <View
       style={styles.card}
@@ -62,6 +64,7 @@ export const VisitCard = observer(function VisitCard(props: {
               location: storeAddress(visit.store ?? '', addresses),
               start,
               durationMinutes: 60,
+              ...(zone ? { timeZone: zone } : {}),
             }}
           />
         ) : null}
@@ -70,7 +73,7 @@ export const VisitCard = observer(function VisitCard(props: {
             icon="access-time"
             label="Change time"
             busy={busy}
-            onPress={() => void changeVisitTime(visit, visits)}
+            onPress={() => void changeVisitTime(visit, visits, zone)}
           />
         ) : null}
         {visits.canCancel ? (

@@ -10,6 +10,7 @@ import type { VisitModel } from '../models/visit_model';
 import { calendar } from '../platform/calendar';
 import { reportError } from '../platform/error_report';
 import { addresses } from '../store_contacts';
+import { storeZone } from './store_zone';
 
 export function visitChanged(
   visit: VisitModel,
@@ -37,6 +38,7 @@ export function visitChanged(
     visitBooked();
   }
   const start = readMoment(change.date, change.time);
+  const zone = storeZone(visit.storeID);
   if (start) {
     const event = {
       id: resID,
@@ -44,6 +46,7 @@ export function visitChanged(
       location: storeAddress(visit.store ?? '', addresses),
       start,
       durationMinutes: 60,
+      ...(zone ? { timeZone: zone } : {}),
     };
     calendar.moveEvent(event).catch(reportError);
   }
