@@ -12,7 +12,7 @@ import { HomeController } from './controllers/home_controller';
 import { readNextVisit, writtenTime } from './next_visit';
 import { userBox } from '../db/user_store';
 import { log } from '../utils/log';
-import { wallClock } from '../utils/store_clock';
+import { instantIn } from '../platform/zoned_moment';
 
 export const REMINDER_ID = 'next-visit';
 export const EVENING_REMINDER_ID = 'next-visit-evening';
@@ -84,16 +84,8 @@ function readStoreId(): string | undefined {
 
 /** The moment a wall clock in `zone` (else the device's) reads `wall`; a day 0 is the last of the month before. */
 export function instantOf(wall: LocalMoment, zone: string | undefined): Date {
-  const local = new Date(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
-  if (!zone) return local;
-  const wanted = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
-  let guess = wanted;
-  // Two steps find the zone's offset, also across a change of summer time.
-  for (let step = 0; step < 2; step++) {
-    const seen = wallClock(new Date(guess), zone);
-    guess += wanted - Date.UTC(seen.year, seen.month - 1, seen.day, seen.hours, seen.minutes);
-  }
-  return new Date(guess);
+  const zoned = zone ? instantIn(wall, zone) : undefined;
+  return zoned ?? new Date(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
 }
 
 /** Resolves when every reminder step asked for so far has run. */
