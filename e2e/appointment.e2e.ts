@@ -229,7 +229,8 @@ test('"Sign In" pressed while a swiped-away line is still being deleted books wi
   release();
 
   await expect(page.getByText('Walk-In Successfully')).toBeVisible();
-  expect(sent.filter((path) => path !== '/api/appointment')).toEqual([
+  // The cart's change also asks again how long a walk-in waits ("/api/slots").
+  expect(sent.filter((path) => path !== '/api/appointment' && path !== '/api/slots')).toEqual([
     '/api/appt/delete',
     '/api/walkin',
   ]);

@@ -69,7 +69,7 @@ async function chooseDenverOn(page: Page, day: string) {
   }).format(new Date(year, month - 1, date));
   await page.getByRole('button', { name }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(field(page, 'Select Date')).toContainText(day);
+  await expect(field(page, 'Select Date')).toContainText(name);
 }
 
 test('two customers race for the last chair of a time: the loser sees it gone and picks another', async ({

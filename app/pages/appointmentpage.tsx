@@ -30,6 +30,7 @@ import { LoadFailed } from '../widgets/try_again';
 import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
 import { AppointmentState } from './appointment_state';
 import { BookingTimes, storeToday } from '../visits/booking_times';
+import { StoreFactsRow } from '../visits/store_facts_row';
 import { WalkInWait } from '../visits/walk_in_wait';
 
 const headerPicture = require('../../images/propicbg.jpg');
@@ -174,6 +175,11 @@ const AppointmentPanel = observer(function AppointmentPanel({
           listTestID="store-menu"
         />
       </View>
+      <StoreFactsRow
+        store={() => screen.home.selectedStore}
+        date={() => (screen.appointmentMode ? screen.when.dateField.text : '')}
+        today={() => storeToday(screen.storeZone)}
+      />
       <ModeSwitch
         labels={TOGGLE_LABELS}
         chosen={screen.toggleSelection.indexOf(true)}

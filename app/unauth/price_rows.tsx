@@ -28,12 +28,22 @@ function PriceRow({
       <Text style={[textRowStyles.title, styles.title]} numberOfLines={lines}>
         {service.title ?? ''}
       </Text>
-      <Text style={styles.price}>{`$ ${service.rate ?? ''}`}</Text>
+      <View style={styles.column}>
+        <Text style={styles.price}>{`$ ${service.rate ?? ''}`}</Text>
+        {service.duration !== undefined ? (
+          <Text style={styles.duration}>{minutesText(service.duration)}</Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+/** How long a service takes, beside its price: "45 min". */
+export const minutesText = (minutes: number) => `${minutes} min`;
+
 const styles = StyleSheet.create({
   title: { marginRight: PRICE_GAP },
-  price: { fontSize: FONT_SIZE, color: colors.slate, maxWidth: PRICE_WIDTH },
+  column: { maxWidth: PRICE_WIDTH, alignItems: 'flex-end' },
+  price: { fontSize: FONT_SIZE, color: colors.slate },
+  duration: { fontSize: FONT_SIZE - 3, color: colors.hint },
 });

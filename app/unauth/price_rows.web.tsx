@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { SubServicesModel } from '../models/subservices_model';
+import { colors } from '../theme';
 import { rowClasses } from '../widgets/row_classes.web';
 import type { RowLayout } from '../widgets/text_rows';
 import { PRICE_GAP, PRICE_WIDTH } from './price_row_sizes';
@@ -13,6 +14,7 @@ export function priceRows(layout: RowLayout): ListRenderItem<SubServicesModel> {
       <PriceRow
         title={item.title ?? ''}
         price={`$ ${item.rate ?? ''}`}
+        duration={item.duration === undefined ? undefined : `${item.duration} min`}
         lines={layout.lines[index]}
         height={layout.heights[index]}
       />
@@ -23,11 +25,14 @@ export function priceRows(layout: RowLayout): ListRenderItem<SubServicesModel> {
 const PriceRow = memo(function PriceRow({
   title,
   price,
+  duration,
   lines,
   height,
 }: {
   title: string;
   price: string;
+  /** How long the service takes, where the salon says ("45 min"). */
+  duration: string | undefined;
   lines: number;
   height: number;
 }) {
@@ -36,11 +41,17 @@ const PriceRow = memo(function PriceRow({
       <div className={rowClasses.title} style={{ marginRight: PRICE_GAP, WebkitLineClamp: lines }}>
         {title}
       </div>
-      <div className={rowClasses.price} style={priceStyle}>
-        {price}
+      <div style={priceStyle}>
+        <div className={rowClasses.price}>{price}</div>
+        {duration !== undefined ? (
+          <div className={rowClasses.price} style={durationStyle}>
+            {duration}
+          </div>
+        ) : null}
       </div>
     </div>
   );
 });
 
-const priceStyle = { maxWidth: PRICE_WIDTH };
+const priceStyle = { maxWidth: PRICE_WIDTH, textAlign: 'right' as const };
+const durationStyle = { fontSize: 13, color: colors.hint };

@@ -9,6 +9,7 @@ import { Appointment } from '../pages/appointmentpage';
 import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlay_host';
 import { setPickers, type TimeOfDay } from '../widgets/pickers';
+import { recordDevice, restorePlatform } from '../../test/platform_fakes';
 
 const STORES = [{ id: 5, title: 'Lunara Denver - Larimer Square', timezone: 'America/Denver' }];
 const LINES = [{ cartID: 11, title: 'Balayage', rate: '150', discount: '0', reward: '30' }];
@@ -40,6 +41,7 @@ afterEach(async () => {
   });
   while (overlays.items.length > 0) closeOverlay();
   setPickers(null);
+  restorePlatform();
   await shell.stop();
 });
 
@@ -157,6 +159,23 @@ describe('the time picker of the Appointment tab', () => {
       ['store_id', '5'],
       ['book_date', today],
       ['u_id', '42'],
+    ]);
+  });
+});
+
+describe('the store picker', () => {
+  it("shows the chosen store's hours on the chosen day, and directions to it", async () => {
+    const device = recordDevice();
+    shell.salon.script('/api/slots', json({ status: true, data: ['9:00 AM'] }));
+    await openTab();
+    expect(screen.queryByTestId('store-facts')).toBeNull();
+    // Denver on Friday 5 July 2030: Tuesday to Saturday, 9:00 AM to 8:00 PM.
+    await chooseStoreAndDay();
+    const facts = within(screen.getByTestId('store-facts'));
+    expect(facts.getByText('Fri, Jul 5: 9:00 AM - 8:00 PM')).toBeTruthy();
+    await press(facts.getByRole('link', { name: 'Directions' }));
+    expect(device.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=1430%20Larimer%20Street%2C%20Denver%2C%20CO%2080202',
     ]);
   });
 });

@@ -29,6 +29,7 @@ import { APPOINTMENT, ReorderState } from './reorder_state';
 import { answerShape, log } from '../../utils/log';
 import { readableDate } from '../../utils/date_format';
 import { BookingTimes, storeToday } from '../../visits/booking_times';
+import { StoreFactsRow } from '../../visits/store_facts_row';
 import { WalkInWait } from '../../visits/walk_in_wait';
 
 const STORE_CLOSED = 'STORE CLOSED';
@@ -84,6 +85,11 @@ const ReorderPage = observer(function ReorderPage({
             <StoreDropDown source={screen} onChoose={(title) => screen.chooseStore(title)} />
           </View>
         </View>
+        <StoreFactsRow
+          store={() => screen.selectedStore}
+          date={() => (screen.walkIn ? '' : screen.when.dateField.text)}
+          today={() => storeToday(screen.storeZone)}
+        />
         <ModeSwitch
           labels={MODE_LABELS}
           chosen={screen.mode}
