@@ -184,10 +184,12 @@ async function keyboardJourney(page: Page) {
   await press(page, page.getByRole('button', { name: 'Enter Date' }), 'Enter');
   await press(page, page.getByRole('button', { name: 'OK', exact: true }), 'Enter');
   await press(page, page.getByRole('button', { name: 'Enter Time' }), 'Enter');
-  await page.getByLabel('Hour', { exact: true }).fill('3');
-  await page.getByLabel('Minute', { exact: true }).fill('00');
-  await press(page, page.getByRole('radio', { name: 'PM' }), ' ');
-  await press(page, page.getByRole('button', { name: 'OK', exact: true }), 'Enter');
+  // The re-order's free times at the store, one chosen with Enter.
+  const freeTime = page
+    .getByTestId('free-times')
+    .getByRole('button', { name: '3:00 PM', exact: true });
+  await press(page, freeTime, 'Enter');
+  await expect(page.getByTestId('free-times')).toHaveCount(0);
   await press(page, page.getByRole('button', { name: 'Book Appointment' }), 'Enter');
   // The alert opens on its action, and Enter runs it.
   const okay = page.getByRole('button', { name: 'Okay' });
