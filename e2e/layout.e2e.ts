@@ -98,6 +98,17 @@ async function layoutProblems(page: Page): Promise<string[]> {
       }
     }
 
+    // A short text (a label, a price) squeezed onto several lines by a long neighbour.
+    for (const text of texts) {
+      const words = (text.textContent ?? '').trim();
+      if (words.length > 12) continue;
+      // The lines its characters are set on, whatever the height of its box.
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const tops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+      if (tops.size > 1) problems.push(`"${words}" is squeezed onto several lines`);
+    }
+
     for (const control of controls) {
       control.scrollIntoView({ block: 'center', inline: 'center' });
       const box = control.getBoundingClientRect();
@@ -193,7 +204,7 @@ async function customerWithVisit(page: Page, daysAhead: number) {
   await addTwo();
   const reservation = {
     storeid: String(store.id),
-    storename: store.title,
+    storename: store.title + LONGER,
     date,
     time: '12:00 PM',
     resid: answer.data,
@@ -209,6 +220,23 @@ async function customerWithVisit(page: Page, daysAhead: number) {
   await expectMainScreen(page);
 }
 
+const LONGER = ' with a name long enough to need several lines on any window';
+
+/** Every title the page is sent (stores, categories, services, lines) made very long. */
+async function longTitles(page: Page) {
+  const paths = ['store', 'services', 'select/subcat', 'subservices', 'appointment', 'signin/cart'];
+  for (const path of paths) {
+    await page.route(`**/api/${path}`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data?: unknown };
+      if (Array.isArray(body.data))
+        for (const item of body.data as { title?: unknown }[])
+          if (typeof item.title === 'string') item.title += LONGER;
+      await route.fulfill({ response: answer, json: body });
+    });
+  }
+}
+
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
 for (const [index, size] of SIZES.entries()) {
@@ -220,11 +248,12 @@ for (const [index, size] of SIZES.entries()) {
       deviceScaleFactor: zoomed ? 2 : 1,
     });
     const page = await context.newPage();
+    await longTitles(page);
     await customerWithVisit(page, 3 + index);
-    await expect(page.getByRole('button', { name: 'Haircuts & Styling SERVICES' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Haircuts & Styling/ })).toBeVisible();
     await expectLaidOut(page, 'Services');
 
-    await page.getByRole('button', { name: 'Haircuts & Styling SERVICES' }).click();
+    await page.getByRole('button', { name: /^Haircuts & Styling/ }).click();
     await expect(page.getByRole('checkbox').first()).toBeVisible();
     await expectLaidOut(page, 'a category');
     await back(page);
@@ -280,9 +309,9 @@ for (const [index, size] of SIZES.entries()) {
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     await expectLaidOut(page, 'register');
     await page.getByText('SKIP LOGIN').click();
-    await expect(page.getByRole('button', { name: 'Haircuts & Styling SERVICES' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Haircuts & Styling/ })).toBeVisible();
     await expectLaidOut(page, 'guest categories');
-    await page.getByRole('button', { name: 'Haircuts & Styling SERVICES' }).click();
+    await page.getByRole('button', { name: /^Haircuts & Styling/ }).click();
     await expect(page.getByText('Blow-Dry & Style')).toBeVisible();
     await expectLaidOut(page, 'guest category');
     await context.close();

@@ -18,7 +18,8 @@ export function linePriceLabel(rate: unknown, discount: unknown): string {
  */
 export function LinePrice(props: { rate: unknown; discount: unknown; style?: TextStyle }) {
   const less = discounted(props.rate, props.discount);
-  if (less === undefined) return <Text style={props.style}>{moneyOf(props.rate)}</Text>;
+  if (less === undefined)
+    return <Text style={[props.style, styles.whole]}>{moneyOf(props.rate)}</Text>;
   return (
     <View style={styles.column}>
       <Text style={[props.style, styles.struck]}>{moneyOf(props.rate)}</Text>
@@ -29,7 +30,9 @@ export function LinePrice(props: { rate: unknown; discount: unknown; style?: Tex
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-end' },
+  // A price keeps its width beside a long title: it never breaks inside "$ 45".
+  whole: { flexShrink: 0 },
+  column: { alignItems: 'flex-end', flexShrink: 0 },
   struck: { textDecorationLine: 'line-through', color: colors.hint, fontWeight: 'normal' },
   off: { color: colors.crimson, fontSize: 13 },
 });
