@@ -16,7 +16,9 @@ import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests, trustedProxyMatcher } from './lib/guard';
 import { baseHeaders, clientErrorHandler, frameworkErrors } from './lib/headers';
 import { keepAnswersByKey } from './lib/idempotency';
+import { parseFormInSteps, smallBody } from './lib/form_steps';
 import { lockDataFolder } from './lib/instance_lock';
+import { limitUploads } from './lib/upload_slots';
 import { consoleMailSender, Outbox, type MailSender } from './lib/outbox';
 import { logRequests, loggerOptions, type LogStream } from './lib/request_log';
 import { readTls } from './lib/tls';
@@ -182,13 +184,23 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     },
   });
   guardRequests(app, config, ownUrlOnceListening);
+  limitUploads(app, '/api/profile/img/change', config.photoUploads, config.photoUploadsWaiting);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
     (_request, body, done) => {
+      const bytes = body as Buffer;
+      // A large body (a photo) is read in steps, so the others' answers go on meanwhile.
+      if (bytes.length > smallBody) {
+        parseFormInSteps(bytes).then(
+          (form) => done(null, form),
+          (error: Error) => done(error, undefined),
+        );
+        return;
+      }
       try {
-        done(null, parseForm(body as Buffer));
+        done(null, parseForm(bytes));
       } catch (error) {
         done(error as Error, undefined);
       }

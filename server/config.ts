@@ -43,6 +43,9 @@ export interface ServiceConfig {
   /** PEM files of the certificate (with its chain) and its key; both set, the service speaks HTTPS. */
   tlsCert: string;
   tlsKey: string;
+  /** Photo uploads read and stored at once, and how many more may wait; beyond that a 503. */
+  photoUploads: number;
+  photoUploadsWaiting: number;
   /** Open connections one client address may hold at once, and all clients together. */
   connectionsPerAddress: number;
   maxConnections: number;
@@ -135,6 +138,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     trustedProxies: list(env.LUNARA_TRUSTED_PROXIES),
     tlsCert: env.LUNARA_TLS_CERT || '',
     tlsKey: env.LUNARA_TLS_KEY || '',
+    photoUploads: Math.max(1, integer(env.LUNARA_PHOTO_UPLOADS, 2, 'LUNARA_PHOTO_UPLOADS')),
+    photoUploadsWaiting: integer(
+      env.LUNARA_PHOTO_UPLOADS_WAITING,
+      4,
+      'LUNARA_PHOTO_UPLOADS_WAITING',
+    ),
     connectionsPerAddress: integer(
       env.LUNARA_CONNECTIONS_PER_ADDRESS,
       32,

@@ -6,7 +6,8 @@ import { userQueries } from '../db/users';
 import { ClientError, ok, refuse } from '../lib/form';
 import { clientKey } from '../lib/guard';
 import { DeviceCookies } from '../lib/device_cookie';
-import { decodeBase64, detectImage } from '../lib/images';
+import { decodeBase64InSteps } from '../lib/form_steps';
+import { detectImage } from '../lib/images';
 import { deletePhotoFile, photoUrl, storePhotoFile } from '../lib/photos';
 import { PasswordGuard } from '../lib/password_guard';
 import { describeWait, HourlyCap } from '../lib/throttle';
@@ -173,7 +174,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     async (fields, session, request) => {
       const user = users.byId(session.customerId);
       if (!user) return refuse('User not found');
-      const bytes = decodeBase64(fields.imgg);
+      const bytes = await decodeBase64InSteps(fields.imgg);
       if (!bytes) return refuse('The picture is not Base64');
       if (bytes.length > maxPhotoBytes) return refuse('The picture is larger than 10 MB');
       const kind = detectImage(bytes);

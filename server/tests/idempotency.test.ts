@@ -12,7 +12,8 @@ import {
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService(manyConnections);
+  // 64 photo uploads at once wait for their turn here instead of being refused.
+  service = await startTestService({ ...manyConnections, photoUploadsWaiting: 64 });
   // Repeats here book one time again and again: enough chairs that none is refused for want of one.
   service.setChairs(1000);
 });
