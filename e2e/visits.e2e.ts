@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { startClockedService, type ClockedService } from './clocked_service';
 import {
+  axeViolations,
   chooseStore,
   field,
   logIn,
@@ -150,6 +151,7 @@ test("a customer books two visits, cancels one, moves the other and signs in tod
     page.getByText('Successfully Booked, Kindly visit the store for Sign-In.'),
   ).toBeVisible();
 
+  const found: string[] = [];
   await openTab(page, 'Sign-In');
   const visits = page.getByTestId('your-visits');
   await expect(visits.getByText('Your visits')).toBeVisible();
@@ -160,7 +162,10 @@ test("a customer books two visits, cancels one, moves the other and signs in tod
   // Today's visit is the one the store sign-in takes, though tomorrow's was booked last.
   await expect.poll(async () => (await savedUserStore(page))?.date).toBe(TODAY);
 
+  found.push(...(await axeViolations(page, 'Your visits')));
   await cards.nth(1).getByRole('button', { name: 'Cancel visit' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Cancel visit?' })).toBeVisible();
+  found.push(...(await axeViolations(page, 'the cancel question')));
   await page
     .getByRole('alertdialog', { name: 'Cancel visit?' })
     .getByRole('button', { name: 'Cancel visit' })
@@ -170,6 +175,8 @@ test("a customer books two visits, cancels one, moves the other and signs in tod
 
   await cards.nth(0).getByRole('button', { name: 'Change time' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByTestId('free-times').getByRole('button').first()).toBeVisible();
+  found.push(...(await axeViolations(page, 'the free times')));
   await page
     .getByTestId('free-times')
     .getByRole('button', { name: '4:30 PM', exact: true })
@@ -193,4 +200,27 @@ test("a customer books two visits, cancels one, moves the other and signs in tod
   });
   const orders = ((await history.json()) as { data: { res_time: string }[] }).data;
   expect(orders.map((order) => order.res_time)).toEqual(['4:30 PM']);
+  expect(found).toEqual([]);
+});
+
+test('the walk-in wait and the store facts pass the WCAG 2.1 AA rules, and work from the keyboard', async ({
+  page,
+  request,
+}) => {
+  const dora = await customerWithHaircut(request, 'Dora');
+  await appFor(page, dora);
+  await chooseDenverOn(page, TOMORROW);
+  const facts = page.getByTestId('store-facts');
+  await expect(facts).toContainText('Wed, Jan 6: 9:00 AM - 8:00 PM');
+  await page.getByRole('radio', { name: 'Walk-In' }).click();
+  await expect(facts).toContainText('Today: 9:00 AM - 8:00 PM');
+  await expect(page.getByTestId('walk-in-wait')).toContainText('No wait');
+  expect(await axeViolations(page, 'walk-in with the store facts')).toEqual([]);
+  // "Directions" is a link that Enter follows, to the store's address in a maps page (here a
+  // stand-in page: the machine has no way out).
+  await page.context().route(/google\.com\/maps/, (route) => route.fulfill({ body: 'maps' }));
+  await page.getByRole('link', { name: 'Directions' }).focus();
+  const [maps] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
+  await maps.waitForLoadState();
+  expect(decodeURIComponent(maps.url())).toContain('1430 Larimer Street, Denver, CO 80202');
 });
