@@ -31,7 +31,12 @@ export async function changeVisitTime(
   const free = new FreeTimes();
   const time = await pickFreeTime(
     free,
-    { storeID: String(visit.storeID), date, services },
+    {
+      storeID: String(visit.storeID),
+      date,
+      services,
+      ...(visit.resID !== undefined && { moving: String(visit.resID) }),
+    },
     date === visit.date ? (visit.time ?? '') : '',
   );
   if (!time) return undefined;

@@ -12,6 +12,8 @@ export interface FreeTimesQuery {
   date: string;
   /** The services' ids; without them the salon fits the customer's cart. */
   services?: readonly number[];
+  /** The visit being moved, whose own chair is free for its new time. */
+  moving?: string;
 }
 
 /**
@@ -48,7 +50,13 @@ export class FreeTimes {
     this.loading = true;
     this.query = query;
     try {
-      const answer = await ApiServices.getSlots(query.storeID, query.date, userID, query.services);
+      const answer = await ApiServices.getSlots(
+        query.storeID,
+        query.date,
+        userID,
+        query.services,
+        query.moving,
+      );
       // An answer for another customer (a logout meanwhile) or an older question lands nowhere.
       if (!ticket.current() || currentUserId() !== userID) return;
       runInAction(() => {

@@ -211,6 +211,7 @@ it('moves a visit to a free time: the fields sent, the kept reservation, its rem
       ['book_date', moved.date],
       ['u_id', '7'],
       ['services', '[101]'],
+      ['resid', '345'],
     ],
   ]);
   expect(sentTo('/api/visit/move')).toEqual([

@@ -45,7 +45,10 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     const duration = Math.max(visitDuration(services), step);
     const now = storeNow(zone);
     if (day.date < now.date) return ok([]);
-    const storeDay = visits.dayAt(storeId, day);
+    // A move asks for the times its own visit could take: that visit's chair counts as free.
+    const moving = form.resid === undefined ? undefined : visits.byId(readId(form.resid, 'resid'));
+    const own = moving?.user_id === userId ? moving.id : undefined;
+    const storeDay = visits.dayAt(storeId, day, own);
     const earliest = day.date === now.date ? now.minutes : 0;
     const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
     if (day.date !== now.date) return ok(starts);

@@ -207,6 +207,21 @@ describe('free start times', () => {
     });
   });
 
+  it("counts a visit's own chair as free for its move, and only for its owner", async () => {
+    const owner = await newCustomer(service, 'slotmover');
+    const resid = idOf(await reorder(owner, '2030-07-09', '10:00 AM', `[${haircut}]`));
+    const asked = (uid: string) =>
+      slots({
+        store_id: denver,
+        book_date: '2030-07-09',
+        u_id: uid,
+        services: `[${haircut}]`,
+        resid,
+      });
+    expect((await asked(owner)).body.data).toContain('10:15 AM');
+    expect((await asked(uid)).body.data).not.toContain('10:15 AM');
+  });
+
   it.each<[string, Record<string, string>, object]>([
     ['a closed day', { store_id: austin, book_date: '2030-06-17' }, { status: true, data: [] }],
     ['a day gone by', { store_id: denver, book_date: '2030-06-11' }, { status: true, data: [] }],

@@ -224,9 +224,12 @@ export class ApiServices {
     bookDate: string,
     userID: string,
     services?: readonly number[],
+    movedResID?: string,
   ): Promise<FreeTimes | DataOnlyOrMissing> {
     const fields: Record<string, string> = { store_id: storeID, book_date: bookDate, u_id: userID };
     if (services) fields.services = idList(services);
+    // A move's own visit holds no chair against its new time.
+    if (movedResID !== undefined) fields.resid = movedResID;
     const answer = await ApiServices.optional('/api/slots', fields);
     if (answer === MISSING) return MISSING;
     if (!statusIsTrue(answer)) return { kind: 'data', data: answer.data };
