@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
-import { logLevels, type LogLevel } from './lib/request_log';
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 /** Every setting of the local salon service, read from the environment with a default each. */
 export interface ServiceConfig {

@@ -1,7 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { CartModel } from '../../models/cart_model';
-import type { CartController } from './cart_controller';
+
+/** What the deletions need of the cart they take lines from. */
+export interface DeletingCart {
+  readonly cartList: readonly CartModel[];
+  removeCartLine(line: CartModel): void;
+  deleteFromCart(args: { cartID: string }): Promise<void>;
+}
 
 /** The cart's deletions still waiting for their answer, each with its line's id. */
 export class PendingDeletions {
@@ -9,7 +15,7 @@ export class PendingDeletions {
   count = 0;
   private readonly underWay = new Map<Promise<void>, string>();
 
-  constructor(private readonly cart: CartController) {
+  constructor(private readonly cart: DeletingCart) {
     makeAutoObservable<PendingDeletions, 'underWay' | 'cart'>(this, {
       underWay: false,
       cart: false,

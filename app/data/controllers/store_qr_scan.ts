@@ -6,12 +6,20 @@ import { describe } from '../../utils/describe_error';
 import { log } from '../../utils/log';
 import { Snacks } from '../../utils/snacks';
 import { isJsonObject, type JsonObject } from '../../models/json';
-import type { CartController } from './cart_controller';
+
+/** What the scan reads and sets on the cart controller. */
+export interface ScanningCart {
+  scannedData: string;
+  scanPassed: boolean;
+  readonly scanQrCode: string;
+  readonly scanMatches: boolean;
+  getQRData(): Promise<void>;
+}
 
 const SCANNER_FAILED = 'Failed to get platform version.';
 
 /** The scan of `CartController.scanQr`: compares with the store's QR text, then opens the sign-in. */
-export async function scanStoreQr(cart: CartController): Promise<void> {
+export async function scanStoreQr(cart: ScanningCart): Promise<void> {
   runInAction(() => {
     cart.scannedData = '';
     cart.scanPassed = false;
@@ -49,7 +57,7 @@ export async function scanStoreQr(cart: CartController): Promise<void> {
 }
 
 /** Loads the QR text again; false when the salon service could not be asked (already told). */
-async function reloadQrCode(cart: CartController): Promise<boolean> {
+async function reloadQrCode(cart: ScanningCart): Promise<boolean> {
   try {
     await cart.getQRData();
   } catch (error) {
