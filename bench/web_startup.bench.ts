@@ -34,12 +34,15 @@ interface Subject {
   store?: Record<string, string>;
 }
 
+/** A customer's web user store: the id and the session a login leaves beside it. */
+const SIGNED_IN_STORE = { id: '7', token: 'bench-session' };
+
 const app: Subject = { name: 'login screen (empty store)', project: 'app', marker: 'SKIP LOGIN' };
 const signedIn: Subject = {
   name: 'main screen (signed in)',
   project: 'app',
   marker: 'Appointment',
-  store: { id: '7' },
+  store: SIGNED_IN_STORE,
 };
 const CATEGORIES = ['Hair Styling', 'Nail Care', 'Skin Care', 'Massage'];
 const servicesAnswer = {
@@ -55,7 +58,7 @@ const servicesCells: Subject = {
   name: 'Services cells (signed in)',
   project: 'app',
   marker: CATEGORIES[CATEGORIES.length - 1],
-  store: { id: '7' },
+  store: SIGNED_IN_STORE,
 };
 const bare: Subject = { name: 'bare Expo', project: 'bare', marker: 'Bare Expo app' };
 
