@@ -13,6 +13,7 @@ import { tellCalendarOutcome } from './calendar_outcome';
 import { changeVisitTime } from './change_time';
 import { confirm } from './confirm_dialog';
 import { storeZone } from './store_zone';
+import { visitCardStyles } from './visit_card_styles';
 import { visitsController, type VisitsController } from './visits_controller';
 
 const web = Platform.OS === 'web';
@@ -145,32 +146,12 @@ function Action(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    marginHorizontal: 20,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: colors.snackBackground,
-    borderWidth: 1,
-    borderColor: colors.divider,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { color: colors.crimson, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
-  store: { color: colors.slate, fontSize: 17, fontWeight: '600', marginBottom: 2 },
-  when: { color: colors.slate, fontSize: 15, lineHeight: 22 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 8,
-    marginRight: 8,
-    paddingVertical: 9,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: colors.crimson,
-  },
-  busy: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
-});
+const styles = {
+  ...visitCardStyles,
+  ...StyleSheet.create({
+    card: { ...visitCardStyles.card, marginTop: 12 },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+    button: { ...visitCardStyles.button, marginTop: 8, marginRight: 8, paddingHorizontal: 12 },
+    busy: { opacity: 0.6 },
+  }),
+};

@@ -15,8 +15,9 @@ import {
 import { calendar } from '../../platform/calendar';
 import { colors } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
-import { addresses } from './contactpage';
+import { addresses } from '../../store_contacts';
 import { tellCalendarOutcome } from '../../visits/calendar_outcome';
+import { visitCardStyles } from '../../visits/visit_card_styles';
 
 const web = Platform.OS === 'web';
 
@@ -81,30 +82,15 @@ function AddToCalendar({ visit }: { visit: NextVisit }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    marginHorizontal: 20,
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: colors.snackBackground,
-    borderWidth: 1,
-    borderColor: colors.divider,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { color: colors.crimson, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
-  store: { color: colors.slate, fontSize: 17, fontWeight: '600', marginBottom: 2 },
-  when: { color: colors.slate, fontSize: 15, lineHeight: 22 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    marginTop: 12,
-    paddingVertical: 9,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    backgroundColor: colors.crimson,
-  },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
-});
+const styles = {
+  ...visitCardStyles,
+  ...StyleSheet.create({
+    card: { ...visitCardStyles.card, marginTop: 16 },
+    button: {
+      ...visitCardStyles.button,
+      alignSelf: 'flex-start',
+      marginTop: 12,
+      paddingHorizontal: 14,
+    },
+  }),
+};
