@@ -11,6 +11,14 @@ export interface ClockedService {
   stop(): Promise<void>;
 }
 
+/** The next Tuesday at 11:00, local time: an hour at which the seeded stores take walk-ins. */
+export function nextTuesdayAt11(): Date {
+  const opening = new Date();
+  opening.setDate(opening.getDate() + ((9 - opening.getDay()) % 7 || 7));
+  opening.setHours(11, 0, 0, 0);
+  return opening;
+}
+
 /**
  * A salon service of a test file's own, on a free port with a fresh data folder, whose clock
  * starts at `opening` and runs on from there, so opening hours do not depend on the hour of the run.

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { startClockedService, type ClockedService } from './clocked_service';
+import { nextTuesdayAt11, startClockedService, type ClockedService } from './clocked_service';
 import {
   chooseStore,
   expectMainScreen,
@@ -43,9 +43,7 @@ async function typeStoreCode(page: Page) {
 test.describe('visits in one run', () => {
   let service: ClockedService;
   // A Tuesday at 11:00 by the service's clock and the page's, so Denver takes walk-ins.
-  const opening = new Date();
-  opening.setDate(opening.getDate() + ((9 - opening.getDay()) % 7 || 7));
-  opening.setHours(11, 0, 0, 0);
+  const opening = nextTuesdayAt11();
 
   test.beforeAll(async () => {
     // Three sign-ins in one day: the service's daily limit is raised for this journey.

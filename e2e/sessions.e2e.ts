@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { startClockedService, type ClockedService } from './clocked_service';
+import { nextTuesdayAt11, startClockedService, type ClockedService } from './clocked_service';
 import {
   expectMainScreen,
   logIn,
@@ -14,9 +14,7 @@ import {
 const DENVER = '2';
 let service: ClockedService;
 // A Tuesday at 11:00 by the service's clock and the pages', so Denver takes walk-ins.
-const opening = new Date();
-opening.setDate(opening.getDate() + ((9 - opening.getDay()) % 7 || 7));
-opening.setHours(11, 0, 0, 0);
+const opening = nextTuesdayAt11();
 
 test.beforeAll(async () => {
   // The demo customer (250 points) is the second customer here: a service of this file's own.

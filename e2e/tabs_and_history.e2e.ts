@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { startClockedService, type ClockedService } from './clocked_service';
+import { nextTuesdayAt11, startClockedService, type ClockedService } from './clocked_service';
 import {
   chooseStore,
   expectMainScreen,
@@ -22,9 +22,7 @@ const DENVER = 'Lunara Denver - Larimer Square';
 
 let service: ClockedService;
 // A Tuesday at 11:00 by the service's clock and the pages', so Denver takes walk-ins.
-const opening = new Date();
-opening.setDate(opening.getDate() + ((9 - opening.getDay()) % 7 || 7));
-opening.setHours(11, 0, 0, 0);
+const opening = nextTuesdayAt11();
 
 test.beforeAll(async () => {
   service = await startClockedService(opening, 'tabs');
