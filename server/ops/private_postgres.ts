@@ -39,7 +39,9 @@ const DATABASE = 'lunara';
 const START_TRIES = 3;
 
 /** The folder with initdb, pg_ctl and postgres, or undefined. */
-export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function findPostgresBin(
+  env: Record<string, string | undefined> = process.env,
+): string | undefined {
   const hasPrograms = (dir: string) =>
     ['initdb', 'pg_ctl', 'postgres'].every((name) => isExecutable(path.join(dir, name)));
   if (env.LUNARA_POSTGRES_BIN) {
@@ -68,7 +70,7 @@ export async function startPrivatePostgres(
   const dataDir = path.join(folder, 'data');
   const logFile = path.join(folder, 'server.log');
   const password = randomBytes(24).toString('hex');
-  const run = (program: string, args: string[], env?: NodeJS.ProcessEnv) =>
+  const run = (program: string, args: string[], env?: Record<string, string>) =>
     runAs(owner, path.join(binDir, program), args, env);
   const removeFolder = () => fs.rmSync(folder, { recursive: true, force: true });
   const stopServer = (mode: 'fast' | 'immediate') =>
@@ -188,7 +190,7 @@ function runAs(
   owner: Owner | undefined,
   program: string,
   args: string[],
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string> = {},
 ): SpawnSyncReturns<string> {
   const [command, fullArgs] = commandFor(owner, program, args);
   return spawnSync(command, fullArgs, {
@@ -202,7 +204,7 @@ function runAsync(
   owner: Owner | undefined,
   program: string,
   args: string[],
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string>,
 ): Promise<{ status: number | null; stderr: string; error?: Error }> {
   const [command, fullArgs] = commandFor(owner, program, args);
   return new Promise((resolve) => {
