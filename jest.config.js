@@ -43,6 +43,37 @@ const server = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
 };
 
+/**
+ * The server suites once more on PostgreSQL (a private server for the run, a database per test
+ * service), but for those about a data folder or the service's own start-up and the plain rules,
+ * which touch no database.
+ */
+const sqliteOnly = [
+  'server/ops/private_postgres.test.ts',
+  'server/tests/build_app.test.ts',
+  'server/tests/health_and_stop.test.ts',
+  'server/tests/instance_lock.test.ts',
+  'server/tests/migrations.test.ts',
+  'server/tests/tls.test.ts',
+  'server/tests/web_export.test.ts',
+  'server/tests/account_rules.test.ts',
+  'server/tests/booking_rules.test.ts',
+  'server/tests/catalogue_rules.test.ts',
+  'server/tests/chairs_rules.test.ts',
+  'server/tests/visit_rules.test.ts',
+];
+const notFound = sqliteOnly.filter((file) => !fs.existsSync(path.join(__dirname, file)));
+if (notFound.length > 0) throw new Error(`SQLite-only tests not found: ${notFound.join(', ')}`);
+
+const serverPostgres = {
+  ...server,
+  displayName: 'server-postgres',
+  testPathIgnorePatterns: ['/node_modules/', ...sqliteOnly.map((file) => `<rootDir>/${file}$`)],
+  globalSetup: '<rootDir>/server/tests/postgres_setup.ts',
+  globalTeardown: '<rootDir>/server/tests/postgres_teardown.ts',
+  setupFiles: ['<rootDir>/server/tests/on_postgres.ts'],
+};
+
 const scripts = {
   displayName: 'scripts',
   testEnvironment: 'node',
@@ -55,7 +86,7 @@ const scripts = {
  * and half the cores' worth of workers leaves fewer of them to end at once.
  */
 module.exports = {
-  projects: [app, android, server, scripts],
+  projects: [app, android, server, serverPostgres, scripts],
   testTimeout: 30000,
   workerIdleMemoryLimit: '512MB',
   maxWorkers: '50%',

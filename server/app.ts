@@ -7,10 +7,9 @@ import Fastify, {
 import path from 'node:path';
 import { readConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { outboxQueries } from './db/account';
 import { idempotencyQueries } from './db/idempotency';
-import { openDatabase } from './db/migrations';
-import type { Db } from './db/schema';
+import { openDb, type Db } from './db/handle';
+import { prepareDatabase } from './db/migrations';
 import { sessionQueries } from './db/sessions';
 import { ClientError, parseForm } from './lib/form';
 import { guardConnections, guardRequests, trustedProxyMatcher } from './lib/guard';
@@ -89,16 +88,11 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   } = options;
   const config = settings(overrides);
   const tls = readTls(config);
-  const folderLock = lockDataFolder(config.dataDir);
+  // The data folder's SQLite database is one service's; a PostgreSQL database is shared.
+  const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
   let db: Db;
   try {
-    db = openDatabase(config.dataDir, (fresh) =>
-      seedDatabase(fresh, {
-        email: config.demoEmail,
-        password: config.demoPassword,
-        wallet: config.demoWallet,
-      }),
-    );
+    db = openDb(config);
   } catch (error) {
     folderLock.release();
     throw error;
@@ -155,7 +149,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     writeFile,
     ownUrl: ownUrlOnceListening,
     sessions,
-    outbox: new Outbox(outboxQueries(db), sendMail, clock, log),
+    outbox: new Outbox(db, sendMail, clock, log),
     sessionGate: new SessionGate({
       lookUp: (token) => sessions.customerOf(token, clock()),
       wrongPerAddress: config.wrongSessionsPerAddress,
@@ -178,8 +172,8 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     lifetimeMs: config.idempotencyKeyHours * 60 * 60 * 1000,
     now: () => now().getTime(),
     // A kept answer is the customer's: only their session gets it again.
-    customerOf: (request) => {
-      const session = sessionOfRequest(context, request);
+    customerOf: async (request) => {
+      const session = await sessionOfRequest(context, request);
       return session === undefined ? '' : String(session.customerId);
     },
   });
@@ -228,6 +222,17 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     reply.code(404).send({ status: false, data: 'Not found' }),
   );
 
+  // Before any route reads it, the database is readied (and a left-over mail dropped).
+  app.register(async () => {
+    await prepareDatabase(db, (fresh) =>
+      seedDatabase(fresh, {
+        email: config.demoEmail,
+        password: config.demoPassword,
+        wallet: config.demoWallet,
+      }),
+    );
+    await context.outbox.dropLeftovers();
+  });
   for (const routes of [
     healthRoutes,
     accountRoutes,
@@ -247,9 +252,12 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     config,
     ownUrl: ownUrlOnceListening,
     async close() {
-      await app.close();
-      db.close();
-      folderLock.release();
+      try {
+        await app.close();
+      } finally {
+        await db.close();
+        folderLock.release();
+      }
     },
   };
 }

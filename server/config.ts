@@ -10,6 +10,13 @@ export interface ServiceConfig {
   /** 0 picks any free port. */
   port: number;
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://user:password@host:port/name) that several instances
+   * share; empty for the SQLite database of the data folder.
+   */
+  databaseUrl: string;
+  /** Connections to PostgreSQL one instance opens at most. */
+  databasePool: number;
   /** The exported web app served at "/". */
   webDir: string;
   demoEmail: string;
@@ -107,6 +114,15 @@ function logLevel(value: string | undefined, nodeEnv: string | undefined): LogLe
   return level;
 }
 
+function databaseUrl(value: string | undefined): string {
+  const url = (value || '').trim();
+  // The address may carry a password: it is never repeated in a message.
+  if (url && !/^postgres(?:ql)?:\/\/./i.test(url)) {
+    throw new Error('LUNARA_DATABASE_URL must be a postgres:// address');
+  }
+  return url;
+}
+
 const list = (value: string | undefined) =>
   (value || '')
     .split(',')
@@ -118,6 +134,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host: env.HOST || '127.0.0.1',
     port: integer(env.PORT, 8080, 'PORT'),
     dataDir: path.resolve(env.LUNARA_DATA_DIR || path.join(repoRoot, '.data')),
+    databaseUrl: databaseUrl(env.LUNARA_DATABASE_URL),
+    databasePool: Math.max(1, integer(env.LUNARA_DATABASE_POOL, 10, 'LUNARA_DATABASE_POOL')),
     webDir: path.resolve(env.LUNARA_WEB_DIR || path.join(repoRoot, 'dist')),
     demoEmail: 'demo@lunarasalon.example',
     demoPassword: env.LUNARA_DEMO_PASSWORD || 'lunara-demo',

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config';
-import type { Db } from './db/schema';
+import type { Db } from './db/handle';
 import type { SessionQueries } from './db/sessions';
 import type { Outbox } from './lib/outbox';
 import type { Passwords } from './lib/passwords';

@@ -1,17 +1,25 @@
 import { readConfig } from './config';
-import { migrate } from './db/migrations';
-import { openSqlite } from './db/schema';
+import { openDb } from './db/handle';
+import { migrate, schemaVersion } from './db/migrations';
 import { lockDataFolder } from './lib/instance_lock';
 import { seedDatabase } from './seed';
 
-/** `npm run migrate`: brings the data folder's database up to this service's schema. */
-function main(): void {
+/**
+ * `npm run migrate`: brings the database up to this service's schema: the PostgreSQL database
+ * of LUNARA_DATABASE_URL, or else the data folder's.
+ */
+async function main(): Promise<void> {
   const config = readConfig();
-  const lock = lockDataFolder(config.dataDir);
+  const onPostgres = config.databaseUrl !== '';
+  const lock = onPostgres ? { release() {} } : lockDataFolder(config.dataDir);
+  // The address may carry a password: the database is named by its host and name alone.
+  const where = onPostgres
+    ? `the database ${postgresName(config.databaseUrl)}`
+    : `the database in ${config.dataDir}`;
   try {
-    const db = openSqlite(config.dataDir);
+    const db = openDb(config);
     try {
-      const ran = migrate(db, (fresh) =>
+      const ran = await migrate(db, (fresh) =>
         seedDatabase(fresh, {
           email: config.demoEmail,
           password: config.demoPassword,
@@ -19,23 +27,26 @@ function main(): void {
         }),
       );
       for (const step of ran) console.log(`Step ${step.version}: ${step.name}`);
-      const version = db.pragma('user_version', { simple: true }) as number;
-      console.log(
+      const version = await schemaVersion(db);
+      const text =
         ran.length === 0
-          ? `The database in ${config.dataDir} is up to date (schema version ${version}).`
-          : `The database in ${config.dataDir} is at schema version ${version}.`,
-      );
+          ? `${where} is up to date (schema version ${version}).`
+          : `${where} is at schema version ${version}.`;
+      console.log(text.charAt(0).toUpperCase() + text.slice(1));
     } finally {
-      db.close();
+      await db.close();
     }
   } finally {
     lock.release();
   }
 }
 
-try {
-  main();
-} catch (error) {
-  console.error(`Lunara Salon migration failed: ${(error as Error).message}`);
-  process.exit(1);
+function postgresName(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.pathname.slice(1) || parsed.username || 'postgres'} on ${parsed.host}`;
 }
+
+main().catch((error: Error) => {
+  console.error(`Lunara Salon migration failed: ${error.message}`);
+  process.exit(1);
+});

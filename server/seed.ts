@@ -1,4 +1,6 @@
-import type { Db } from './db/schema';
+import { sql } from 'kysely';
+import { columnsOf } from './db/columns';
+import type { Db } from './db/handle';
 import { machineZone, parseTime } from './lib/clock';
 import { hashPasswordSync } from './lib/passwords';
 
@@ -219,18 +221,18 @@ function minutes(text: string): number {
   return value;
 }
 
-function insertStore(db: Db, id: number, store: SeedStore): void {
+async function insertStore(db: Db, id: number, store: SeedStore): Promise<void> {
   const address = `${store.street}, ${store.city}, ${store.state} ${store.zip}`;
-  db.prepare(
-    'INSERT INTO stores (id, title, address, phone, dial, timezone) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, store.title, address, store.phone, store.dial, store.timezone);
-  const insertHours = db.prepare(
-    'INSERT INTO store_hours (store_id, weekday, opens, closes) VALUES (?, ?, ?, ?)',
-  );
+  const { title, phone, dial, timezone } = store;
+  await db.query
+    .insertInto('stores')
+    .values({ id, title, address, phone, dial, timezone })
+    .execute();
   const week: Hours[] = [store.sunday, store.monday, ...Array(5).fill(store.tuesdayToSaturday)];
-  week.forEach((hours, weekday) => {
-    if (hours) insertHours.run(id, weekday, minutes(hours[0]), minutes(hours[1]));
-  });
+  const hours = week.flatMap((day, weekday) =>
+    day ? [{ store_id: id, weekday, opens: minutes(day[0]), closes: minutes(day[1]) }] : [],
+  );
+  if (hours.length > 0) await db.query.insertInto('store_hours').values(hours).execute();
 }
 
 /**
@@ -238,51 +240,72 @@ function insertStore(db: Db, id: number, store: SeedStore): void {
  * (known by their titles) their real ones, any other the machine's, whose hours it kept until
  * now; and the demo store open around the clock is added. Rows and ids are kept.
  */
-export function giveStoresTheirZones(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(stores)').all() as { name: string }[];
-  if (columns.some((column) => column.name === 'timezone')) return;
-  db.transaction(() => {
-    const fallback = machineZone().replace(/'/g, '');
-    db.exec(`ALTER TABLE stores ADD COLUMN timezone TEXT NOT NULL DEFAULT '${fallback}'`);
-    const setZone = db.prepare('UPDATE stores SET timezone = ? WHERE title = ?');
-    for (const store of seedStores) setZone.run(store.timezone, store.title);
-    const demo = seedStores.find((store) => store.title === demoStoreTitle)!;
-    if (!db.prepare('SELECT 1 FROM stores WHERE title = ?').get(demo.title)) {
-      const last = db.prepare('SELECT MAX(id) FROM stores').pluck().get() as number | null;
-      insertStore(db, (last ?? 0) + 1, demo);
-    }
-  })();
+export async function giveStoresTheirZones(db: Db): Promise<void> {
+  if ((await columnsOf(db, 'stores')).has('timezone')) return;
+  const fallback = machineZone().replace(/'/g, '');
+  await sql
+    .raw(`ALTER TABLE stores ADD COLUMN timezone TEXT NOT NULL DEFAULT '${fallback}'`)
+    .execute(db.query);
+  for (const store of seedStores) {
+    await db.query
+      .updateTable('stores')
+      .set({ timezone: store.timezone })
+      .where('title', '=', store.title)
+      .execute();
+  }
+  const demo = seedStores.find((store) => store.title === demoStoreTitle)!;
+  const present = await db.query
+    .selectFrom('stores')
+    .select('id')
+    .where('title', '=', demo.title)
+    .executeTakeFirst();
+  if (!present) {
+    const { last } = await db.query
+      .selectFrom('stores')
+      .select((eb) => eb.fn.max('id').as('last'))
+      .executeTakeFirstOrThrow();
+    await insertStore(db, (last ?? 0) + 1, demo);
+  }
 }
 
 /** Fills a new database: stores with their weekly hours, the catalogue and the demo customer. */
-export function seedDatabase(db: Db, demo: DemoCustomer): void {
-  seedStores.forEach((store, index) => insertStore(db, index + 1, store));
+export async function seedDatabase(db: Db, demo: DemoCustomer): Promise<void> {
+  for (const [index, store] of seedStores.entries()) await insertStore(db, index + 1, store);
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, title, slug) VALUES (?, ?, ?)');
-  const insertService = db.prepare(
-    'INSERT INTO sub_services (id, category_id, title, rate, discount, reward_point) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  seedCategories.forEach((category, index) => {
+  for (const [index, category] of seedCategories.entries()) {
     const categoryId = index + 1;
-    insertCategory.run(categoryId, category.title, category.slug);
+    await db.query
+      .insertInto('categories')
+      .values({ id: categoryId, title: category.title, slug: category.slug })
+      .execute();
     // Service ids 101, 102, ... for category 1, 201, ... for category 2: never equal to a category id.
-    category.services.forEach(([title, rate, discount, reward], position) => {
-      insertService.run(categoryId * 100 + position + 1, categoryId, title, rate, discount, reward);
-    });
-  });
+    await db.query
+      .insertInto('sub_services')
+      .values(
+        category.services.map(([title, rate, discount, reward], position) => ({
+          id: categoryId * 100 + position + 1,
+          category_id: categoryId,
+          title,
+          rate,
+          discount,
+          reward_point: reward,
+        })),
+      )
+      .execute();
+  }
 
   const { salt, hash } = hashPasswordSync(demo.password);
-  db.prepare(
-    `INSERT INTO users (firstname, lastname, email, email_key, mobile, password_salt, password_hash, wallet)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    'Dana',
-    'Demo',
-    demo.email,
-    demo.email.toLowerCase(),
-    '5125550100',
-    salt,
-    hash,
-    demo.wallet,
-  );
+  await db.query
+    .insertInto('users')
+    .values({
+      firstname: 'Dana',
+      lastname: 'Demo',
+      email: demo.email,
+      email_key: demo.email.toLowerCase(),
+      mobile: '5125550100',
+      password_salt: salt,
+      password_hash: hash,
+      wallet: demo.wallet,
+    })
+    .execute();
 }

@@ -1,31 +1,39 @@
 import crypto from 'node:crypto';
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 /** Reset tokens are kept only by their SHA-256. */
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** Password reset tokens and the mails that carry them. */
 export function accountQueries(db: Db) {
-  const insertToken = db.prepare(
-    'INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-  );
-  const liveToken = db.prepare(
-    'SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-  );
-  const useTokens = db.prepare(
-    'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-
+  const liveToken = (token: string, now: number) =>
+    db.query
+      .selectFrom('reset_tokens')
+      .select('user_id')
+      .where('token_hash', '=', hashToken(token))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now);
   return {
-    addToken(token: string, userId: number, expiresAt: number): void {
-      insertToken.run(hashToken(token), userId, expiresAt);
+    async addToken(token: string, userId: number, expiresAt: number): Promise<void> {
+      await db.query
+        .insertInto('reset_tokens')
+        .values({ token_hash: hashToken(token), user_id: userId, expires_at: expiresAt })
+        .execute();
     },
     /** The user of a token not yet used and not expired at `now`. */
-    ownerOfToken: (token: string, now: number) =>
-      (liveToken.get(hashToken(token), now) as { user_id: number } | undefined)?.user_id,
+    ownerOfToken: async (token: string, now: number) =>
+      (await liveToken(token, now).executeTakeFirst())?.user_id,
+    /** The same, the token's row locked until the transaction ends, so only one use of it goes on. */
+    lockedOwnerOfToken: async (token: string, now: number) =>
+      (await db.forUpdate(liveToken(token, now)).executeTakeFirst())?.user_id,
     /** Marks every open token of the user used, so no link mailed earlier works any more. */
-    useTokens(userId: number, now: number): void {
-      useTokens.run(now, userId);
+    async useTokens(userId: number, now: number): Promise<void> {
+      await db.query
+        .updateTable('reset_tokens')
+        .set({ used_at: now })
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .execute();
     },
   };
 }
@@ -40,20 +48,21 @@ export interface OutboxRow {
 
 /** The mails queued for sending. */
 export function outboxQueries(db: Db) {
-  const insert = db.prepare('INSERT INTO outbox (to_email, subject, body) VALUES (?, ?, ?)');
-  const all = db.prepare('SELECT id, to_email, subject, body FROM outbox ORDER BY id');
-  const drop = db.prepare('DELETE FROM outbox WHERE id = ?');
-  const dropAll = db.prepare('DELETE FROM outbox');
   return {
-    add(to: string, subject: string, body: string): void {
-      insert.run(to, subject, body);
+    async add(to: string, subject: string, body: string): Promise<void> {
+      await db.query.insertInto('outbox').values({ to_email: to, subject, body }).execute();
     },
-    all: () => all.all() as OutboxRow[],
-    drop(id: number): void {
-      drop.run(id);
+    all: (): Promise<OutboxRow[]> =>
+      db.query
+        .selectFrom('outbox')
+        .select(['id', 'to_email', 'subject', 'body'])
+        .orderBy('id')
+        .execute(),
+    async drop(id: number): Promise<void> {
+      await db.query.deleteFrom('outbox').where('id', '=', id).execute();
     },
-    dropAll(): void {
-      dropAll.run();
+    async dropAll(): Promise<void> {
+      await db.query.deleteFrom('outbox').execute();
     },
   };
 }

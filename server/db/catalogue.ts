@@ -1,4 +1,4 @@
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 export interface SubServiceRow {
   id: number;
@@ -16,35 +16,56 @@ export interface CategoryRow {
   slug: string;
 }
 
+const serviceColumns = ['id', 'title', 'rate', 'discount', 'reward_point', 'duration'] as const;
+
 /** Stores, their opening hours, categories and the services offered. */
 export function catalogueQueries(db: Db) {
-  const stores = db.prepare('SELECT id, title, timezone FROM stores ORDER BY id');
-  const storeExists = db.prepare('SELECT 1 FROM stores WHERE id = ?');
-  const zoneOf = db.prepare('SELECT timezone FROM stores WHERE id = ?').pluck();
-  const openAt = db.prepare(
-    'SELECT 1 FROM store_hours WHERE store_id = ? AND weekday = ? AND opens <= ? AND closes > ?',
-  );
-  const categories = db.prepare('SELECT id, title, slug FROM categories ORDER BY id');
-  const categoryBySlug = db.prepare('SELECT id FROM categories WHERE slug = ?');
-  const allServices = db.prepare(
-    'SELECT id, category_id, title, rate, discount, reward_point, duration FROM sub_services ORDER BY id',
-  );
-  const serviceById = db.prepare(
-    'SELECT id, title, rate, discount, reward_point, duration FROM sub_services WHERE id = ?',
-  );
-
+  const store = (storeId: number) => db.query.selectFrom('stores').where('id', '=', storeId);
   return {
-    stores: () => stores.all() as { id: number; title: string; timezone: string }[],
-    storeExists: (storeId: number) => storeExists.get(storeId) !== undefined,
+    stores: () =>
+      db.query.selectFrom('stores').select(['id', 'title', 'timezone']).orderBy('id').execute(),
+    storeExists: async (storeId: number) =>
+      (await store(storeId).select('id').executeTakeFirst()) !== undefined,
     /** The store's IANA time zone, or undefined for a store that does not exist. */
-    zoneOf: (storeId: number) => zoneOf.get(storeId) as string | undefined,
+    zoneOf: async (storeId: number) =>
+      (await store(storeId).select('timezone').executeTakeFirst())?.timezone,
+    /**
+     * The store's zone, its row locked until the transaction ends: bookings that fit visits
+     * onto its chairs read it first, so two of them for one store take turns.
+     */
+    lockedZoneOf: async (storeId: number) =>
+      (await db.forUpdate(store(storeId).select('timezone')).executeTakeFirst())?.timezone,
     /** Whether the store is open at `minutes` after midnight of the weekday (0 = Sunday). */
-    isOpen: (storeId: number, weekday: number, minutes: number) =>
-      openAt.get(storeId, weekday, minutes, minutes) !== undefined,
-    categories: () => categories.all() as CategoryRow[],
-    categoryIdBySlug: (slug: string) =>
-      (categoryBySlug.get(slug) as { id: number } | undefined)?.id,
-    allServices: () => allServices.all() as (SubServiceRow & { category_id: number })[],
-    serviceById: (id: number) => serviceById.get(id) as SubServiceRow | undefined,
+    isOpen: async (storeId: number, weekday: number, minutes: number) =>
+      (await db.query
+        .selectFrom('store_hours')
+        .select('store_id')
+        .where('store_id', '=', storeId)
+        .where('weekday', '=', weekday)
+        .where('opens', '<=', minutes)
+        .where('closes', '>', minutes)
+        .executeTakeFirst()) !== undefined,
+    categories: (): Promise<CategoryRow[]> =>
+      db.query.selectFrom('categories').select(['id', 'title', 'slug']).orderBy('id').execute(),
+    categoryIdBySlug: async (slug: string) =>
+      (
+        await db.query
+          .selectFrom('categories')
+          .select('id')
+          .where('slug', '=', slug)
+          .executeTakeFirst()
+      )?.id,
+    allServices: (): Promise<(SubServiceRow & { category_id: number })[]> =>
+      db.query
+        .selectFrom('sub_services')
+        .select(['category_id', ...serviceColumns])
+        .orderBy('id')
+        .execute(),
+    serviceById: (id: number): Promise<SubServiceRow | undefined> =>
+      db.query
+        .selectFrom('sub_services')
+        .select(serviceColumns)
+        .where('id', '=', id)
+        .executeTakeFirst(),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 export interface OrderRow {
   id: number;
@@ -16,31 +16,39 @@ export interface OrderLineRow {
   discount: number;
 }
 
+const orderColumns = ['id', 'res_date', 'res_time', 'total_amount', 'favourite'] as const;
+
 /** A customer's reservations, newest first, cancelled ones left out, and their favourite marks. */
 export function historyQueries(db: Db) {
-  const orders = db.prepare(
-    'SELECT id, res_date, res_time, total_amount, favourite FROM reservations WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC',
-  );
-  const favourites = db.prepare(
-    `SELECT id, res_date, res_time, total_amount, favourite FROM reservations
-     WHERE user_id = ? AND favourite = 1 AND cancelled_at IS NULL ORDER BY id DESC`,
-  );
-  const linesOfUser = db.prepare(
-    `SELECT l.reservation_id, l.sub_service_id, l.title, l.rate, l.discount
-     FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
-     WHERE r.user_id = ? ORDER BY l.id`,
-  );
-  const setFavourite = db.prepare(
-    'UPDATE reservations SET favourite = ? WHERE id = ? AND user_id = ?',
-  );
-
+  const orders = (userId: number) =>
+    db.query
+      .selectFrom('reservations')
+      .select(orderColumns)
+      .where('user_id', '=', userId)
+      .where('cancelled_at', 'is', null)
+      .orderBy('id', 'desc');
   return {
-    orders: (userId: number) => orders.all(userId) as OrderRow[],
-    favourites: (userId: number) => favourites.all(userId) as OrderRow[],
+    orders: (userId: number): Promise<OrderRow[]> => orders(userId).execute(),
+    favourites: (userId: number): Promise<OrderRow[]> =>
+      orders(userId).where('favourite', '=', 1).execute(),
     /** Every reservation line of the user, in booking order. */
-    linesOfUser: (userId: number) => linesOfUser.all(userId) as OrderLineRow[],
+    linesOfUser: (userId: number): Promise<OrderLineRow[]> =>
+      db.query
+        .selectFrom('reservation_lines as l')
+        .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
+        .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate', 'l.discount'])
+        .where('r.user_id', '=', userId)
+        .orderBy('l.id')
+        .execute(),
     /** False when the user has no reservation of that id. */
-    setFavourite: (orderId: number, userId: number, favourite: boolean) =>
-      setFavourite.run(favourite ? 1 : 0, orderId, userId).changes === 1,
+    async setFavourite(orderId: number, userId: number, favourite: boolean): Promise<boolean> {
+      const result = await db.query
+        .updateTable('reservations')
+        .set({ favourite: favourite ? 1 : 0 })
+        .where('id', '=', orderId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 /** The answer a changing request got, kept so that a repeat of it gets the same one. */
 export interface StoredAnswer {
@@ -30,26 +30,32 @@ CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(stored_at
 
 /** The answers kept per idempotency key and customer. */
 export function idempotencyQueries(db: Db) {
-  const find = db.prepare(
-    `SELECT fingerprint, status, content_type AS contentType, body, stored_at AS storedAt
-     FROM idempotency_keys WHERE key = ? AND customer = ?`,
-  );
-  const save = db.prepare(
-    `INSERT OR REPLACE INTO idempotency_keys
-     (key, customer, fingerprint, status, content_type, body, stored_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const prune = db.prepare('DELETE FROM idempotency_keys WHERE stored_at <= ?');
-
   return {
-    find: (key: string, customer: string) => find.get(key, customer) as StoredAnswer | undefined,
-    save(key: string, customer: string, answer: StoredAnswer): void {
+    find: (key: string, customer: string): Promise<StoredAnswer | undefined> =>
+      db.query
+        .selectFrom('idempotency_keys')
+        .select([
+          'fingerprint',
+          'status',
+          'content_type as contentType',
+          'body',
+          'stored_at as storedAt',
+        ])
+        .where('key', '=', key)
+        .where('customer', '=', customer)
+        .executeTakeFirst(),
+    async save(key: string, customer: string, answer: StoredAnswer): Promise<void> {
       const { fingerprint, status, contentType, body, storedAt } = answer;
-      save.run(key, customer, fingerprint, status, contentType, body, storedAt);
+      const kept = { fingerprint, status, content_type: contentType, body, stored_at: storedAt };
+      await db.query
+        .insertInto('idempotency_keys')
+        .values({ key, customer, ...kept })
+        .onConflict((conflict) => conflict.columns(['key', 'customer']).doUpdateSet(kept))
+        .execute();
     },
     /** Forgets the answers stored at or before `before`. */
-    prune(before: number): void {
-      prune.run(before);
+    async prune(before: number): Promise<void> {
+      await db.query.deleteFrom('idempotency_keys').where('stored_at', '<=', before).execute();
     },
   };
 }

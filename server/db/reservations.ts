@@ -1,5 +1,5 @@
 import type { SubServiceRow } from './catalogue';
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 export type ReservationKind = 'appointment' | 'walkin';
 
@@ -15,7 +15,7 @@ export interface ReservationRow {
 }
 
 /** A booked service as it was when booked: `id` is the line's. */
-export type ReservationLineRow = SubServiceRow;
+export type ReservationLineRow = Omit<SubServiceRow, 'duration'>;
 
 export interface NewReservation {
   userId: number;
@@ -29,48 +29,86 @@ export interface NewReservation {
   services: SubServiceRow[];
 }
 
+const reservationColumns = [
+  'id',
+  'user_id',
+  'store_id',
+  'kind',
+  'res_date',
+  'total_amount',
+  'signed_in_at',
+  'cancelled_at',
+] as const;
+
 /** Reservations and their lines: booking, the sign-in at the store. */
 export function reservationQueries(db: Db) {
-  const insertReservation = db.prepare(
-    `INSERT INTO reservations (user_id, store_id, kind, res_date, res_time, total_amount, duration)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO reservation_lines (reservation_id, sub_service_id, title, rate, discount, reward_point)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const byId = db.prepare('SELECT * FROM reservations WHERE id = ?');
-  const lines = db.prepare(
-    `SELECT id, title, rate, discount, reward_point FROM reservation_lines
-     WHERE reservation_id = ? ORDER BY id`,
-  );
-  const signInsOn = db.prepare(
-    `SELECT COUNT(*) AS count FROM reservations
-     WHERE user_id = ? AND res_date = ? AND signed_in_at IS NOT NULL`,
-  );
-  const markSignedIn = db.prepare(
-    'UPDATE reservations SET signed_in_at = ?, reward_spent = ? WHERE id = ? AND signed_in_at IS NULL',
-  );
-
   return {
     /** Stores a reservation and a copy of each service as its lines; gives its id. */
-    insert(reservation: NewReservation): number {
+    async insert(reservation: NewReservation): Promise<number> {
       const { userId, storeId, kind, date, time, total, duration, services } = reservation;
-      const id = Number(
-        insertReservation.run(userId, storeId, kind, date, time, total, duration).lastInsertRowid,
-      );
-      for (const s of services) {
-        insertLine.run(id, s.id, s.title, s.rate, s.discount, s.reward_point);
+      const { id } = await db.query
+        .insertInto('reservations')
+        .values({
+          user_id: userId,
+          store_id: storeId,
+          kind,
+          res_date: date,
+          res_time: time,
+          total_amount: total,
+          duration,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (services.length > 0) {
+        await db.query
+          .insertInto('reservation_lines')
+          .values(
+            services.map((s) => ({
+              reservation_id: id,
+              sub_service_id: s.id,
+              title: s.title,
+              rate: s.rate,
+              discount: s.discount,
+              reward_point: s.reward_point,
+            })),
+          )
+          .execute();
       }
       return id;
     },
-    byId: (id: number) => byId.get(id) as ReservationRow | undefined,
-    lines: (reservationId: number) => lines.all(reservationId) as ReservationLineRow[],
+    byId: (id: number): Promise<ReservationRow | undefined> =>
+      db.query
+        .selectFrom('reservations')
+        .select(reservationColumns)
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    lines: (reservationId: number): Promise<ReservationLineRow[]> =>
+      db.query
+        .selectFrom('reservation_lines')
+        .select(['id', 'title', 'rate', 'discount', 'reward_point'])
+        .where('reservation_id', '=', reservationId)
+        .orderBy('id')
+        .execute(),
     /** How many of the user's reservations of that date are signed in. */
-    signInsOn: (userId: number, date: string) =>
-      (signInsOn.get(userId, date) as { count: number }).count,
+    async signInsOn(userId: number, date: string): Promise<number> {
+      const { count } = await db.query
+        .selectFrom('reservations')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('res_date', '=', date)
+        .where('signed_in_at', 'is not', null)
+        .executeTakeFirstOrThrow();
+      return Number(count);
+    },
     /** False when the reservation was signed in meanwhile. */
-    markSignedIn: (reservationId: number, at: string, rewardSpent: number) =>
-      markSignedIn.run(at, rewardSpent, reservationId).changes === 1,
+    async markSignedIn(reservationId: number, at: string, rewardSpent: number): Promise<boolean> {
+      const result = await db.query
+        .updateTable('reservations')
+        .set({ signed_in_at: at, reward_spent: rewardSpent })
+        .where('id', '=', reservationId)
+        .where('signed_in_at', 'is', null)
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
   };
 }

@@ -1,8 +1,4 @@
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import path from 'node:path';
-
-export type Db = Database.Database;
+import type BetterSqlite3 from 'better-sqlite3';
 
 /** Tables whose ids the app sends back: a removed row's id must never name a newer row. */
 const neverReusedIds = ['users', 'cart_lines', 'reservations'];
@@ -117,7 +113,7 @@ CREATE INDEX reservation_lines_by_reservation ON reservation_lines(reservation_i
  * keys off, a new table, copy, drop, rename, then a check of every reference). Runs inside one
  * transaction with foreign keys off.
  */
-export function neverReuseIds(db: Db): void {
+export function neverReuseIds(db: BetterSqlite3.Database): void {
   const indexes = db
     .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
     .all() as { sql: string }[];
@@ -143,14 +139,13 @@ export function neverReuseIds(db: Db): void {
   }
 }
 
-/** Opens (or makes) the database of the data folder, its schema as it is. */
-export function openSqlite(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'lunara.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // A database already in WAL mode would open with NORMAL: every answered change is on disk.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
-}
+/**
+ * Its keys sign what the service hands out for later (device cookies); losing them only makes
+ * those unknown again. Folders that made it at every start have it already, hence IF NOT EXISTS.
+ */
+export const serviceKeysTable = `
+CREATE TABLE IF NOT EXISTS service_keys (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+) WITHOUT ROWID;
+`;

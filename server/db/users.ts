@@ -1,4 +1,4 @@
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 export interface UserRow {
   id: number;
@@ -22,41 +22,75 @@ export interface NewUser {
   hash: Buffer;
 }
 
+const userColumns = [
+  'id',
+  'firstname',
+  'lastname',
+  'email',
+  'mobile',
+  'password_salt',
+  'password_hash',
+  'photo',
+  'wallet',
+] as const;
+
 /** The users table: accounts, their passwords, photos and reward balances. */
 export function userQueries(db: Db) {
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byEmailKey = db.prepare('SELECT * FROM users WHERE email_key = ?');
-  const byEmailOrMobile = db.prepare('SELECT id FROM users WHERE email_key = ? OR mobile = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (firstname, lastname, email, email_key, mobile, password_salt, password_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setPassword = db.prepare(
-    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
-  );
-  const setPhoto = db.prepare('UPDATE users SET photo = ? WHERE id = ?');
-  const spendAndEarn = db.prepare(
-    'UPDATE users SET wallet = wallet - ? + ? WHERE id = ? AND wallet >= ?',
-  );
-
+  const users = () => db.query.selectFrom('users').select(userColumns);
   return {
-    byId: (id: number) => byId.get(id) as UserRow | undefined,
+    byId: (id: number): Promise<UserRow | undefined> =>
+      users().where('id', '=', id).executeTakeFirst(),
+    /**
+     * The user, whose row stays locked until the transaction ends: a guarded change of the
+     * customer's wallet, cart or visits reads it first, so two of them take turns.
+     */
+    lockedById: (id: number): Promise<UserRow | undefined> =>
+      db.forUpdate(users().where('id', '=', id)).executeTakeFirst(),
     /** `emailKey` is the address trimmed and in lower case. */
-    byEmailKey: (emailKey: string) => byEmailKey.get(emailKey) as UserRow | undefined,
-    emailOrMobileTaken: (emailKey: string, mobile: string) =>
-      byEmailOrMobile.get(emailKey, mobile) !== undefined,
-    insert(user: NewUser): void {
+    byEmailKey: (emailKey: string): Promise<UserRow | undefined> =>
+      users().where('email_key', '=', emailKey).executeTakeFirst(),
+    async emailOrMobileTaken(emailKey: string, mobile: string): Promise<boolean> {
+      const row = await db.query
+        .selectFrom('users')
+        .select('id')
+        .where((eb) => eb.or([eb('email_key', '=', emailKey), eb('mobile', '=', mobile)]))
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async insert(user: NewUser): Promise<void> {
       const { firstname, lastname, email, emailKey, mobile, salt, hash } = user;
-      insert.run(firstname, lastname, email, emailKey, mobile, salt, hash);
+      await db.query
+        .insertInto('users')
+        .values({
+          firstname,
+          lastname,
+          email,
+          email_key: emailKey,
+          mobile,
+          password_salt: salt,
+          password_hash: hash,
+        })
+        .execute();
     },
-    setPassword(userId: number, salt: Buffer, hash: Buffer): void {
-      setPassword.run(salt, hash, userId);
+    async setPassword(userId: number, salt: Buffer, hash: Buffer): Promise<void> {
+      await db.query
+        .updateTable('users')
+        .set({ password_salt: salt, password_hash: hash })
+        .where('id', '=', userId)
+        .execute();
     },
-    setPhoto(userId: number, photo: string | null): void {
-      setPhoto.run(photo, userId);
+    async setPhoto(userId: number, photo: string | null): Promise<void> {
+      await db.query.updateTable('users').set({ photo }).where('id', '=', userId).execute();
     },
     /** Takes `spent` points and adds `earned`; false when the balance holds fewer than `spent`. */
-    spendAndEarn: (userId: number, spent: number, earned: number) =>
-      spendAndEarn.run(spent, earned, userId, spent).changes === 1,
+    async spendAndEarn(userId: number, spent: number, earned: number): Promise<boolean> {
+      const result = await db.query
+        .updateTable('users')
+        .set((eb) => ({ wallet: eb(eb('wallet', '-', spent), '+', earned) }))
+        .where('id', '=', userId)
+        .where('wallet', '>=', spent)
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
   };
 }

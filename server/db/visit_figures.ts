@@ -3,7 +3,9 @@
  * folder made before these figures gets the columns at start, its rows kept, with the seeded
  * figures filled in and a believable figure for anything the seed does not name.
  */
-import type { Db } from './schema';
+import { sql } from 'kysely';
+import { columnsOf } from './columns';
+import type { Db } from './handle';
 
 /** Minutes of each seeded service, by its title. */
 export const seedDurations: Record<string, number> = {
@@ -53,43 +55,55 @@ export const seedChairs: Record<string, number> = {
 export const defaultDuration = 30;
 export const defaultChairs = 2;
 
-const columnsOf = (db: Db, table: string) =>
-  new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name));
+const run = (db: Db, statement: string) => sql.raw(statement).execute(db.query);
 
-/** Adds what bookings need to fit a salon's day; does nothing on a folder that has it. */
-export function giveVisitsTheirFigures(db: Db): void {
-  db.transaction(() => {
-    if (!columnsOf(db, 'sub_services').has('duration')) {
-      db.exec(
-        `ALTER TABLE sub_services ADD COLUMN duration INTEGER NOT NULL DEFAULT ${defaultDuration} CHECK (duration > 0)`,
-      );
-      const setDuration = db.prepare('UPDATE sub_services SET duration = ? WHERE title = ?');
-      for (const [title, minutes] of Object.entries(seedDurations)) setDuration.run(minutes, title);
+/** Adds what bookings need to fit a salon's day; does nothing on a database that has it. */
+export async function giveVisitsTheirFigures(db: Db): Promise<void> {
+  if (!(await columnsOf(db, 'sub_services')).has('duration')) {
+    await run(
+      db,
+      `ALTER TABLE sub_services ADD COLUMN duration INTEGER NOT NULL DEFAULT ${defaultDuration} CHECK (duration > 0)`,
+    );
+    for (const [title, minutes] of Object.entries(seedDurations)) {
+      await db.query
+        .updateTable('sub_services')
+        .set({ duration: minutes })
+        .where('title', '=', title)
+        .execute();
     }
-    if (!columnsOf(db, 'stores').has('chairs')) {
-      db.exec(
-        `ALTER TABLE stores ADD COLUMN chairs INTEGER NOT NULL DEFAULT ${defaultChairs} CHECK (chairs >= 0)`,
-      );
-      const setChairs = db.prepare("UPDATE stores SET chairs = ? WHERE title LIKE ? || ' %'");
-      for (const [prefix, chairs] of Object.entries(seedChairs)) setChairs.run(chairs, prefix);
+  }
+  if (!(await columnsOf(db, 'stores')).has('chairs')) {
+    await run(
+      db,
+      `ALTER TABLE stores ADD COLUMN chairs INTEGER NOT NULL DEFAULT ${defaultChairs} CHECK (chairs >= 0)`,
+    );
+    for (const [prefix, chairs] of Object.entries(seedChairs)) {
+      await db.query
+        .updateTable('stores')
+        .set({ chairs })
+        .where('title', 'like', `${prefix} %`)
+        .execute();
     }
-    const reservationColumns = columnsOf(db, 'reservations');
-    if (!reservationColumns.has('duration')) {
-      db.exec(
-        `ALTER TABLE reservations ADD COLUMN duration INTEGER NOT NULL DEFAULT ${defaultDuration}`,
-      );
-      // A visit booked before takes as long as its services take now.
-      db.exec(
-        `UPDATE reservations SET duration = COALESCE((
-           SELECT SUM(s.duration) FROM reservation_lines l JOIN sub_services s ON s.id = l.sub_service_id
-           WHERE l.reservation_id = reservations.id), ${defaultDuration})`,
-      );
-    }
-    if (!reservationColumns.has('cancelled_at')) {
-      db.exec('ALTER TABLE reservations ADD COLUMN cancelled_at TEXT');
-      db.exec(
-        'CREATE INDEX IF NOT EXISTS reservations_by_store_day ON reservations(store_id, res_date)',
-      );
-    }
-  })();
+  }
+  const reservationColumns = await columnsOf(db, 'reservations');
+  if (!reservationColumns.has('duration')) {
+    await run(
+      db,
+      `ALTER TABLE reservations ADD COLUMN duration INTEGER NOT NULL DEFAULT ${defaultDuration}`,
+    );
+    // A visit booked before takes as long as its services take now.
+    await run(
+      db,
+      `UPDATE reservations SET duration = COALESCE((
+         SELECT SUM(s.duration) FROM reservation_lines l JOIN sub_services s ON s.id = l.sub_service_id
+         WHERE l.reservation_id = reservations.id), ${defaultDuration})`,
+    );
+  }
+  if (!reservationColumns.has('cancelled_at')) {
+    await run(db, 'ALTER TABLE reservations ADD COLUMN cancelled_at TEXT');
+    await run(
+      db,
+      'CREATE INDEX IF NOT EXISTS reservations_by_store_day ON reservations(store_id, res_date)',
+    );
+  }
 }

@@ -1,6 +1,6 @@
 import { parseTime } from '../lib/clock';
 import type { BookedVisit, StoreDay } from '../rules/chairs';
-import type { Db } from './schema';
+import type { Db } from './handle';
 
 export interface VisitRow {
   id: number;
@@ -22,71 +22,108 @@ export interface VisitLineRow {
   rate: number;
 }
 
-const visitColumns = `r.id, r.user_id, r.store_id, s.title AS store, s.timezone, r.res_date,
-  r.res_time, r.duration, r.signed_in_at, r.cancelled_at
-  FROM reservations r JOIN stores s ON s.id = r.store_id`;
-
 /** The chairs of stores and the visits that hold them; cancelling and moving a visit. */
 export function visitQueries(db: Db) {
-  const chairs = db.prepare('SELECT chairs FROM stores WHERE id = ?').pluck();
-  const hours = db.prepare(
-    'SELECT opens, closes FROM store_hours WHERE store_id = ? AND weekday = ?',
-  );
-  // A signed-in visit still holds its chair until its time is over; a cancelled one frees it.
-  const booked = db.prepare(
-    `SELECT id, res_time, duration FROM reservations
-     WHERE store_id = ? AND res_date = ? AND cancelled_at IS NULL`,
-  );
-  const byId = db.prepare(`SELECT ${visitColumns} WHERE r.id = ?`);
-  const waiting = db.prepare(
-    `SELECT ${visitColumns}
-     WHERE r.user_id = ? AND r.signed_in_at IS NULL AND r.cancelled_at IS NULL AND r.res_date >= ?
-     ORDER BY r.res_date, r.id`,
-  );
-  const lines = db.prepare(
-    `SELECT l.reservation_id, l.sub_service_id, l.title, l.rate
-     FROM reservation_lines l JOIN reservations r ON r.id = l.reservation_id
-     WHERE r.user_id = ? AND r.signed_in_at IS NULL AND r.cancelled_at IS NULL ORDER BY l.id`,
-  );
-  const cancel = db.prepare(
-    `UPDATE reservations SET cancelled_at = ?
-     WHERE id = ? AND signed_in_at IS NULL AND cancelled_at IS NULL`,
-  );
-  const move = db.prepare(
-    `UPDATE reservations SET res_date = ?, res_time = ?
-     WHERE id = ? AND signed_in_at IS NULL AND cancelled_at IS NULL`,
-  );
+  const visits = () =>
+    db.query
+      .selectFrom('reservations as r')
+      .innerJoin('stores as s', 's.id', 'r.store_id')
+      .select([
+        'r.id',
+        'r.user_id',
+        'r.store_id',
+        's.title as store',
+        's.timezone',
+        'r.res_date',
+        'r.res_time',
+        'r.duration',
+        'r.signed_in_at',
+        'r.cancelled_at',
+      ]);
+  const open = () =>
+    db.query
+      .updateTable('reservations')
+      .where('signed_in_at', 'is', null)
+      .where('cancelled_at', 'is', null);
 
-  return {
-    chairsOf: (storeId: number) => (chairs.get(storeId) as number | undefined) ?? 0,
+  const queries = {
+    chairsOf: async (storeId: number) =>
+      (
+        await db.query
+          .selectFrom('stores')
+          .select('chairs')
+          .where('id', '=', storeId)
+          .executeTakeFirst()
+      )?.chairs ?? 0,
     hoursOf: (storeId: number, weekday: number) =>
-      hours.get(storeId, weekday) as { opens: number; closes: number } | undefined,
+      db.query
+        .selectFrom('store_hours')
+        .select(['opens', 'closes'])
+        .where('store_id', '=', storeId)
+        .where('weekday', '=', weekday)
+        .executeTakeFirst(),
     /** The visits holding chairs at the store that day, but the one `except` names. */
-    bookedOn(storeId: number, date: string, except?: number): BookedVisit[] {
-      const rows = booked.all(storeId, date) as {
-        id: number;
-        res_time: string;
-        duration: number;
-      }[];
+    async bookedOn(storeId: number, date: string, except?: number): Promise<BookedVisit[]> {
+      // A signed-in visit still holds its chair until its time is over; a cancelled one frees it.
+      const rows = await db.query
+        .selectFrom('reservations')
+        .select(['id', 'res_time', 'duration'])
+        .where('store_id', '=', storeId)
+        .where('res_date', '=', date)
+        .where('cancelled_at', 'is', null)
+        .execute();
       return rows
         .filter((row) => row.id !== except)
         .map((row) => ({ start: parseTime(row.res_time) ?? 0, duration: row.duration }));
     },
     /** The store's hours, chairs and booked visits of a day, but the visit `except` names. */
-    dayAt(storeId: number, day: { date: string; weekday: number }, except?: number): StoreDay {
-      return {
-        hours: this.hoursOf(storeId, day.weekday),
-        chairs: this.chairsOf(storeId),
-        booked: this.bookedOn(storeId, day.date, except),
-      };
+    async dayAt(
+      storeId: number,
+      day: { date: string; weekday: number },
+      except?: number,
+    ): Promise<StoreDay> {
+      const [hours, chairs, booked] = await Promise.all([
+        queries.hoursOf(storeId, day.weekday),
+        queries.chairsOf(storeId),
+        queries.bookedOn(storeId, day.date, except),
+      ]);
+      return { hours, chairs, booked };
     },
-    byId: (id: number) => byId.get(id) as VisitRow | undefined,
+    byId: (id: number): Promise<VisitRow | undefined> =>
+      visits().where('r.id', '=', id).executeTakeFirst(),
     /** The user's visits not signed in nor cancelled, of `fromDate` or later, by date. */
-    waiting: (userId: number, fromDate: string) => waiting.all(userId, fromDate) as VisitRow[],
+    waiting: (userId: number, fromDate: string): Promise<VisitRow[]> =>
+      visits()
+        .where('r.user_id', '=', userId)
+        .where('r.signed_in_at', 'is', null)
+        .where('r.cancelled_at', 'is', null)
+        .where('r.res_date', '>=', fromDate)
+        .orderBy('r.res_date')
+        .orderBy('r.id')
+        .execute(),
     /** Every line of the user's visits that still wait, in booking order. */
-    waitingLines: (userId: number) => lines.all(userId) as VisitLineRow[],
+    waitingLines: (userId: number): Promise<VisitLineRow[]> =>
+      db.query
+        .selectFrom('reservation_lines as l')
+        .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
+        .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate'])
+        .where('r.user_id', '=', userId)
+        .where('r.signed_in_at', 'is', null)
+        .where('r.cancelled_at', 'is', null)
+        .orderBy('l.id')
+        .execute(),
     /** False when the visit was signed in or cancelled meanwhile. */
-    cancel: (id: number, at: string) => cancel.run(at, id).changes === 1,
-    move: (id: number, date: string, time: string) => move.run(date, time, id).changes === 1,
+    async cancel(id: number, at: string): Promise<boolean> {
+      const result = await open().set({ cancelled_at: at }).where('id', '=', id).executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
+    async move(id: number, date: string, time: string): Promise<boolean> {
+      const result = await open()
+        .set({ res_date: date, res_time: time })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
   };
+  return queries;
 }

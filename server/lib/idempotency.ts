@@ -23,9 +23,9 @@ export interface KeptAnswer {
 }
 
 export interface AnswerStore {
-  find(key: string, customer: string): KeptAnswer | undefined;
-  save(key: string, customer: string, answer: KeptAnswer): void;
-  prune(before: number): void;
+  find(key: string, customer: string): Promise<KeptAnswer | undefined>;
+  save(key: string, customer: string, answer: KeptAnswer): Promise<void>;
+  prune(before: number): Promise<void>;
 }
 
 /** A path whose requests change something, and the fields of it that hold secrets. */
@@ -80,7 +80,7 @@ export function keepAnswersByKey(
     store: AnswerStore;
     lifetimeMs: number;
     now: () => number;
-    customerOf: (request: FastifyRequest) => string;
+    customerOf: (request: FastifyRequest) => Promise<string>;
   },
 ): void {
   const { store, lifetimeMs, now, customerOf } = options;
@@ -101,7 +101,7 @@ export function keepAnswersByKey(
     if (typeof key !== 'string' || !keyShape.test(key)) {
       throw new ClientError(400, 'The Idempotency-Key header must be 1 to 255 visible characters');
     }
-    const customer = customerOf(request);
+    const customer = await customerOf(request);
     const fingerprint = fingerprintOf(request, route, secretKey);
     const scope = JSON.stringify([key, customer]);
     // A repeat that comes while the first is still being handled waits for its answer.
@@ -109,7 +109,7 @@ export function keepAnswersByKey(
       if (first.fingerprint !== fingerprint) throw reusedKey();
       await first.finished;
     }
-    const kept = store.find(key, customer);
+    const kept = await store.find(key, customer);
     if (kept && kept.storedAt > now() - lifetimeMs) {
       if (kept.fingerprint !== fingerprint) throw reusedKey();
       return reply
@@ -124,7 +124,7 @@ export function keepAnswersByKey(
     pending.set(request, { scope, key, customer, fingerprint, finish });
   };
 
-  const settle = (
+  const settle = async (
     request: FastifyRequest,
     answer?: { status: number; type: string; body: string },
   ) => {
@@ -135,7 +135,7 @@ export function keepAnswersByKey(
       // Only a request that was handled is kept: a failure of the service may be tried again.
       if (answer && answer.status === 200) {
         const storedAt = now();
-        store.save(first.key, first.customer, {
+        await store.save(first.key, first.customer, {
           fingerprint: first.fingerprint,
           status: answer.status,
           contentType: answer.type,
@@ -144,7 +144,7 @@ export function keepAnswersByKey(
         });
         if (storedAt - prunedAt >= pruneEveryMs) {
           prunedAt = storedAt;
-          store.prune(storedAt - lifetimeMs);
+          await store.prune(storedAt - lifetimeMs);
         }
       }
     } finally {
@@ -156,9 +156,9 @@ export function keepAnswersByKey(
   const keep: onSendHookHandler = async (request, reply, payload) => {
     if (typeof payload === 'string') {
       const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
-      settle(request, { status: reply.statusCode, type, body: payload });
+      await settle(request, { status: reply.statusCode, type, body: payload });
     } else {
-      settle(request);
+      await settle(request);
     }
     return payload;
   };

@@ -5,7 +5,8 @@
  * over from before a restart can no longer be opened and is dropped.
  */
 import crypto from 'node:crypto';
-import type { OutboxQueries } from '../db/account';
+import { outboxQueries, type OutboxQueries } from '../db/account';
+import type { Db } from '../db/handle';
 
 export interface Mail {
   to: string;
@@ -24,37 +25,47 @@ export class Outbox {
   private readonly key = crypto.randomBytes(32);
   private sending: Promise<void> = Promise.resolve();
 
+  private readonly rows: OutboxQueries;
+
   constructor(
-    private readonly rows: OutboxQueries,
+    db: Db,
     private readonly send: MailSender,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {
-    // Whatever is left was sealed by an earlier run (or kept in clear by an older version).
-    rows.dropAll();
+    this.rows = outboxQueries(db);
   }
 
-  /** Queues a mail (inside the caller's transaction); `flush` sends it once that is done. */
-  queue(mail: Mail, expiresAt: number): void {
-    this.rows.add(mail.to, mail.subject, this.seal(JSON.stringify({ body: mail.body, expiresAt })));
+  /** Drops whatever is left: it was sealed by an earlier run (or kept in clear by an older version). */
+  dropLeftovers(): Promise<void> {
+    return this.rows.dropAll();
+  }
+
+  /** Queues a mail inside the caller's transaction `tx`; `flush` sends it once that is done. */
+  queue(tx: Db, mail: Mail, expiresAt: number): Promise<void> {
+    const sealed = this.seal(JSON.stringify({ body: mail.body, expiresAt }));
+    return outboxQueries(tx).add(mail.to, mail.subject, sealed);
   }
 
   /** Sends what is queued, one flush at a time; a mail the sender refuses waits for the next. */
   flush(): Promise<void> {
-    this.sending = this.sending.then(() => this.sendQueued());
+    // A database that fails now leaves the mails queued for the next flush.
+    this.sending = this.sending
+      .then(() => this.sendQueued())
+      .catch((error: Error) => this.log(`The mails could not be read: ${error.name}`));
     return this.sending;
   }
 
   private async sendQueued(): Promise<void> {
-    for (const row of this.rows.all()) {
+    for (const row of await this.rows.all()) {
       const opened = this.open(row.body);
       if (!opened || opened.expiresAt <= this.now()) {
-        this.rows.drop(row.id);
+        await this.rows.drop(row.id);
         continue;
       }
       try {
         await this.send({ to: row.to_email, subject: row.subject, body: opened.body });
-        this.rows.drop(row.id);
+        await this.rows.drop(row.id);
       } catch (error) {
         this.log(`A mail could not be handed over: ${(error as Error).name}`);
       }

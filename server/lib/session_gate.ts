@@ -21,7 +21,7 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 export interface SessionGateOptions {
   /** The customer of a live session with that token, or undefined. */
-  lookUp(token: string): number | undefined;
+  lookUp(token: string): Promise<number | undefined>;
   /** Wrong tokens from one address before each further request with a token waits. */
   wrongPerAddress: number;
   delayMs: number;
@@ -43,7 +43,7 @@ export interface Session {
 export class SessionGate {
   private readonly wrongByAddress: Backoff;
   /** Each request is judged once, however many steps of its handling ask. */
-  private readonly judged = new WeakMap<object, Session | ClientError>();
+  private readonly judged = new WeakMap<object, Promise<Session | ClientError>>();
 
   constructor(private readonly options: SessionGateOptions) {
     this.wrongByAddress = new Backoff(
@@ -55,22 +55,23 @@ export class SessionGate {
   }
 
   /** The request's session, which must be `customerId`'s when that is given; else throws. */
-  session(request: RequestCredentials, customerId?: number): Session {
-    let judged = this.judged.get(request);
-    if (judged === undefined) {
-      try {
-        judged = this.judge(request, customerId);
-      } catch (error) {
-        if (!(error instanceof ClientError)) throw error;
-        judged = error;
-      }
-      this.judged.set(request, judged);
+  async session(request: RequestCredentials, customerId?: number): Promise<Session> {
+    let judging = this.judged.get(request);
+    if (judging === undefined) {
+      judging = this.judge(request, customerId).catch((error: unknown) => {
+        if (error instanceof ClientError) return error;
+        // A failure of the database is not remembered: the request is not judged at all.
+        this.judged.delete(request);
+        throw error;
+      });
+      this.judged.set(request, judging);
     }
+    const judged = await judging;
     if (judged instanceof ClientError) throw judged;
     return judged;
   }
 
-  private judge(request: RequestCredentials, customerId?: number): Session {
+  private async judge(request: RequestCredentials, customerId?: number): Promise<Session> {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ClientError(401, loginAgain);
     const waitMs = this.wrongByAddress.waitFor(addressKey(request.ip));
@@ -82,7 +83,7 @@ export class SessionGate {
       );
     }
     this.wrongByAddress.begin(addressKey(request.ip));
-    const owner = this.options.lookUp(token);
+    const owner = await this.options.lookUp(token);
     if (owner === undefined || (customerId !== undefined && owner !== customerId)) {
       throw new ClientError(401, loginAgain);
     }

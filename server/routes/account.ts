@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { requestOrigin } from '../context';
 import { accountQueries } from '../db/account';
+import { isUniqueViolation } from '../db/handle';
 import { serviceKey } from '../db/service_keys';
 import { userQueries } from '../db/users';
 import { ClientError, ok, refuse } from '../lib/form';
@@ -30,15 +31,15 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock, records);
   const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock, records);
   const signupsByAddress = new HourlyCap(config.signupsPerAddress, clock, records);
-  const byEmail = (email: string) => {
+  const byEmail = async (email: string) => {
     const emailKey = email.trim().toLowerCase();
     return emailKey.length <= limits.email ? users.byEmailKey(emailKey) : undefined;
   };
 
-  const devices = new DeviceCookies(serviceKey(db, 'device-cookies'));
+  const devices = new DeviceCookies(await serviceKey(db, 'device-cookies'));
 
   formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request, reply) => {
-    const user = byEmail(fields.u_emailid);
+    const user = await byEmail(fields.u_emailid);
     const device = devices.read(request.headers.cookie);
     const check = await passwordGuard.check(user, fields.u_password, clientKey(request), device);
     // The login screen shows its own texts for a refusal; a 429 tells it to try again later.
@@ -52,8 +53,8 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     if (!user) return refuse('Invalid Email');
     if (!check.matches) return refuse('Invalid Password');
     const now = clock();
-    sessions.dropUnused(now);
-    const token = sessions.open(user.id, now);
+    await sessions.dropUnused(now);
+    const token = await sessions.open(user.id, now);
     // This device is the owner's from now on: strangers' guesses will not lock it out.
     reply.header('Set-Cookie', devices.issue(user.id, request.protocol === 'https'));
     return ok(
@@ -72,8 +73,8 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   // Ends the session the request carries; the app logs out whatever the answer.
-  customerRoute(app, context, '/api/logout', ['uid'], 'uid', (_fields, session) => {
-    sessions.end(session.token);
+  customerRoute(app, context, '/api/logout', ['uid'], 'uid', async (_fields, session) => {
+    await sessions.end(session.token);
     return ok('Logged out');
   });
 
@@ -95,15 +96,13 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
       return refuse('Too many sign-ups from this address. Try again in an hour.');
     }
     const emailKey = email.toLowerCase();
-    if (users.emailOrMobileTaken(emailKey, mobile)) return refuse('All Ready Exist');
+    if (await users.emailOrMobileTaken(emailKey, mobile)) return refuse('All Ready Exist');
     const { salt, hash } = await passwords.hash(fields.password, { key: clientKey(request) });
     try {
-      users.insert({ firstname, lastname, email, emailKey, mobile, salt, hash });
+      await users.insert({ firstname, lastname, email, emailKey, mobile, salt, hash });
     } catch (error) {
       // A twin sign-up that won the race while the password was being hashed.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return refuse('All Ready Exist');
-      }
+      if (isUniqueViolation(error)) return refuse('All Ready Exist');
       throw error;
     }
     return ok('Registered');
@@ -111,17 +110,18 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
 
   // The app shows this refusal's text, so it stays an ordinary answer.
   const tooManyMails = 'Too many reset mails asked for. Try again in an hour.';
-  formRoute(app, '/api/forget/pwd', ['email'], (fields, request) => {
+  formRoute(app, '/api/forget/pwd', ['email'], async (fields, request) => {
     if (!mailsByAddress.take(clientKey(request))) return refuse(tooManyMails);
-    const user = byEmail(fields.email);
+    const user = await byEmail(fields.email);
     if (!user) return refuse('Not Found');
     if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
     const token = crypto.randomBytes(32).toString('hex');
     const link = `${context.config.publicUrl || context.ownUrl()}/reset-password?token=${token}`;
     const expiresAt = context.now().getTime() + resetLifetimeMs;
-    db.transaction(() => {
-      account.addToken(token, user.id, expiresAt);
-      context.outbox.queue(
+    await db.transaction(async (tx) => {
+      await accountQueries(tx).addToken(token, user.id, expiresAt);
+      await context.outbox.queue(
+        tx,
         {
           to: user.email,
           subject: 'Reset your Lunara Salon password',
@@ -131,7 +131,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
         },
         expiresAt,
       );
-    })();
+    });
     void context.outbox.flush();
     return ok('Mail sent');
   });
@@ -145,7 +145,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     passwordFields,
     'cid',
     async (fields, session, request) => {
-      const user = users.byId(session.customerId);
+      const user = await users.byId(session.customerId);
       const check = await passwordGuard.check(user, fields.old_pass, clientKey(request));
       if ('waitMs' in check) {
         return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
@@ -156,11 +156,11 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
       if (refusal) return refuse(refusal);
       const { salt, hash } = await passwords.hash(fields.new_pass, { key: clientKey(request) });
       // A reset link mailed earlier must not undo this change, and other devices log in again.
-      db.transaction(() => {
-        users.setPassword(user.id, salt, hash);
-        account.useTokens(user.id, context.now().getTime());
-        sessions.endOthers(user.id, session.token);
-      })();
+      await db.transaction(async (tx) => {
+        await userQueries(tx).setPassword(user.id, salt, hash);
+        await accountQueries(tx).useTokens(user.id, context.now().getTime());
+        await sessions.endOthers(user.id, session.token, tx);
+      });
       return ok('Password changed');
     },
   );
@@ -172,7 +172,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     ['uid', 'imgg'],
     'uid',
     async (fields, session, request) => {
-      const user = users.byId(session.customerId);
+      const user = await users.byId(session.customerId);
       if (!user) return refuse('User not found');
       const bytes = await decodeBase64InSteps(fields.imgg);
       if (!bytes) return refuse('The picture is not Base64');
@@ -180,19 +180,26 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
       const kind = detectImage(bytes);
       if (!kind) return refuse('The picture must be a PNG, JPEG, WebP or HEIC image');
       const name = await storePhotoFile(photosDir, context.writeFile, bytes, kind);
-      const earlier = users.byId(user.id)?.photo ?? null;
-      users.setPhoto(user.id, name);
+      const earlier = (await users.byId(user.id))?.photo ?? null;
+      await users.setPhoto(user.id, name);
       deletePhotoFile(photosDir, earlier);
       return ok(photoUrl(requestOrigin(context, request), name));
     },
     { bodyLimit: photoBodyLimit },
   );
 
-  customerRoute(app, context, '/api/profile/img/remove', ['uid'], 'uid', (_fields, session) => {
-    const user = users.byId(session.customerId);
-    if (!user) return refuse('User not found');
-    users.setPhoto(user.id, null);
-    deletePhotoFile(photosDir, user.photo);
-    return ok('Photo removed');
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/profile/img/remove',
+    ['uid'],
+    'uid',
+    async (_fields, session) => {
+      const user = await users.byId(session.customerId);
+      if (!user) return refuse('User not found');
+      await users.setPhoto(user.id, null);
+      deletePhotoFile(photosDir, user.photo);
+      return ok('Photo removed');
+    },
+  );
 };

@@ -25,7 +25,7 @@ export const assetRoutes: RoutePlugin = async (app, { context }) => {
 
   app.get('/images/categories/:file', async (request, reply) => {
     const match = picturePattern.exec((request.params as { file: string }).file);
-    const category = match ? catalogue.categoryIdBySlug(match[1]) : undefined;
+    const category = match ? await catalogue.categoryIdBySlug(match[1]) : undefined;
     if (!match || category === undefined)
       return reply.code(404).send({ status: false, data: 'Not found' });
     const key = match[0];

@@ -1,4 +1,5 @@
 import { cartQueries } from '../db/cart';
+import type { Db } from '../db/handle';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { reservationQueries, type ReservationKind } from '../db/reservations';
 import { userQueries } from '../db/users';
@@ -22,38 +23,40 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
   const { db } = context;
   const users = userQueries(db);
   const catalogue = catalogueQueries(db);
-  const cart = cartQueries(db);
-  const reservations = reservationQueries(db);
-  const visits = visitQueries(db);
   // A store that does not exist is refused by its id before its zone matters.
-  const zoneOf = (storeId: number) => catalogue.zoneOf(storeId) ?? 'UTC';
+  const zoneOf = async (storeId: number) => (await catalogue.zoneOf(storeId)) ?? 'UTC';
   const lookups: BookingLookups = {
-    userExists: (userId) => users.byId(userId) !== undefined,
+    userExists: async (userId) => (await users.byId(userId)) !== undefined,
     storeExists: catalogue.storeExists,
     zoneOf,
     isOpen: catalogue.isOpen,
   };
   /** A walk-in is for now, on the store's own wall clock. */
-  const storeNow = (storeId: number) => zonedMoment(context.now(), zoneOf(storeId));
-  const refused = (userId: number, storeId: number, when: Moment) => {
-    const text = refusal(userId, storeId, when, context.now(), lookups);
+  const storeNow = async (storeId: number) => zonedMoment(context.now(), await zoneOf(storeId));
+  const refused = async (userId: number, storeId: number, when: Moment) => {
+    const text = await refusal(userId, storeId, when, context.now(), lookups);
     return text === undefined ? undefined : refuse(text);
   };
 
   /**
    * Stores the reservation when it fits the store's day, or gives the refusal text. Called inside
-   * the booking's transaction, so two customers racing for the last chair cannot both get it.
+   * the booking's transaction once the store's row is locked, so two customers racing for the
+   * last chair, on one instance or two, cannot both get it.
    */
-  const reserve = (
+  const reserve = async (
+    tx: Db,
     userId: number,
     storeId: number,
     kind: ReservationKind,
     when: Moment,
     services: SubServiceRow[],
-  ): number | string => {
+  ): Promise<number | string> => {
+    await catalogueQueries(tx).lockedZoneOf(storeId);
     const duration = visitDuration(services);
-    if (!fits(visits.dayAt(storeId, when), when.minutes, duration)) return takenText;
-    return reservations.insert({
+    if (!fits(await visitQueries(tx).dayAt(storeId, when), when.minutes, duration)) {
+      return takenText;
+    }
+    return reservationQueries(tx).insert({
       userId,
       storeId,
       kind,
@@ -65,16 +68,21 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     });
   };
 
-  /** Books the cart: it becomes the reservation's lines and is emptied, all or nothing. */
-  function bookCart(userId: number, storeId: number, kind: ReservationKind, when: Moment) {
-    return db.transaction((): number | string => {
-      const services = cart.lines(userId);
+  /**
+   * Books the cart: it becomes the reservation's lines and is emptied, all or nothing. The
+   * customer's row is locked first (then the store's), so two bookings of one cart take turns
+   * and the second finds it empty.
+   */
+  const bookCart = (userId: number, storeId: number, kind: ReservationKind, when: Moment) =>
+    db.transaction(async (tx): Promise<number | string> => {
+      await userQueries(tx).lockedById(userId);
+      const cart = cartQueries(tx);
+      const services = await cart.lines(userId);
       if (services.length === 0) return 'Your cart is empty';
-      const id = reserve(userId, storeId, kind, when, services);
-      if (typeof id === 'number') cart.clear(userId);
+      const id = await reserve(tx, userId, storeId, kind, when, services);
+      if (typeof id === 'number') await cart.clear(userId);
       return id;
-    })();
-  }
+    });
 
   /** Books a listed set of services, in a transaction of its own. */
   const bookListed = (
@@ -83,7 +91,7 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     kind: ReservationKind,
     when: Moment,
     services: SubServiceRow[],
-  ) => db.transaction(() => reserve(userId, storeId, kind, when, services))();
+  ) => db.transaction((tx) => reserve(tx, userId, storeId, kind, when, services));
 
   const listed = (text: string) =>
     listedServices(readIdList(text, 'services'), catalogue.serviceById);
@@ -92,16 +100,28 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     ok(id, { date: when.date, time: formatTime(when.minutes) });
 
   const appointmentFields = ['u_id', 'book_date', 'book_time', 'store_id'] as const;
-  customerRoute(app, context, '/api/appBook', appointmentFields, 'u_id', (fields, session) => {
-    const userId = session.customerId;
-    const storeId = readId(fields.store_id, 'store_id');
-    const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zoneOf(storeId));
-    if (typeof when === 'string') return refuse(when);
-    const denied = refused(userId, storeId, when);
-    if (denied) return denied;
-    const id = bookCart(userId, storeId, 'appointment', when);
-    return typeof id === 'string' ? refuse(id) : ok(id);
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/appBook',
+    appointmentFields,
+    'u_id',
+    async (fields, session) => {
+      const userId = session.customerId;
+      const storeId = readId(fields.store_id, 'store_id');
+      const when = chosenMoment(
+        fields.book_date,
+        fields.book_time,
+        context.now(),
+        await zoneOf(storeId),
+      );
+      if (typeof when === 'string') return refuse(when);
+      const denied = await refused(userId, storeId, when);
+      if (denied) return denied;
+      const id = await bookCart(userId, storeId, 'appointment', when);
+      return typeof id === 'string' ? refuse(id) : ok(id);
+    },
+  );
 
   customerRoute(
     app,
@@ -109,41 +129,53 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     '/api/walkin',
     ['user_id', 'store_id'],
     'user_id',
-    (fields, session) => {
+    async (fields, session) => {
       const userId = session.customerId;
       const storeId = readId(fields.store_id, 'store_id');
-      const when = storeNow(storeId);
-      const denied = refused(userId, storeId, when);
+      const when = await storeNow(storeId);
+      const denied = await refused(userId, storeId, when);
       if (denied) return denied;
-      const id = bookCart(userId, storeId, 'walkin', when);
+      const id = await bookCart(userId, storeId, 'walkin', when);
       return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
     },
   );
 
   const reorderFields = ['u_id', 'book_date', 'book_time', 'store_id', 'services'] as const;
-  customerRoute(app, context, '/api/reorder', reorderFields, 'u_id', (fields, session) => {
+  customerRoute(app, context, '/api/reorder', reorderFields, 'u_id', async (fields, session) => {
     const userId = session.customerId;
     const storeId = readId(fields.store_id, 'store_id');
-    const services = listed(fields.services);
-    const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zoneOf(storeId));
+    const services = await listed(fields.services);
+    const when = chosenMoment(
+      fields.book_date,
+      fields.book_time,
+      context.now(),
+      await zoneOf(storeId),
+    );
     if (typeof when === 'string') return refuse(when);
-    const denied = refused(userId, storeId, when);
+    const denied = await refused(userId, storeId, when);
     if (denied) return denied;
     if (typeof services === 'string') return refuse(services);
-    const id = bookListed(userId, storeId, 'appointment', when, services);
+    const id = await bookListed(userId, storeId, 'appointment', when, services);
     return typeof id === 'string' ? refuse(id) : ok(id);
   });
 
   const walkInFields = ['u_id', 'store_id', 'services'] as const;
-  customerRoute(app, context, '/api/reorder/walkin', walkInFields, 'u_id', (fields, session) => {
-    const userId = session.customerId;
-    const storeId = readId(fields.store_id, 'store_id');
-    const services = listed(fields.services);
-    const when = storeNow(storeId);
-    const denied = refused(userId, storeId, when);
-    if (denied) return denied;
-    if (typeof services === 'string') return refuse(services);
-    const id = bookListed(userId, storeId, 'walkin', when, services);
-    return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/reorder/walkin',
+    walkInFields,
+    'u_id',
+    async (fields, session) => {
+      const userId = session.customerId;
+      const storeId = readId(fields.store_id, 'store_id');
+      const services = await listed(fields.services);
+      const when = await storeNow(storeId);
+      const denied = await refused(userId, storeId, when);
+      if (denied) return denied;
+      if (typeof services === 'string') return refuse(services);
+      const id = await bookListed(userId, storeId, 'walkin', when, services);
+      return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
+    },
+  );
 };

@@ -27,7 +27,7 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   // service's answer text made ahead for both tick states; a request only asks for the cart.
   const catalogue = new Map<number, SubServiceRow[]>();
   const answerTexts = new Map<number, [string, string]>();
-  for (const row of catalogueTables.allServices()) {
+  for (const row of await catalogueTables.allServices()) {
     const { category_id: categoryId, ...service } = row;
     catalogue.set(categoryId, [...(catalogue.get(categoryId) ?? []), service]);
     answerTexts.set(service.id, [
@@ -35,19 +35,20 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
       JSON.stringify(subServiceAnswer(service, true)),
     ]);
   }
-  for (const { id } of catalogueTables.categories()) {
+  for (const { id } of await catalogueTables.categories()) {
     if (!catalogue.has(id)) catalogue.set(id, []);
   }
   /** The JSON answer of a category's services, ticked where they are in the user's cart. */
-  const servicesAnswer = (categoryId: number, userId: number): string => {
+  const servicesAnswer = async (categoryId: number, userId: number): Promise<string> => {
     const rows = catalogue.get(categoryId) ?? [];
-    const inCart = rows.length > 0 && userId > 0 ? new Set(cart.serviceIds(userId)) : undefined;
+    const inCart =
+      rows.length > 0 && userId > 0 ? new Set(await cart.serviceIds(userId)) : undefined;
     const items = rows.map((row) => answerTexts.get(row.id)![inCart?.has(row.id) ? 1 : 0]);
     return `{"status":true,"data":[${items.join(',')}]}`;
   };
 
   const json = 'application/json; charset=utf-8';
-  app.post('/api/store', async () => ok(catalogueTables.stores()));
+  app.post('/api/store', async () => ok(await catalogueTables.stores()));
 
   // Nothing changes the categories while the service runs: each origin's answer is made once.
   const categoryAnswers = new Map<string, string>();
@@ -55,7 +56,7 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
     const origin = requestOrigin(context, request);
     let answer = categoryAnswers.get(origin);
     if (answer === undefined) {
-      const rows = catalogueTables.categories();
+      const rows = await catalogueTables.categories();
       answer = JSON.stringify(
         ok(
           rows.map((row) => ({
@@ -77,13 +78,14 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   app.post('/api/select/subcat', async (request, reply) => {
     const fields = readFields(request.body, ['id', 'uid'] as const);
     const categoryId = readId(fields.id, 'id');
-    const { customerId } = context.sessionGate.session(request, readId(fields.uid, 'uid'));
-    return reply.type(json).send(servicesAnswer(categoryId, customerId));
+    const uid = readId(fields.uid, 'uid');
+    const { customerId } = await context.sessionGate.session(request, uid);
+    return reply.type(json).send(await servicesAnswer(categoryId, customerId));
   });
 
   app.post('/api/subservices', async (request, reply) => {
     const fields = readFields(request.body, ['id'] as const);
-    return reply.type(json).send(servicesAnswer(readId(fields.id, 'id'), 0));
+    return reply.type(json).send(await servicesAnswer(readId(fields.id, 'id'), 0));
   });
 
   // The user's cart lines of this category become exactly the listed services.
@@ -93,19 +95,24 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
     '/api/insert/services',
     ['sid', 'u_id', 'id'],
     'u_id',
-    (fields, session) => {
+    async (fields, session) => {
       const categoryId = readId(fields.sid, 'sid');
       const userId = session.customerId;
       const wanted = new Set(readIdList(fields.id, 'id'));
-      if (!users.byId(userId)) return refuse('User not found');
+      if (!(await users.byId(userId))) return refuse('User not found');
       const refusal = tickRefusal(catalogue.get(categoryId), wanted);
       if (refusal) return refuse(refusal);
-      db.transaction(() => {
-        const lines = cart.linesOfCategory(userId, categoryId);
-        for (const line of lines) if (!wanted.has(line.sub_service_id)) cart.deleteLine(line.id);
-        const present = new Set(lines.map((line) => line.sub_service_id));
-        for (const id of wanted) if (!present.has(id)) cart.addLine(userId, id);
-      })();
+      // The customer's row locked first, as a booking of the cart locks it: one change at a time.
+      await db.transaction(async (tx) => {
+        await userQueries(tx).lockedById(userId);
+        const lines = cartQueries(tx);
+        const had = await lines.linesOfCategory(userId, categoryId);
+        for (const line of had) {
+          if (!wanted.has(line.sub_service_id)) await lines.deleteLine(line.id);
+        }
+        const present = new Set(had.map((line) => line.sub_service_id));
+        for (const id of wanted) if (!present.has(id)) await lines.addLine(userId, id);
+      });
       return ok('Cart updated');
     },
   );

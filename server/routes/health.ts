@@ -8,7 +8,7 @@ import type { RoutePlugin } from './route';
 export const healthRoutes: RoutePlugin = async (app, { context }) => {
   app.get(healthPath, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (databaseAnswers(context.db)) return { status: true, data: 'ok' };
+    if (await databaseAnswers(context.db)) return { status: true, data: 'ok' };
     return reply.code(503).send({ status: false, data: 'The database does not answer' });
   });
 };

@@ -6,10 +6,10 @@ import { customerRoute, type RoutePlugin } from './route';
 export const historyRoutes: RoutePlugin = async (app, { context }) => {
   const history = historyQueries(context.db);
 
-  function orderAnswers(userId: number, rows: OrderRow[]) {
+  async function orderAnswers(userId: number, rows: OrderRow[]) {
     type Service = { id: number; title: string; rate: string; discount: string };
     const services = new Map<number, Service[]>();
-    for (const line of history.linesOfUser(userId)) {
+    for (const line of await history.linesOfUser(userId)) {
       const list = services.get(line.reservation_id) ?? [];
       // The discount with the rate, so a customer sees how the lines make the total.
       const { rate, discount } = line;
@@ -31,12 +31,24 @@ export const historyRoutes: RoutePlugin = async (app, { context }) => {
     }));
   }
 
-  customerRoute(app, context, '/api/profile/select', ['uid'], 'uid', (_fields, { customerId }) =>
-    ok(orderAnswers(customerId, history.orders(customerId))),
+  customerRoute(
+    app,
+    context,
+    '/api/profile/select',
+    ['uid'],
+    'uid',
+    async (_fields, { customerId }) =>
+      ok(await orderAnswers(customerId, await history.orders(customerId))),
   );
 
-  customerRoute(app, context, '/api/profile/favlist', ['userid'], 'userid', (_f, { customerId }) =>
-    ok(orderAnswers(customerId, history.favourites(customerId))),
+  customerRoute(
+    app,
+    context,
+    '/api/profile/favlist',
+    ['userid'],
+    'userid',
+    async (_fields, { customerId }) =>
+      ok(await orderAnswers(customerId, await history.favourites(customerId))),
   );
 
   const favouriteFields = ['aptid', 'userid', 'status'] as const;
@@ -46,13 +58,13 @@ export const historyRoutes: RoutePlugin = async (app, { context }) => {
     '/api/profile/makefav',
     favouriteFields,
     'userid',
-    (fields, session) => {
+    async (fields, session) => {
       const orderId = readId(fields.aptid, 'aptid');
       const userId = session.customerId;
       if (fields.status !== '1' && fields.status !== '0') {
         throw new ClientError(400, 'Field "status" must be "1" or "0"');
       }
-      const saved = history.setFavourite(orderId, userId, fields.status === '1');
+      const saved = await history.setFavourite(orderId, userId, fields.status === '1');
       return saved ? ok('Saved') : refuse('Not Found');
     },
   );

@@ -48,15 +48,14 @@ const invalidLink = (reply: FastifyReply) =>
 /** The small form a reset mail links to. The token is checked by its hash; it is used only once. */
 export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
   const { db } = context;
-  const users = userQueries(db);
   const account = accountQueries(db);
 
-  const userOf = (token: string) =>
+  const userOf = async (token: string) =>
     tokenShape.test(token) ? account.ownerOfToken(token, context.now().getTime()) : undefined;
 
   app.get('/reset-password', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    if (typeof token !== 'string' || userOf(token) === undefined) {
+    if (typeof token !== 'string' || (await userOf(token)) === undefined) {
       return invalidLink(reply);
     }
     return page(
@@ -72,7 +71,7 @@ export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
 
   app.post('/reset-password', async (request, reply) => {
     const fields = readFields(request.body, ['token', 'password', 'confirm'] as const);
-    const owner = userOf(fields.token);
+    const owner = await userOf(fields.token);
     if (owner === undefined) {
       return invalidLink(reply);
     }
@@ -86,15 +85,18 @@ export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
     const refusal = newPasswordRefusal(fields.password, context.config.passwordMin);
     if (refusal) return page(reply, 400, message(`${refusal}. Go back and try again.`));
     const { salt, hash } = await context.passwords.hash(fields.password);
-    const changed = db.transaction(() => {
-      // Checked again inside the transaction so two submissions cannot both use the token.
-      if (userOf(fields.token) === undefined) return false;
-      users.setPassword(owner, salt, hash);
-      account.useTokens(owner, context.now().getTime());
+    const changed = await db.transaction(async (tx) => {
+      // Checked again inside the transaction, the token locked, so two submissions cannot both use it.
+      const now = context.now().getTime();
+      if ((await accountQueries(tx).lockedOwnerOfToken(fields.token, now)) === undefined) {
+        return false;
+      }
+      await userQueries(tx).setPassword(owner, salt, hash);
+      await accountQueries(tx).useTokens(owner, now);
       // Whoever had the account's sessions, the new password alone opens one now.
-      context.sessions.endAll(owner);
+      await context.sessions.endAll(owner, tx);
       return true;
-    })();
+    });
     if (!changed) {
       return invalidLink(reply);
     }

@@ -34,10 +34,10 @@ export function formRoute<K extends string>(
  * The session of a request to a path that acts for a customer, which must be the session of the
  * customer its form names (a 401 otherwise); undefined on the other paths.
  */
-export function sessionOfRequest(
+export async function sessionOfRequest(
   context: ServiceContext,
   request: FastifyRequest,
-): Session | undefined {
+): Promise<Session | undefined> {
   const { customerField } = request.routeOptions.config as RouteOptions;
   if (customerField === undefined) return undefined;
   const named =
@@ -69,7 +69,7 @@ export function customerRoute<K extends string>(
     app,
     path,
     names,
-    (fields, request) => handle(fields, sessionOfRequest(context, request)!, request),
+    async (fields, request) => handle(fields, (await sessionOfRequest(context, request))!, request),
     { ...options, customerField },
   );
 }

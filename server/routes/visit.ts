@@ -28,53 +28,69 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
   const users = userQueries(db);
   const cart = cartQueries(db);
   const reservations = reservationQueries(db);
-  const catalogue = catalogueQueries(db);
 
-  customerRoute(app, context, '/api/appointment', ['uid'], 'uid', (_fields, { customerId }) =>
-    ok(cart.lines(customerId).map((line) => cartLineAnswer(line.line_id, line))),
+  customerRoute(app, context, '/api/appointment', ['uid'], 'uid', async (_fields, { customerId }) =>
+    ok((await cart.lines(customerId)).map((line) => cartLineAnswer(line.line_id, line))),
   );
 
   // The form names only the line: it goes only when it is in the cart of the session's customer.
-  customerRoute(app, context, '/api/appt/delete', ['id'], null, (fields, { customerId }) =>
-    cart.deleteOwnLine(readId(fields.id, 'id'), customerId) ? ok('Deleted') : refuse('Not Found'),
+  customerRoute(app, context, '/api/appt/delete', ['id'], null, async (fields, { customerId }) =>
+    (await cart.deleteOwnLine(readId(fields.id, 'id'), customerId))
+      ? ok('Deleted')
+      : refuse('Not Found'),
   );
 
   app.post('/api/qrcode', async () => ok([{ store1: config.qrText }]));
 
-  customerRoute(app, context, '/api/signin/cart', ['uid', 'resid'], 'uid', (fields, session) => {
-    const userId = session.customerId;
-    const user = users.byId(userId);
-    const reservation = openReservation(reservations.byId(readId(fields.resid, 'resid')), userId);
-    if (!user) return refuse('User not found');
-    if (typeof reservation === 'string') return refuse(reservation);
-    const lines = reservations.lines(reservation.id);
-    return ok(
-      lines.map((line) => cartLineAnswer(line.id, line)),
-      {
-        total_price: reservation.total_amount,
-        wallet: user.wallet,
-        reward_point: pointsEarned(lines),
-        minuse: config.rewardMinUse,
-        maxuse: config.rewardMaxUse,
-        per_redeem: config.rewardPerRedeem,
-      },
-    );
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/signin/cart',
+    ['uid', 'resid'],
+    'uid',
+    async (fields, session) => {
+      const userId = session.customerId;
+      const user = await users.byId(userId);
+      const reservation = openReservation(
+        await reservations.byId(readId(fields.resid, 'resid')),
+        userId,
+      );
+      if (!user) return refuse('User not found');
+      if (typeof reservation === 'string') return refuse(reservation);
+      const lines = await reservations.lines(reservation.id);
+      return ok(
+        lines.map((line) => cartLineAnswer(line.id, line)),
+        {
+          total_price: reservation.total_amount,
+          wallet: user.wallet,
+          reward_point: pointsEarned(lines),
+          minuse: config.rewardMinUse,
+          maxuse: config.rewardMaxUse,
+          per_redeem: config.rewardPerRedeem,
+        },
+      );
+    },
+  );
 
   const signInFields = ['uid', 'resid', 'store', 'reward'] as const;
-  customerRoute(app, context, '/api/signin', signInFields, 'uid', (fields, session) => {
+  customerRoute(app, context, '/api/signin', signInFields, 'uid', async (fields, session) => {
     const userId = session.customerId;
     const reservationId = readId(fields.resid, 'resid');
     const storeId = readId(fields.store, 'store');
     const reward = readCount(fields.reward, 'reward');
-    // Checks and changes in one transaction: a reservation is signed in once, the wallet never dips below 0.
-    const outcome = db.transaction((): string | undefined => {
-      const user = users.byId(userId);
+    // Checks and changes in one transaction, the customer's row locked first: a reservation is
+    // signed in once, the day's cap holds and the wallet never dips below 0, however many
+    // sign-ins of the customer arrive at once at however many instances.
+    const outcome = await db.transaction(async (tx): Promise<string | undefined> => {
+      const user = await userQueries(tx).lockedById(userId);
       if (!user) return 'User not found';
-      const reservation = openReservation(reservations.byId(reservationId), userId);
+      const held = reservationQueries(tx);
+      const reservation = openReservation(await held.byId(reservationId), userId);
       if (typeof reservation === 'string') return reservation;
+      const catalogue = catalogueQueries(tx);
       // The day and the hours are the reservation's store's own.
-      const here = zonedMoment(context.now(), catalogue.zoneOf(reservation.store_id) ?? 'UTC');
+      const zone = (await catalogue.zoneOf(reservation.store_id)) ?? 'UTC';
+      const here = zonedMoment(context.now(), zone);
       const today = here.date;
       const refusal = signInRefusal(
         {
@@ -83,19 +99,21 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
           reward,
           wallet: user.wallet,
           today,
-          storeOpen: catalogue.isOpen(reservation.store_id, here.weekday, here.minutes),
-          signInsToday: reservations.signInsOn(userId, today),
+          storeOpen: await catalogue.isOpen(reservation.store_id, here.weekday, here.minutes),
+          signInsToday: await held.signInsOn(userId, today),
         },
         config,
       );
       if (refusal) return refusal;
-      const earned = pointsEarned(reservations.lines(reservation.id));
-      if (!users.spendAndEarn(userId, reward, earned)) return 'Not enough reward points';
-      if (!reservations.markSignedIn(reservation.id, context.now().toISOString(), reward)) {
+      const earned = pointsEarned(await held.lines(reservation.id));
+      if (!(await userQueries(tx).spendAndEarn(userId, reward, earned))) {
+        return 'Not enough reward points';
+      }
+      if (!(await held.markSignedIn(reservation.id, context.now().toISOString(), reward))) {
         throw new Error('reservation changed during its sign-in');
       }
       return undefined;
-    })();
+    });
     return outcome === undefined ? ok('Signed in') : refuse(outcome);
   });
 };

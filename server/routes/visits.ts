@@ -1,4 +1,6 @@
 import { cartQueries } from '../db/cart';
+import type { Db } from '../db/handle';
+import { userQueries } from '../db/users';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { visitQueries, type VisitRow } from '../db/visits';
 import { formatTime, parseDate, parseTime, zonedMoment } from '../lib/clock';
@@ -17,45 +19,56 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
   const catalogue = catalogueQueries(db);
   const cart = cartQueries(db);
   const visits = visitQueries(db);
-  const zoneOf = (storeId: number) => catalogue.zoneOf(storeId) ?? 'UTC';
+  const zoneOf = async (storeId: number) => (await catalogue.zoneOf(storeId)) ?? 'UTC';
   const storeNow = (zone: string) => zonedMoment(context.now(), zone);
 
   /** The services to fit: those listed, or without a list the customer's cart. */
-  function servicesToFit(userId: number, listed: string | undefined): SubServiceRow[] | string {
+  async function servicesToFit(
+    userId: number,
+    listed: string | undefined,
+  ): Promise<SubServiceRow[] | string> {
     if (listed === undefined) return cart.lines(userId);
     const ids = readIdList(listed, 'services');
     return ids.length === 0 ? [] : listedServices(ids, catalogue.serviceById);
   }
 
   const slotFields = ['store_id', 'book_date', 'u_id'] as const;
-  customerRoute(app, context, '/api/slots', slotFields, 'u_id', (fields, session, request) => {
-    const storeId = readId(fields.store_id, 'store_id');
-    const userId = session.customerId;
-    const form = request.body as Record<string, string | undefined>;
-    if (!catalogue.storeExists(storeId)) return refuse('Store not found');
-    const day = parseDate(fields.book_date);
-    if (!day) return refuse('Please choose a date');
-    const zone = zoneOf(storeId);
-    if (day.date > aYearAhead(context.now(), zone))
-      return refuse('Please choose a date within a year');
-    const services = servicesToFit(userId, form.services);
-    if (typeof services === 'string') return refuse(services);
-    // An empty cart still asks whether a chair is free for the shortest step.
-    const step = config.slotStepMinutes;
-    const duration = Math.max(visitDuration(services), step);
-    const now = storeNow(zone);
-    if (day.date < now.date) return ok([]);
-    // A move asks for the times its own visit could take: that visit's chair counts as free.
-    const moving = form.resid === undefined ? undefined : visits.byId(readId(form.resid, 'resid'));
-    const own = moving?.user_id === userId ? moving.id : undefined;
-    const storeDay = visits.dayAt(storeId, day, own);
-    const earliest = day.date === now.date ? now.minutes : 0;
-    const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
-    if (day.date !== now.date) return ok(starts);
-    // Today also tells how long a walk-in would wait for a chair, when a chair frees up today.
-    const wait = walkInWait(storeDay, duration, now.minutes);
-    return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
-  });
+  customerRoute(
+    app,
+    context,
+    '/api/slots',
+    slotFields,
+    'u_id',
+    async (fields, session, request) => {
+      const storeId = readId(fields.store_id, 'store_id');
+      const userId = session.customerId;
+      const form = request.body as Record<string, string | undefined>;
+      if (!(await catalogue.storeExists(storeId))) return refuse('Store not found');
+      const day = parseDate(fields.book_date);
+      if (!day) return refuse('Please choose a date');
+      const zone = await zoneOf(storeId);
+      if (day.date > aYearAhead(context.now(), zone))
+        return refuse('Please choose a date within a year');
+      const services = await servicesToFit(userId, form.services);
+      if (typeof services === 'string') return refuse(services);
+      // An empty cart still asks whether a chair is free for the shortest step.
+      const step = config.slotStepMinutes;
+      const duration = Math.max(visitDuration(services), step);
+      const now = storeNow(zone);
+      if (day.date < now.date) return ok([]);
+      // A move asks for the times its own visit could take: that visit's chair counts as free.
+      const moving =
+        form.resid === undefined ? undefined : await visits.byId(readId(form.resid, 'resid'));
+      const own = moving?.user_id === userId ? moving.id : undefined;
+      const storeDay = await visits.dayAt(storeId, day, own);
+      const earliest = day.date === now.date ? now.minutes : 0;
+      const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
+      if (day.date !== now.date) return ok(starts);
+      // Today also tells how long a walk-in would wait for a chair, when a chair frees up today.
+      const wait = walkInWait(storeDay, duration, now.minutes);
+      return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
+    },
+  );
 
   const visitAnswer = (row: VisitRow, lines: Map<number, object[]>) => ({
     resid: row.id,
@@ -66,15 +79,15 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     services: lines.get(row.id) ?? [],
   });
 
-  customerRoute(app, context, '/api/visits', ['u_id'], 'u_id', (_fields, session) => {
+  customerRoute(app, context, '/api/visits', ['u_id'], 'u_id', async (_fields, session) => {
     const userId = session.customerId;
     // Each store's today is its own: a day before the earliest of them, then each row on its clock.
     const dayBefore = new Date(context.now().getTime() - 36 * 60 * 60 * 1000);
-    const rows = visits
-      .waiting(userId, dayBefore.toISOString().slice(0, 10))
-      .filter((row) => row.res_date >= storeNow(row.timezone).date);
+    const rows = (await visits.waiting(userId, dayBefore.toISOString().slice(0, 10))).filter(
+      (row) => row.res_date >= storeNow(row.timezone).date,
+    );
     const lines = new Map<number, object[]>();
-    for (const line of visits.waitingLines(userId)) {
+    for (const line of await visits.waitingLines(userId)) {
       const list = lines.get(line.reservation_id) ?? [];
       list.push({ id: line.sub_service_id, title: line.title, rate: String(line.rate) });
       lines.set(line.reservation_id, list);
@@ -86,9 +99,14 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     return ok(rows.map((row) => visitAnswer(row, lines)));
   });
 
-  /** The customer's own visit that may still change, or the refusal. */
-  function changeable(resId: number, userId: number): VisitRow | Answer {
-    const visit = visits.byId(resId);
+  /**
+   * The customer's own visit that may still change, or the refusal; read inside the change's
+   * transaction `tx` once the customer's row is locked, so a sign-in or another change of the
+   * customer's waits until this one is done.
+   */
+  async function changeable(tx: Db, resId: number, userId: number): Promise<VisitRow | Answer> {
+    await userQueries(tx).lockedById(userId);
+    const visit = await visitQueries(tx).byId(resId);
     // Another customer's visit is answered as one that does not exist.
     if (!visit || visit.user_id !== userId) return refuse(visitNotFound);
     if (visit.cancelled_at) return refuse('This visit is already cancelled');
@@ -100,38 +118,42 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
 
   const isAnswer = (value: VisitRow | Answer): value is Answer => 'status' in value;
 
-  customerRoute(app, context, '/api/visit/cancel', ['resid', 'u_id'], 'u_id', (fields, session) => {
+  const cancelFields = ['resid', 'u_id'] as const;
+  customerRoute(app, context, '/api/visit/cancel', cancelFields, 'u_id', (fields, session) => {
     const resId = readId(fields.resid, 'resid');
     const userId = session.customerId;
-    return db.transaction((): Answer => {
-      const visit = changeable(resId, userId);
+    return db.transaction(async (tx): Promise<Answer> => {
+      const visit = await changeable(tx, resId, userId);
       if (isAnswer(visit)) return visit;
-      visits.cancel(visit.id, context.now().toISOString());
+      await visitQueries(tx).cancel(visit.id, context.now().toISOString());
       return done;
-    })();
+    });
   });
 
   const moveFields = ['resid', 'u_id', 'book_date', 'book_time'] as const;
   customerRoute(app, context, '/api/visit/move', moveFields, 'u_id', (fields, session) => {
     const resId = readId(fields.resid, 'resid');
     const userId = session.customerId;
-    return db.transaction((): Answer => {
-      const visit = changeable(resId, userId);
+    return db.transaction(async (tx): Promise<Answer> => {
+      const visit = await changeable(tx, resId, userId);
       if (isAnswer(visit)) return visit;
       const zone = visit.timezone;
       const when = chosenMoment(fields.book_date, fields.book_time, context.now(), zone);
       if (typeof when === 'string') return refuse(when);
-      const denied = refusal(userId, visit.store_id, when, context.now(), {
+      const held = catalogueQueries(tx);
+      const denied = await refusal(userId, visit.store_id, when, context.now(), {
         userExists: () => true,
         storeExists: () => true,
         zoneOf: () => zone,
-        isOpen: catalogue.isOpen,
+        isOpen: held.isOpen,
       });
       if (denied) return refuse(denied);
-      const day = visits.dayAt(visit.store_id, when, visit.id);
+      // The store's row locked, as a booking locks it: the chair it moves to is its own.
+      await held.lockedZoneOf(visit.store_id);
+      const day = await visitQueries(tx).dayAt(visit.store_id, when, visit.id);
       if (!fits(day, when.minutes, visit.duration)) return refuse(takenText);
-      visits.move(visit.id, when.date, formatTime(when.minutes));
+      await visitQueries(tx).move(visit.id, when.date, formatTime(when.minutes));
       return done;
-    })();
+    });
   });
 };

@@ -32,36 +32,36 @@ export function chosenMoment(
 
 /** What the booking checks look up, asked only as far as the checks go. */
 export interface BookingLookups {
-  userExists(userId: number): boolean;
-  storeExists(storeId: number): boolean;
+  userExists(userId: number): Promise<boolean> | boolean;
+  storeExists(storeId: number): Promise<boolean> | boolean;
   /** The store's IANA time zone; only asked of a store that exists. */
-  zoneOf(storeId: number): string;
-  isOpen(storeId: number, weekday: number, minutes: number): boolean;
+  zoneOf(storeId: number): Promise<string> | string;
+  isOpen(storeId: number, weekday: number, minutes: number): Promise<boolean> | boolean;
 }
 
 /** The checks every booking shares; the refusal text, or undefined when the booking may go on. */
-export function refusal(
+export async function refusal(
   userId: number,
   storeId: number,
   when: Moment,
   now: Date,
   lookups: BookingLookups,
-): string | undefined {
-  if (!lookups.userExists(userId)) return 'User not found';
-  if (!lookups.storeExists(storeId)) return 'Store not found';
-  if (isPast(when, now, lookups.zoneOf(storeId))) return 'The chosen time has already passed';
-  if (!lookups.isOpen(storeId, when.weekday, when.minutes)) return 'STORE CLOSED';
+): Promise<string | undefined> {
+  if (!(await lookups.userExists(userId))) return 'User not found';
+  if (!(await lookups.storeExists(storeId))) return 'Store not found';
+  if (isPast(when, now, await lookups.zoneOf(storeId))) return 'The chosen time has already passed';
+  if (!(await lookups.isOpen(storeId, when.weekday, when.minutes))) return 'STORE CLOSED';
   return undefined;
 }
 
 /** The services a re-order lists, each once, or the refusal text. */
-export function listedServices(
+export async function listedServices(
   ids: number[],
-  serviceById: (id: number) => SubServiceRow | undefined,
-): SubServiceRow[] | string {
+  serviceById: (id: number) => Promise<SubServiceRow | undefined> | SubServiceRow | undefined,
+): Promise<SubServiceRow[] | string> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return 'Please choose at least one service';
-  const services = unique.map(serviceById);
+  const services = await Promise.all(unique.map((id) => serviceById(id)));
   if (services.some((service) => !service)) return 'A chosen service is no longer offered';
   return services as SubServiceRow[];
 }

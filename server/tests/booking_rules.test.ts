@@ -78,16 +78,16 @@ describe('the checks every booking shares', () => {
     ['a closed weekday', 7, 2, at('2030-06-14', 5, 600), 'STORE CLOSED'],
     ['an unknown store', 7, 5, at('2030-06-13', 4, 600), 'Store not found'],
     ['an unknown user', 8, 5, at('2030-06-11', 2, 0), 'User not found'],
-  ])('%s', (_case, userId, storeId, when, expected) => {
-    expect(refusal(userId, storeId, when, now, lookups())).toBe(expected);
+  ])('%s', async (_case, userId, storeId, when, expected) => {
+    expect(await refusal(userId, storeId, when, now, lookups())).toBe(expected);
   });
 
-  it('looks up only as far as the first refusal', () => {
+  it('looks up only as far as the first refusal', async () => {
     const asked: string[] = [];
-    refusal(8, 2, at('2030-06-13', 4, 600), now, lookups(asked));
+    await refusal(8, 2, at('2030-06-13', 4, 600), now, lookups(asked));
     expect(asked).toEqual(['user']);
     asked.length = 0;
-    refusal(7, 2, at('2030-06-11', 2, 600), now, lookups(asked));
+    await refusal(7, 2, at('2030-06-11', 2, 600), now, lookups(asked));
     expect(asked).toEqual(['user', 'store']);
   });
 });
@@ -99,15 +99,15 @@ describe('the services of a re-order', () => {
   };
   const byId = (id: number) => offered[id];
 
-  it('keeps each listed service once, in the order listed', () => {
-    expect(listedServices([104, 101, 104], byId)).toEqual([offered[104], offered[101]]);
+  it('keeps each listed service once, in the order listed', async () => {
+    expect(await listedServices([104, 101, 104], byId)).toEqual([offered[104], offered[101]]);
   });
 
   it.each([
     ['no services', [], 'Please choose at least one service'],
     ['a service no longer offered', [101, 999], 'A chosen service is no longer offered'],
-  ])('refuses %s', (_case, ids, text) => {
-    expect(listedServices(ids, byId)).toBe(text);
+  ])('refuses %s', async (_case, ids, text) => {
+    expect(await listedServices(ids, byId)).toBe(text);
   });
 
   it('costs each rate less its discount', () => {

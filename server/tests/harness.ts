@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { startService, type StartOptions } from '../app';
+import { onPostgres } from './backend';
+import { defaultDemo, newTestDatabase } from './postgres_databases';
 import type { Mail } from '../lib/outbox';
 import { zonedMoment } from '../lib/clock';
 
@@ -41,6 +44,13 @@ export interface Reply {
   headers: Headers;
 }
 
+const numberBigints = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
 
 /** Limits on guessing and mail loose enough for suites that log in many times; throttle tests set their own. */
@@ -60,7 +70,9 @@ const customerFields = ['uid', 'u_id', 'user_id', 'userid', 'cid'];
 export const manyConnections = { connectionsPerAddress: 128 };
 
 /**
- * The real service on a free loopback port with a temporary data folder and a settable clock.
+ * The real service on a free loopback port with a temporary data folder and a settable clock,
+ * on a new database of its own on PostgreSQL (unless `databaseUrl` names one to start on again).
+ *
  * Like the app, it keeps the token of each login it posts and sends it with every later request
  * that names that customer (and, for a cart line's removal, the last customer logged in), unless
  * the request gives its own Authorization header. The demo customer is logged in at start.
@@ -70,6 +82,15 @@ export async function startTestService(options: StartOptions = {}) {
   const logs: string[] = [];
   const mails: Mail[] = [];
   const clock = { now: wednesdayMorning() };
+  const databaseUrl =
+    options.databaseUrl ??
+    (onPostgres
+      ? await newTestDatabase({
+          email: options.demoEmail ?? defaultDemo.email,
+          password: options.demoPassword ?? defaultDemo.password,
+          wallet: options.demoWallet ?? defaultDemo.wallet,
+        })
+      : '');
   const service = await startService({
     host: '127.0.0.1',
     port: 0,
@@ -80,6 +101,7 @@ export async function startTestService(options: StartOptions = {}) {
     sendMail: (mail) => void mails.push(mail),
     ...looseLimits,
     ...options,
+    databaseUrl,
   });
 
   const tokens = new Map<string, string>();
@@ -146,29 +168,44 @@ export async function startTestService(options: StartOptions = {}) {
     return { status: response.status, body: parsed, text, headers: response.headers };
   }
 
-  /** Read-only look into the service's database. */
-  function query<T>(sql: string, ...params: unknown[]): T[] {
-    const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly: true });
+  let pool: pg.Pool | undefined;
+  /** A statement on the service's database beside it, `?` standing for each parameter. */
+  async function run<T>(statement: string, params: unknown[], readonly: boolean): Promise<T[]> {
+    if (databaseUrl) {
+      // BIGINT (times in milliseconds, counts) read as numbers, as the service reads them.
+      pool ??= new pg.Pool({ connectionString: databaseUrl, max: 2, types: numberBigints });
+      let n = 0;
+      const result = await pool.query(
+        statement.replace(/\?/g, () => `$${++n}`),
+        params,
+      );
+      return result.rows as T[];
+    }
+    const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly });
     try {
-      return db.prepare(sql).all(...params) as T[];
+      const prepared = db.prepare(statement);
+      return prepared.reader ? (prepared.all(...params) as T[]) : (prepared.run(...params), []);
     } finally {
       db.close();
     }
   }
 
+  /** Read-only look into the service's database. */
+  const query = <T>(statement: string, ...params: unknown[]) => run<T>(statement, params, true);
+
+  /** Changes the service's database behind its back, as an operator would. */
+  const change = (statement: string, ...params: unknown[]) =>
+    run(statement, params, false).then(() => undefined);
+
   /** Gives a store (or every store) that many chairs, for suites that book many visits at once. */
-  function setChairs(chairs: number, storeId?: string): void {
-    const db = new Database(path.join(dataDir, 'lunara.sqlite'));
-    try {
-      if (storeId === undefined) db.prepare('UPDATE stores SET chairs = ?').run(chairs);
-      else db.prepare('UPDATE stores SET chairs = ? WHERE id = ?').run(chairs, storeId);
-    } finally {
-      db.close();
-    }
-  }
+  const setChairs = (chairs: number, storeId?: string) =>
+    storeId === undefined
+      ? change('UPDATE stores SET chairs = ?', chairs)
+      : change('UPDATE stores SET chairs = ? WHERE id = ?', chairs, Number(storeId));
 
   async function stop(): Promise<void> {
     await service.close();
+    await pool?.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
@@ -193,6 +230,7 @@ export async function startTestService(options: StartOptions = {}) {
   return {
     ...service,
     dataDir,
+    databaseUrl,
     logs,
     mails,
     clock,
@@ -200,6 +238,7 @@ export async function startTestService(options: StartOptions = {}) {
     bearer,
     logInDemo,
     query,
+    change,
     setChairs,
     lastMailTo,
     stop,
