@@ -54,7 +54,7 @@ describe('login', () => {
       mobile: '5550001111',
       password: 'salty-secret',
     });
-    const rows = service.query<{ password_salt: Buffer; password_hash: Buffer }>(
+    const rows = await service.query<{ password_salt: Buffer; password_hash: Buffer }>(
       "SELECT password_salt, password_hash FROM users WHERE email_key IN ('salty@example.com', 'twin@example.com')",
     );
     expect(rows).toHaveLength(2);
@@ -116,7 +116,9 @@ describe('forgotten and changed password', () => {
     const link = /http:\/\/\S+\/reset-password\?token=([0-9a-f]{64})/.exec(mail.body);
     expect(link).not.toBeNull();
     const token = link![1];
-    const stored = service.query<{ token_hash: string }>('SELECT token_hash FROM reset_tokens');
+    const stored = await service.query<{ token_hash: string }>(
+      'SELECT token_hash FROM reset_tokens',
+    );
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
 
     const form = await fetch(link![0]);
@@ -231,7 +233,7 @@ describe('profile photo', () => {
       false,
       'string',
     ]);
-    const [user] = service.query<{ photo: string }>(
+    const [user] = await service.query<{ photo: string }>(
       'SELECT photo FROM users WHERE id = ?',
       Number(id),
     );
@@ -269,7 +271,9 @@ describe('profile photo', () => {
       const failed = await filling.post('/api/profile/img/change', { uid: '1', imgg });
       expect([failed.status, failed.body.status]).toEqual([500, false]);
       expect(fs.readdirSync(photos)).toEqual([]);
-      expect(filling.query('SELECT photo FROM users WHERE id = 1')).toEqual([{ photo: null }]);
+      expect(await filling.query('SELECT photo FROM users WHERE id = 1')).toEqual([
+        { photo: null },
+      ]);
       disk.full = false;
       const stored = await filling.post('/api/profile/img/change', { uid: '1', imgg });
       expect(fs.readdirSync(photos)).toEqual([path.basename(stored.body.data as string)]);

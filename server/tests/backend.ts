@@ -5,4 +5,4 @@
 export const onPostgres = process.env.LUNARA_TEST_BACKEND === 'postgres';
 
 /** `it` on SQLite only: for what only a data folder has (its file, its lock, its older forms). */
-export const itOnSqlite = onPostgres ? it.skip : it;
+export const itOnSqlite = (...args: Parameters<typeof it>) => (onPostgres ? it.skip : it)(...args);

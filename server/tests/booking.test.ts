@@ -59,7 +59,7 @@ describe('catalogue', () => {
         timezone: expect.any(String),
       });
     }
-    const mondayless = service.query<{ id: number }>(
+    const mondayless = await service.query<{ id: number }>(
       'SELECT id FROM stores WHERE id NOT IN (SELECT store_id FROM store_hours WHERE weekday = 1)',
     );
     expect(mondayless).toEqual([{ id: 1 }]);

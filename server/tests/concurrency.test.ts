@@ -4,7 +4,7 @@ let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ demoWallet: 450, signInsPerDay: 100, ...manyConnections });
   // Eight visits share a time: enough chairs for all of them.
-  service.setChairs(1000);
+  await service.setChairs(1000);
 });
 afterAll(() => service.stop());
 
@@ -39,10 +39,12 @@ it('64 simultaneous sign-ins never overdraw the wallet nor sign a reservation in
   expect(new Set(signedIn).size).toBe(signedIn.length);
   // Each sign-in nets 17 - 100 points: from 450, five fit before the balance drops under 100.
   expect(signedIn).toHaveLength(5);
-  const [{ wallet }] = service.query<{ wallet: number }>('SELECT wallet FROM users WHERE id = 1');
+  const [{ wallet }] = await service.query<{ wallet: number }>(
+    'SELECT wallet FROM users WHERE id = 1',
+  );
   expect(wallet).toBe(450 - 5 * 100 + 5 * 17);
 
-  const rows = service.query<{ id: number; reward_spent: number | null }>(
+  const rows = await service.query<{ id: number; reward_spent: number | null }>(
     'SELECT id, reward_spent FROM reservations WHERE signed_in_at IS NOT NULL ORDER BY id',
   );
   expect(rows.map((row) => String(row.id)).sort()).toEqual([...signedIn].sort());
@@ -72,7 +74,9 @@ it('64 simultaneous sign-ins of one customer keep to the sign-ins of a day', asy
       ),
     );
     expect(replies.filter((reply) => reply.body.status === true)).toHaveLength(2);
-    const [{ wallet }] = capped.query<{ wallet: number }>('SELECT wallet FROM users WHERE id = 1');
+    const [{ wallet }] = await capped.query<{ wallet: number }>(
+      'SELECT wallet FROM users WHERE id = 1',
+    );
     expect(wallet).toBe(250 + 2 * 17);
   } finally {
     await capped.stop();

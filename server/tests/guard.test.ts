@@ -84,7 +84,9 @@ describe('posts from pages of other sites', () => {
       403,
       { status: false, data: 'Requests from other sites are refused' },
     ]);
-    expect(service.query("SELECT id FROM users WHERE email_key = 'cross@example.com'")).toEqual([]);
+    expect(
+      await service.query("SELECT id FROM users WHERE email_key = 'cross@example.com'"),
+    ).toEqual([]);
   });
 });
 

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app';
 import type { ServiceContext } from '../context';
-import { openDatabase } from '../db/migrations';
+import type { Db } from '../db/handle';
+import { migratedFolder } from './sqlite_folder';
 import { healthRoutes } from '../routes/health';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -49,24 +49,24 @@ describe('/healthz', () => {
 
   it.each([
     { case: 'answers', status: 200, spoil: () => undefined },
-    { case: 'is closed', status: 503, spoil: (db: Database.Database) => db.close() },
+    { case: 'is closed', status: 503, spoil: (db: Db) => db.close() },
     {
       case: 'lost its tables',
       status: 503,
-      spoil: (db: Database.Database) => db.exec('DROP TABLE schema_steps'),
+      spoil: async (db: Db) => db.sqlite!.exec('DROP TABLE schema_steps'),
     },
   ])('is $status when the database $case', async ({ status, spoil }) => {
-    const db = openDatabase(dataDir, () => undefined);
+    const db = await migratedFolder(dataDir);
     const app = Fastify();
     app.register(healthRoutes, { context: { db } as unknown as ServiceContext });
     try {
-      spoil(db);
+      await spoil(db);
       const reply = await app.inject({ method: 'GET', url: '/healthz' });
       expect(reply.statusCode).toBe(status);
       expect(reply.json().status).toBe(status === 200);
     } finally {
       await app.close();
-      if (db.open) db.close();
+      await db.close().catch(() => undefined);
     }
   });
 });
@@ -127,9 +127,9 @@ describe('a stop by signal', () => {
       expect(await service.exited).toBe(0);
       expect(service.output()).toContain(`stopping (${signal})`);
       // Stopped, it holds neither the folder nor the database: both open again.
-      const db = openDatabase(dataDir, () => undefined);
-      expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
-      db.close();
+      const db = await migratedFolder(dataDir);
+      expect(db.sqlite!.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      await db.close();
     },
     30000,
   );

@@ -95,7 +95,7 @@ describe('bodies made to stall the service', () => {
       `sid=1&u_id=${demoId}&id=${encodeURIComponent('[ 101 ,102, 103 ]')}`,
     );
     expect(reply.body).toEqual({ status: true, data: 'Cart updated' });
-    const ids = service.query<{ id: number }>(
+    const ids = await service.query<{ id: number }>(
       'SELECT sub_service_id AS id FROM cart_lines WHERE user_id = 1 ORDER BY id',
     );
     expect(ids.map((row) => row.id)).toEqual([101, 102, 103]);
@@ -151,9 +151,9 @@ describe('sign-up limits', () => {
   ])('refuses %s with a plain text and stores nothing', async (_case, change, text) => {
     const reply = await service.post('/api/signup', fields(change));
     expect([reply.status, reply.body]).toEqual([200, { status: false, data: text }]);
-    expect(service.query('SELECT id FROM users WHERE mobile = ?', fields(change).mobile)).toEqual(
-      [],
-    );
+    expect(
+      await service.query('SELECT id FROM users WHERE mobile = ?', fields(change).mobile),
+    ).toEqual([]);
   });
 
   it('takes every field at its longest', async () => {

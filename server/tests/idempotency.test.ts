@@ -15,7 +15,7 @@ beforeAll(async () => {
   // 64 photo uploads at once wait for their turn here instead of being refused.
   service = await startTestService({ ...manyConnections, photoUploadsWaiting: 64 });
   // Repeats here book one time again and again: enough chairs that none is refused for want of one.
-  service.setChairs(1000);
+  await service.setChairs(1000);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
@@ -28,9 +28,8 @@ let keys = 0;
 const newKey = () => `key-${Date.now()}-${++keys}`;
 const keyed = (key: string) => ({ 'Idempotency-Key': key });
 
-const reservationsOf = (uid: string) =>
-  service.query<{ id: number }>('SELECT id FROM reservations WHERE user_id = ?', Number(uid))
-    .length;
+const reservationsOf = async (uid: string) =>
+  (await service.query('SELECT id FROM reservations WHERE user_id = ?', Number(uid))).length;
 const cartOf = (uid: string) =>
   service.query<{ id: number }>('SELECT id FROM cart_lines WHERE user_id = ?', Number(uid));
 const fillCart = (uid: string) =>
@@ -54,7 +53,7 @@ interface Case {
   /** Sets up the customer and gives the request to repeat and what it changed. */
   prepare(uid: string): Promise<{ path: string; fields: Record<string, string> }>;
   /** What the service holds that the request changes; the same after the repeat as after the first. */
-  effect(uid: string): unknown;
+  effect(uid: string): Promise<unknown> | unknown;
 }
 
 const cases: Case[] = [
@@ -92,9 +91,9 @@ const cases: Case[] = [
     name: 'a cart line removal (a second one would not find it)',
     prepare: async (uid) => {
       await fillCart(uid);
-      return { path: '/api/appt/delete', fields: { id: String(cartOf(uid)[0].id) } };
+      return { path: '/api/appt/delete', fields: { id: String((await cartOf(uid))[0].id) } };
     },
-    effect: (uid) => cartOf(uid).length,
+    effect: async (uid) => (await cartOf(uid)).length,
   },
   {
     name: 'a store sign-in spending points (a second one would be refused)',
@@ -131,12 +130,12 @@ describe('a repeat with the same key', () => {
     const key = newKey();
     const first = await service.post(path, fields, keyed(key));
     expect(first.body.status).toBe(true);
-    const after = JSON.stringify(effect(uid));
+    const after = JSON.stringify(await effect(uid));
     const repeat = await service.post(path, fields, keyed(key));
     expect(repeat.text).toBe(first.text);
     expect(repeat.status).toBe(200);
     expect(repeat.headers.get('idempotency-replayed')).toBe('true');
-    expect(JSON.stringify(effect(uid))).toBe(after);
+    expect(JSON.stringify(await effect(uid))).toBe(after);
   });
 
   it('a sign-up gives "Registered" again rather than "All Ready Exist"', async () => {
@@ -184,7 +183,7 @@ describe('a repeat with the same key', () => {
     const other = await service.post('/api/walkin', { user_id: uid, store_id: '3' }, keyed(key));
     expect([other.status, other.body.status]).toEqual([422, false]);
     expect(other.body.data).toMatch(/another request/);
-    expect([reservationsOf(uid), cartOf(uid).length]).toEqual([1, 1]);
+    expect([await reservationsOf(uid), (await cartOf(uid)).length]).toEqual([1, 1]);
   });
 
   it('after the keys have expired acts again', async () => {
@@ -195,10 +194,16 @@ describe('a repeat with the same key', () => {
     await repeat();
     service.clock.now = new Date(wednesdayMorning().getTime() + 24 * 60 * 60 * 1000 - 1);
     const late = await repeat();
-    expect([late.headers.get('idempotency-replayed'), reservationsOf(uid)]).toEqual(['true', 1]);
+    expect([late.headers.get('idempotency-replayed'), await reservationsOf(uid)]).toEqual([
+      'true',
+      1,
+    ]);
     service.clock.now = new Date(wednesdayMorning().getTime() + 24 * 60 * 60 * 1000);
     const expired = await repeat();
-    expect([expired.headers.get('idempotency-replayed'), reservationsOf(uid)]).toEqual([null, 2]);
+    expect([expired.headers.get('idempotency-replayed'), await reservationsOf(uid)]).toEqual([
+      null,
+      2,
+    ]);
   });
 
   it("of another customer acts for that customer: keys are each customer's own", async () => {
@@ -207,14 +212,14 @@ describe('a repeat with the same key', () => {
     const forAnn = await reorder(ann, keyed(key));
     const forBob = await reorder(bob, keyed(key));
     expect(forBob.body.data).not.toEqual(forAnn.body.data);
-    expect([reservationsOf(ann), reservationsOf(bob)]).toEqual([1, 1]);
+    expect([await reservationsOf(ann), await reservationsOf(bob)]).toEqual([1, 1]);
   });
 
   it('without a key acts each time, as before', async () => {
     const uid = await customer('unkeyed');
     await reorder(uid);
     await reorder(uid);
-    expect(reservationsOf(uid)).toBe(2);
+    expect(await reservationsOf(uid)).toBe(2);
   });
 
   it.each([
@@ -224,7 +229,7 @@ describe('a repeat with the same key', () => {
   ])('a key that is %s is refused before anything is done', async (_, key) => {
     const uid = await customer('badkey');
     const reply = await reorder(uid, keyed(key));
-    expect([reply.status, reservationsOf(uid)]).toEqual([400, 0]);
+    expect([reply.status, await reservationsOf(uid)]).toEqual([400, 0]);
   });
 });
 
@@ -294,6 +299,6 @@ it('a log-in with a key is answered afresh each time: its answers are never kept
   const key = newKey();
   const fields = { u_emailid: 'demo@lunarasalon.example', u_password: 'lunara-demo' };
   await service.post('/api/login', fields, keyed(key));
-  const rows = service.query('SELECT key FROM idempotency_keys WHERE key = ?', key);
+  const rows = await service.query('SELECT key FROM idempotency_keys WHERE key = ?', key);
   expect(rows).toEqual([]);
 });

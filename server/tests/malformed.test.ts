@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService } from '../app';
-import { latestVersion, openDatabase } from '../db/migrations';
+import { latestVersion } from '../db/migrations';
+import { migratedFolder } from './sqlite_folder';
 import { demoId, startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -95,8 +96,10 @@ describe('SQL-looking texts', () => {
     ).toBe(400);
   });
 
-  afterAll(() => {
-    const [{ count }] = service.query<{ count: number }>('SELECT count(*) AS count FROM stores');
+  afterAll(async () => {
+    const [{ count }] = await service.query<{ count: number }>(
+      'SELECT count(*) AS count FROM stores',
+    );
     expect(count).toBe(7);
   });
 });
@@ -207,15 +210,15 @@ describe('data folder and web export', () => {
     }
   });
 
-  it('writes every change through to the disk on each start (synchronous FULL)', () => {
+  it('writes every change through to the disk on each start (synchronous FULL)', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-durable-'));
     try {
       // The second open finds the database already in WAL mode.
       for (let start = 0; start < 2; start++) {
-        const db = openDatabase(dataDir, () => undefined);
-        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-        expect(db.pragma('synchronous', { simple: true })).toBe(2);
-        db.close();
+        const db = await migratedFolder(dataDir);
+        expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
+        await db.close();
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import { startService } from '../app';
 import { seedDatabase } from '../seed';
 import { latestVersion, migrate, migrationSteps, type MigrationStep } from '../db/migrations';
-import { openSqlite, type Db } from '../db/schema';
+import { openSqliteDb, type Db } from '../db/handle';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const seed = (db: Db) =>
@@ -18,15 +19,16 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const recordedVersions = (db: Db) =>
-  db.prepare('SELECT version FROM schema_steps ORDER BY version').pluck().all();
+  db.sqlite!.prepare('SELECT version FROM schema_steps ORDER BY version').pluck().all();
 const columns = (db: Db, table: string) =>
-  (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
+  (db.sqlite!.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
 const allVersions = migrationSteps.map((step) => step.version);
 
 /** A folder brought to `version`; one made before steps were recorded keeps only user_version. */
-function folderAt(version: number, recorded: boolean): void {
-  const db = openSqlite(dataDir);
-  migrate(db, seed, migrationSteps.slice(0, version));
+async function folderAt(version: number, recorded: boolean): Promise<void> {
+  const folder = openSqliteDb(dataDir);
+  await migrate(folder, seed, migrationSteps.slice(0, version));
+  const db = folder.sqlite!;
   // A customer with a cart line and a booked visit, in the columns every version has.
   db.prepare(
     `INSERT INTO users (id, firstname, lastname, email, email_key, mobile, password_salt, password_hash, wallet)
@@ -42,15 +44,16 @@ function folderAt(version: number, recorded: boolean): void {
      SELECT 40, id, title, 50, 0, 5 FROM sub_services WHERE title = 'Balayage'`,
   ).run();
   if (!recorded) db.exec('DROP TABLE schema_steps');
-  db.close();
+  await folder.close();
 }
 
 describe('numbered schema steps', () => {
-  it('gives a new folder every step, recorded, on the seeded catalogue', () => {
-    const db = openSqlite(dataDir);
-    const ran = migrate(db, seed);
+  it('gives a new folder every step, recorded, on the seeded catalogue', async () => {
+    const folder = openSqliteDb(dataDir);
+    const db = folder.sqlite!;
+    const ran = await migrate(folder, seed);
     expect(ran.map((step) => step.version)).toEqual(allVersions);
-    expect(recordedVersions(db)).toEqual(allVersions);
+    expect(recordedVersions(folder)).toEqual(allVersions);
     expect(db.pragma('user_version', { simple: true })).toBe(latestVersion);
     expect(
       db.prepare("SELECT duration FROM sub_services WHERE title = 'Balayage'").pluck().get(),
@@ -61,7 +64,7 @@ describe('numbered schema steps', () => {
     expect(db.prepare('SELECT email FROM users').pluck().all()).toEqual([
       'demo@lunarasalon.example',
     ]);
-    db.close();
+    await folder.close();
   });
 
   // Folders of before the records: version 3 kept only the number, at times with the start-time
@@ -76,13 +79,14 @@ describe('numbered schema steps', () => {
     { from: 3, recorded: false },
   ])(
     'moves a folder at version $from (recorded: $recorded) forward, rows kept',
-    ({ from, recorded }) => {
-      folderAt(from, recorded);
-      const db = openSqlite(dataDir);
+    async ({ from, recorded }) => {
+      await folderAt(from, recorded);
+      const folder = openSqliteDb(dataDir);
+      const db = folder.sqlite!;
       if (!recorded) db.pragma(`user_version = ${from}`);
-      const ran = migrate(db, seed);
+      const ran = await migrate(folder, seed);
       expect(ran.map((step) => step.version)).toEqual(allVersions.filter((v) => v > from));
-      expect(recordedVersions(db)).toEqual(allVersions);
+      expect(recordedVersions(folder)).toEqual(allVersions);
       expect(db.pragma('user_version', { simple: true })).toBe(latestVersion);
       expect(db.prepare('SELECT wallet FROM users WHERE id = 7').pluck().get()).toBe(120);
       expect(
@@ -92,7 +96,7 @@ describe('numbered schema steps', () => {
       expect(db.prepare('SELECT duration FROM reservations WHERE id = 40').pluck().get()).toBe(
         from >= 5 ? 30 : 180,
       );
-      expect(columns(db, 'stores')).toEqual(expect.arrayContaining(['timezone', 'chairs']));
+      expect(columns(folder, 'stores')).toEqual(expect.arrayContaining(['timezone', 'chairs']));
       expect(
         db
           .prepare(
@@ -102,66 +106,73 @@ describe('numbered schema steps', () => {
           .all(),
       ).toEqual(['idempotency_keys', 'sessions']);
       expect(db.pragma('foreign_key_check')).toEqual([]);
-      db.close();
+      await folder.close();
     },
   );
 
-  it('takes a version 3 folder that already made the later tables at start', () => {
-    folderAt(latestVersion, false);
-    const db = openSqlite(dataDir);
+  it('takes a version 3 folder that already made the later tables at start', async () => {
+    await folderAt(latestVersion, false);
+    const folder = openSqliteDb(dataDir);
+    const db = folder.sqlite!;
     db.pragma('user_version = 3');
-    expect(migrate(db, seed).map((step) => step.version)).toEqual([4, 5, 6]);
+    expect((await migrate(folder, seed)).map((step) => step.version)).toEqual([4, 5, 6, 7]);
     expect(db.prepare('SELECT wallet FROM users WHERE id = 7').pluck().get()).toBe(120);
-    expect(columns(db, 'reservations').filter((name) => name === 'duration')).toEqual(['duration']);
-    db.close();
+    expect(columns(folder, 'reservations').filter((name) => name === 'duration')).toEqual([
+      'duration',
+    ]);
+    await folder.close();
   });
 
-  it('does nothing on a second run', () => {
-    const first = openSqlite(dataDir);
-    migrate(first, seed, migrationSteps, () => new Date('2030-01-01T00:00:00Z'));
-    first.close();
-    const db = openSqlite(dataDir);
-    expect(migrate(db, seed)).toEqual([]);
+  it('does nothing on a second run', async () => {
+    const firstOpen = openSqliteDb(dataDir);
+    await migrate(firstOpen, seed, migrationSteps, () => new Date('2030-01-01T00:00:00Z'));
+    await firstOpen.close();
+    const folder = openSqliteDb(dataDir);
+    const db = folder.sqlite!;
+    expect(await migrate(folder, seed)).toEqual([]);
     expect(db.prepare('SELECT DISTINCT applied_at FROM schema_steps').pluck().all()).toEqual([
       '2030-01-01T00:00:00.000Z',
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
-    db.close();
+    await folder.close();
   });
 
-  it('leaves a failing step unrecorded and its changes undone', () => {
+  it('leaves a failing step unrecorded and its changes undone', async () => {
     const failing: MigrationStep = {
       version: 2,
       name: 'breaks halfway',
-      run(db) {
-        db.exec('CREATE TABLE half_made (id INTEGER)');
+      async run(db) {
+        db.sqlite!.exec('CREATE TABLE half_made (id INTEGER)');
         throw new Error('disk full');
       },
     };
-    const db = openSqlite(dataDir);
-    expect(() => migrate(db, seed, [migrationSteps[0], failing])).toThrow('disk full');
-    expect(recordedVersions(db)).toEqual([1]);
+    const folder = openSqliteDb(dataDir);
+    const db = folder.sqlite!;
+    await expect(migrate(folder, seed, [migrationSteps[0], failing])).rejects.toThrow('disk full');
+    expect(recordedVersions(folder)).toEqual([1]);
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_made'").get()).toBe(
       undefined,
     );
-    db.close();
+    await folder.close();
   });
 
   it.each([
     {
       case: 'a newer recorded step',
-      write: (db: Db) => db.exec("INSERT INTO schema_steps VALUES (99, 'later', 'x')"),
+      write: (db: Database.Database) =>
+        db.exec("INSERT INTO schema_steps VALUES (99, 'later', 'x')"),
     },
-    { case: 'a newer number', write: (db: Db) => db.pragma('user_version = 99') },
-  ])('refuses a folder with $case', ({ write }) => {
-    const db = openSqlite(dataDir);
-    migrate(db, seed);
+    { case: 'a newer number', write: (db: Database.Database) => db.pragma('user_version = 99') },
+  ])('refuses a folder with $case', async ({ write }) => {
+    const folder = openSqliteDb(dataDir);
+    const db = folder.sqlite!;
+    await migrate(folder, seed);
     write(db);
-    expect(() => migrate(db, seed)).toThrow(
+    await expect(migrate(folder, seed)).rejects.toThrow(
       `holds schema version 99; this service knows ${latestVersion}`,
     );
-    db.close();
+    await folder.close();
   });
 });
 

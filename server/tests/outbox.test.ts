@@ -45,7 +45,7 @@ describe('reset mails at rest', () => {
       ['forgetful@example.com', 'Reset your Lunara Salon password'],
     ]);
     const token = tokenOf(sent[0].body);
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
     expect(bytesAtRest(service.dataDir)).not.toContain(token);
     // The link works: only its hash is kept.
     expect((await fetch(`${service.url}/reset-password?token=${token}`)).status).toBe(200);
@@ -55,8 +55,8 @@ describe('reset mails at rest', () => {
     mailServer.down = true;
     await forget();
     await settle();
-    expect(queued()).toHaveLength(1);
-    const [row] = queued();
+    expect(await queued()).toHaveLength(1);
+    const [row] = await queued();
     expect(row.body).not.toMatch(/reset-password|token=|Hello/);
     mailServer.down = false;
     await forget();
@@ -64,7 +64,7 @@ describe('reset mails at rest', () => {
     expect(sent).toHaveLength(2);
     expect(new Set(sent.map((mail) => tokenOf(mail.body))).size).toBe(2);
     for (const mail of sent) expect(bytesAtRest(service.dataDir)).not.toContain(tokenOf(mail.body));
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
   });
 
   it('are dropped unsent once their link has expired', async () => {
@@ -77,7 +77,7 @@ describe('reset mails at rest', () => {
     await settle();
     // Only the mail whose link still works went out.
     expect(sent).toHaveLength(1);
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
   });
 });
 
@@ -92,7 +92,7 @@ it('a mail left queued by a stopped service is dropped at the next start, unsent
     await newCustomer(first, 'stopped');
     await first.post('/api/forget/pwd', { email: 'stopped@example.com' });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(first.query('SELECT id FROM outbox')).toHaveLength(1);
+    expect(await first.query('SELECT id FROM outbox')).toHaveLength(1);
     await first.close();
     const second = await startService({
       host: '127.0.0.1',
@@ -103,7 +103,7 @@ it('a mail left queued by a stopped service is dropped at the next start, unsent
       sendMail: (mail) => void sent.push(mail),
     });
     await second.close();
-    expect(first.query('SELECT id FROM outbox')).toEqual([]);
+    expect(await first.query('SELECT id FROM outbox')).toEqual([]);
     expect(sent).toEqual([]);
   } finally {
     fs.rmSync(first.dataDir, { recursive: true, force: true });

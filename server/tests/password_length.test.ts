@@ -27,7 +27,10 @@ describe('new passwords of the default least length', () => {
     const name = `short${password.length}${password[0]}`;
     const reply = await signup(name, password);
     expect([reply.status, reply.body]).toEqual([200, answer]);
-    const stored = service.query('SELECT id FROM users WHERE email_key = ?', `${name}@example.com`);
+    const stored = await service.query(
+      'SELECT id FROM users WHERE email_key = ?',
+      `${name}@example.com`,
+    );
     expect(stored).toHaveLength(answer.status ? 1 : 0);
   });
 

@@ -28,7 +28,7 @@ let service: TestService;
 beforeAll(async () => {
   service = await startTestService(manyConnections);
   // Every victim books the same times: enough chairs that none is refused for want of one.
-  service.setChairs(1000);
+  await service.setChairs(1000);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
@@ -39,12 +39,13 @@ const at = (offsetMs: number) => new Date(wednesdayMorning().getTime() + offsetM
 const answer = (reply: Reply) => [reply.status, reply.body];
 
 /** Everything the service keeps about its customers, and the photo files. */
-function everything(): string {
+async function everything(): Promise<string> {
   const tables = ['users', 'cart_lines', 'reservations', 'reservation_lines', 'sessions'];
-  const rows = tables.map((table) => service.query(`SELECT * FROM ${table} ORDER BY rowid`));
+  const rows = [];
+  for (const table of tables) rows.push(await service.query(`SELECT * FROM ${table} ORDER BY 1`));
   const photos = path.join(service.dataDir, 'photos');
   const files = fs.existsSync(photos) ? fs.readdirSync(photos).sort() : [];
-  return JSON.stringify([rows, service.query('SELECT * FROM reset_tokens'), files]);
+  return JSON.stringify([rows, await service.query('SELECT * FROM reset_tokens'), files]);
 }
 
 type Header = Record<string, string>;
@@ -167,9 +168,9 @@ describe.each(customerPaths)('%s', (route, fieldsOf) => {
       refusal,
     ],
   ])('is refused %s, and nothing changes', async (_case, header, refused) => {
-    const before = everything();
+    const before = await everything();
     expect(answer(await service.post(route, fieldsOf(victim), header()))).toEqual(refused);
-    expect(everything()).toEqual(before);
+    expect(await everything()).toEqual(before);
   });
 
   it('is served with the right token', async () => {
@@ -205,18 +206,18 @@ describe('what a refusal tells', () => {
   it("answers another customer's cart line as one that does not exist, and keeps it", async () => {
     const owner = await customerWithTokens('lineowner');
     const other = service.bearer(await newCustomer(service, 'linethief'));
-    const before = everything();
+    const before = await everything();
     const stolen = await service.post('/api/appt/delete', { id: owner.line }, other);
     const missing = await service.post('/api/appt/delete', { id: '987654' }, other);
     expect([stolen.body, missing.body]).toEqual([lineNotFound, lineNotFound]);
-    expect(everything()).toEqual(before);
+    expect(await everything()).toEqual(before);
   });
 });
 
 describe('forged tokens', () => {
   it('64 requests with made-up tokens to every path read and change nothing', async () => {
     const victim = await customerWithTokens('forgery');
-    const before = everything();
+    const before = await everything();
     const replies = await Promise.all(
       Array.from({ length: 64 }, (_, n) => {
         const [route, fieldsOf] = customerPaths[n % customerPaths.length];
@@ -227,7 +228,7 @@ describe('forged tokens', () => {
     expect(new Set(replies.map((reply) => JSON.stringify(answer(reply))))).toEqual(
       new Set([JSON.stringify(refusal)]),
     );
-    expect(everything()).toEqual(before);
+    expect(await everything()).toEqual(before);
   });
 });
 
@@ -236,7 +237,7 @@ describe('a session', () => {
     const uid = await newCustomer(service, 'hashkept');
     const token = service.bearer(uid).Authorization.slice('Bearer '.length);
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-    const rows = service.query<{ token_hash: string }>(
+    const rows = await service.query<{ token_hash: string }>(
       'SELECT token_hash FROM sessions WHERE user_id = ?',
       Number(uid),
     );
@@ -320,12 +321,12 @@ describe('an answer kept for a repeat', () => {
     const keyed = (header: Header) => ({ 'Idempotency-Key': 'kept-answer-key-1', ...header });
     const first = await service.post('/api/reorder/walkin', fields, keyed(owner.right));
     expect(first.body.status).toBe(true);
-    const before = everything();
+    const before = await everything();
     for (const header of [{ Authorization: '' }, other, owner.revoked]) {
       const repeat = await service.post('/api/reorder/walkin', fields, keyed(header));
       expect([answer(repeat), repeat.headers.get('idempotency-replayed')]).toEqual([refusal, null]);
     }
-    expect(everything()).toEqual(before);
+    expect(await everything()).toEqual(before);
     const again = await service.post('/api/reorder/walkin', fields, keyed(owner.right));
     expect([again.body, again.headers.get('idempotency-replayed')]).toEqual([first.body, 'true']);
   });

@@ -13,7 +13,7 @@ let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
   // Many visits here share a time: enough chairs that none is refused for want of one.
-  service.setChairs(1000);
+  await service.setChairs(1000);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
@@ -44,8 +44,9 @@ async function reservation(uid: string, services = '[101, 201]', date?: string):
 const signinCart = (uid: string, resid: string) => service.post('/api/signin/cart', { uid, resid });
 const signIn = (uid: string, resid: string, reward: string, store = denver) =>
   service.post('/api/signin', { uid, resid, store, reward });
-const wallet = (uid: string) =>
-  service.query<{ wallet: number }>('SELECT wallet FROM users WHERE id = ?', Number(uid))[0].wallet;
+const wallet = async (uid: string) =>
+  (await service.query<{ wallet: number }>('SELECT wallet FROM users WHERE id = ?', Number(uid)))[0]
+    .wallet;
 
 it('answers the QR text under "store1"', async () => {
   expect((await service.post('/api/qrcode')).body).toEqual({
@@ -92,7 +93,7 @@ describe('sign-in at the store', () => {
     // A new customer has no points: spending any is refused, signing in without them works.
     expect((await signIn(uid, resid, '10')).body.status).toBe(false);
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: true, data: 'Signed in' });
-    expect(wallet(uid)).toBe(21);
+    expect(await wallet(uid)).toBe(21);
     expect((await signIn(uid, resid, '0')).body).toEqual({
       status: false,
       data: 'This reservation is already signed in',
@@ -102,9 +103,9 @@ describe('sign-in at the store', () => {
 
   it('takes the spent points off the balance', async () => {
     const resid = await reservation(demoId, '[102]');
-    const before = wallet(demoId);
+    const before = await wallet(demoId);
     expect((await signIn(demoId, resid, '200')).body.status).toBe(true);
-    expect(wallet(demoId)).toBe(before - 200 + 6);
+    expect(await wallet(demoId)).toBe(before - 200 + 6);
   });
 
   it.each([
@@ -137,7 +138,7 @@ describe('sign-in at the store', () => {
       status: false,
       data: 'Not enough reward points',
     });
-    expect(wallet(uid)).toBe(63);
+    expect(await wallet(uid)).toBe(63);
   });
 });
 
@@ -149,12 +150,12 @@ describe('the day of a visit', () => {
     const uid = await newCustomer(service, `early${date}`);
     const resid = await reservation(uid, '[101]', date);
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: false, data: text });
-    expect(wallet(uid)).toBe(0);
+    expect(await wallet(uid)).toBe(0);
     service.clock.now = denverAt(date, 10);
     // A session unused for so long has ended: the customer logs in on the day.
     await logIn(service, `early${date}`);
     expect((await signIn(uid, resid, '0')).body).toEqual({ status: true, data: 'Signed in' });
-    expect(wallet(uid)).toBe(9);
+    expect(await wallet(uid)).toBe(9);
     // That login dropped the sessions unused for a month, the demo customer's among them.
     await service.logInDemo();
   });
@@ -176,7 +177,7 @@ describe('the day of a visit', () => {
       status: false,
       data: 'A walk-in signs in only on the day it was made',
     });
-    expect(wallet(uid)).toBe(0);
+    expect(await wallet(uid)).toBe(0);
   });
 
   it('earns points from two sign-ins a day: re-ordered walk-ins mint no more', async () => {
@@ -197,10 +198,10 @@ describe('the day of a visit', () => {
         data: 'At most 2 sign-ins a day. Please try again tomorrow.',
       });
     }
-    expect(wallet(uid)).toBe(2 * 21);
+    expect(await wallet(uid)).toBe(2 * 21);
     daysLater(1);
     expect(await visitAgain()).toEqual({ status: true, data: 'Signed in' });
-    expect(wallet(uid)).toBe(3 * 21);
+    expect(await wallet(uid)).toBe(3 * 21);
   });
 });
 
@@ -209,7 +210,7 @@ describe('a reward worth more than the reservation', () => {
   beforeAll(async () => {
     // $50 off per 100 points: the demo's 250 points would more than pay a $20 haircut.
     generous = await startTestService({ rewardPerRedeem: 50 });
-    generous.setChairs(1000);
+    await generous.setChairs(1000);
   });
   afterAll(() => generous.stop());
 

@@ -15,10 +15,10 @@ beforeAll(async () => {
   service = await startTestService(manyConnections);
 });
 afterAll(() => service.stop());
-beforeEach(() => {
+beforeEach(async () => {
   // Wednesday 2030-06-12, 10:00 in Denver; Denver opens 9:00 AM to 8:00 PM Tuesday to Saturday.
   service.clock.now = wednesdayMorning();
-  service.setChairs(1, denver);
+  await service.setChairs(1, denver);
 });
 
 const denver = '2';
@@ -109,7 +109,7 @@ describe('bookings against durations, chairs and hours', () => {
   });
 
   it('a second chair takes the visit the first could not', async () => {
-    service.setChairs(2, denver);
+    await service.setChairs(2, denver);
     idOf(await reorder(holder, '2030-06-25', '10:00 AM', `[${haircut}]`));
     expect((await reorder(customer, '2030-06-25', '10:00 AM', `[${haircut}]`)).body.status).toBe(
       true,
@@ -141,7 +141,7 @@ describe('bookings against durations, chairs and hours', () => {
 });
 
 it('64 customers racing for the last chair give exactly one booking', async () => {
-  service.setChairs(2, denver);
+  await service.setChairs(2, denver);
   const racers = await Promise.all(
     Array.from({ length: 64 }, (_, i) => newCustomer(service, `racer${i}`)),
   );
@@ -156,7 +156,7 @@ it('64 customers racing for the last chair give exactly one booking', async () =
   expect(replies.filter((reply) => reply.body.status !== true).map((reply) => reply.body)).toEqual(
     Array(63).fill(taken),
   );
-  const booked = service.query<{ count: number }>(
+  const booked = await service.query<{ count: number }>(
     "SELECT COUNT(*) AS count FROM reservations WHERE store_id = 2 AND res_date = '2030-07-02'",
   );
   expect(booked[0].count).toBe(2);
@@ -263,7 +263,7 @@ describe('upcoming visits, cancelling and moving', () => {
   });
 
   it('lists the visits not signed in, from today on, by date and time, with their services', async () => {
-    service.setChairs(5, denver);
+    await service.setChairs(5, denver);
     const later = idOf(
       await reorder(owner, '2030-06-20', '9:00 AM', `[${haircut}, ${browShaping}]`),
     );
@@ -355,7 +355,7 @@ describe('upcoming visits, cancelling and moving', () => {
       { status: false, data: 'Visit not found' },
     ],
   ] as const)('a cancel and a move by %s', async (_case, who, [hour, minute], answer) => {
-    service.setChairs(20, denver);
+    await service.setChairs(20, denver);
     const first = idOf(await reorder(owner, '2030-06-12', '2:00 PM', `[${haircut}]`));
     const second = idOf(await reorder(owner, '2030-06-12', '2:00 PM', `[${haircut}]`));
     service.clock.now = denverAt('2030-06-12', hour, minute);
@@ -412,13 +412,13 @@ it('a data folder from before durations and chairs gets them, its visits kept', 
 
   const later = await startTestService({ dataDir });
   try {
-    const figures = later.query<{ duration: number; chairs: number }>(
+    const figures = await later.query<{ duration: number; chairs: number }>(
       `SELECT r.duration, s.chairs FROM reservations r JOIN stores s ON s.id = r.store_id WHERE r.id = ?`,
       Number(resid),
     );
     // A 45-minute haircut and a 60-minute touch-up, at Denver's four chairs.
     expect(figures).toEqual([{ duration: 105, chairs: 4 }]);
-    const service101 = later.query<{ duration: number }>(
+    const service101 = await later.query<{ duration: number }>(
       'SELECT duration FROM sub_services WHERE id = 101',
     );
     expect(service101).toEqual([{ duration: 45 }]);

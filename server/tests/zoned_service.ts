@@ -8,7 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { startService } from '../app';
+import { onPostgres } from './backend';
 import { looseLimits } from './harness';
+import { newTestDatabase } from './postgres_databases';
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-zoned-'));
@@ -17,6 +19,7 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     port: 0,
     dataDir,
+    databaseUrl: onPostgres ? await newTestDatabase() : '',
     webDir: path.join(dataDir, 'no-web-export'),
     now: () => clock.now,
     log: () => undefined,
