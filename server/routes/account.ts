@@ -24,7 +24,6 @@ const resetLifetimeMs = 60 * 60 * 1000;
 export const accountRoutes: RoutePlugin = async (app, { context }) => {
   const { db, config, passwords, photosDir, sessions } = context;
   const users = userQueries(db);
-  const account = accountQueries(db);
   const clock = () => context.now().getTime();
   const records = config.limitRecords;
   const passwordGuard = new PasswordGuard(config, passwords, clock, limits.password);

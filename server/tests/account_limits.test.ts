@@ -284,6 +284,8 @@ describe('reset mails', () => {
     expect(mails()).toHaveLength(2);
     later(service, 60 * 60 * 1000);
     expect((await ask('forgetful@example.com')).body.status).toBe(true);
+    // The mail goes out once the answer has.
+    await service.lastMailTo('forgetful@example.com');
     expect(mails()).toHaveLength(3);
   });
 });

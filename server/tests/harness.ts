@@ -168,18 +168,22 @@ export async function startTestService(options: StartOptions = {}) {
     return { status: response.status, body: parsed, text, headers: response.headers };
   }
 
-  let pool: pg.Pool | undefined;
   /** A statement on the service's database beside it, `?` standing for each parameter. */
   async function run<T>(statement: string, params: unknown[], readonly: boolean): Promise<T[]> {
     if (databaseUrl) {
       // BIGINT (times in milliseconds, counts) read as numbers, as the service reads them.
-      pool ??= new pg.Pool({ connectionString: databaseUrl, max: 2, types: numberBigints });
-      let n = 0;
-      const result = await pool.query(
-        statement.replace(/\?/g, () => `$${++n}`),
-        params,
-      );
-      return result.rows as T[];
+      const client = new pg.Client({ connectionString: databaseUrl, types: numberBigints });
+      await client.connect();
+      try {
+        let n = 0;
+        const result = await client.query(
+          statement.replace(/\?/g, () => `$${++n}`),
+          params,
+        );
+        return result.rows as T[];
+      } finally {
+        await client.end();
+      }
     }
     const db = new Database(path.join(dataDir, 'lunara.sqlite'), { readonly });
     try {
@@ -205,7 +209,6 @@ export async function startTestService(options: StartOptions = {}) {
 
   async function stop(): Promise<void> {
     await service.close();
-    await pool?.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 

@@ -98,6 +98,7 @@ it('a mail left queued by a stopped service is dropped at the next start, unsent
       host: '127.0.0.1',
       port: 0,
       dataDir: first.dataDir,
+      databaseUrl: first.databaseUrl,
       webDir: path.join(first.dataDir, 'no-web-export'),
       log: () => undefined,
       sendMail: (mail) => void sent.push(mail),

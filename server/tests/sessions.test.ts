@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from '../config';
+import { onPostgres } from './backend';
 import {
   manyConnections,
   demoId,
@@ -242,8 +243,11 @@ describe('a session', () => {
       Number(uid),
     );
     expect(rows).toEqual([{ token_hash: crypto.createHash('sha256').update(token).digest('hex') }]);
-    const database = fs.readFileSync(path.join(service.dataDir, 'lunara.sqlite'));
-    expect(database.includes(token)).toBe(false);
+    // What is at rest: the data folder's file, or on PostgreSQL every session row.
+    const kept = onPostgres
+      ? JSON.stringify(await service.query('SELECT * FROM sessions'))
+      : fs.readFileSync(path.join(service.dataDir, 'lunara.sqlite')).toString('latin1');
+    expect(kept.includes(token)).toBe(false);
   });
 
   it('lives 30 days from its last use, not from the login', async () => {

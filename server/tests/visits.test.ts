@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { itOnSqlite } from './backend';
 import {
   manyConnections,
   denverAt,
@@ -384,48 +385,53 @@ describe('upcoming visits, cancelling and moving', () => {
   });
 });
 
-it('a data folder from before durations and chairs gets them, its visits kept', async () => {
-  const early = await startTestService();
-  const resid = idOf(
-    await early.post('/api/reorder', {
-      u_id: '1',
-      book_date: '2030-06-13',
-      book_time: '10:00 AM',
-      store_id: denver,
-      services: '[101, 201]',
-    }),
-  );
-  const dataDir = early.dataDir;
-  await early.close();
-  const db = new Database(path.join(dataDir, 'lunara.sqlite'));
-  // Such folders kept their schema as a number alone.
-  db.exec('DROP INDEX reservations_by_store_day; DROP TABLE schema_steps; PRAGMA user_version = 3');
-  for (const [table, column] of [
-    ['sub_services', 'duration'],
-    ['stores', 'chairs'],
-    ['reservations', 'duration'],
-    ['reservations', 'cancelled_at'],
-  ]) {
-    db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
-  }
-  db.close();
+itOnSqlite(
+  'a data folder from before durations and chairs gets them, its visits kept',
+  async () => {
+    const early = await startTestService();
+    const resid = idOf(
+      await early.post('/api/reorder', {
+        u_id: '1',
+        book_date: '2030-06-13',
+        book_time: '10:00 AM',
+        store_id: denver,
+        services: '[101, 201]',
+      }),
+    );
+    const dataDir = early.dataDir;
+    await early.close();
+    const db = new Database(path.join(dataDir, 'lunara.sqlite'));
+    // Such folders kept their schema as a number alone.
+    db.exec(
+      'DROP INDEX reservations_by_store_day; DROP TABLE schema_steps; PRAGMA user_version = 3',
+    );
+    for (const [table, column] of [
+      ['sub_services', 'duration'],
+      ['stores', 'chairs'],
+      ['reservations', 'duration'],
+      ['reservations', 'cancelled_at'],
+    ]) {
+      db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    }
+    db.close();
 
-  const later = await startTestService({ dataDir });
-  try {
-    const figures = await later.query<{ duration: number; chairs: number }>(
-      `SELECT r.duration, s.chairs FROM reservations r JOIN stores s ON s.id = r.store_id WHERE r.id = ?`,
-      Number(resid),
-    );
-    // A 45-minute haircut and a 60-minute touch-up, at Denver's four chairs.
-    expect(figures).toEqual([{ duration: 105, chairs: 4 }]);
-    const service101 = await later.query<{ duration: number }>(
-      'SELECT duration FROM sub_services WHERE id = 101',
-    );
-    expect(service101).toEqual([{ duration: 45 }]);
-    expect((await later.post('/api/visits', { u_id: '1' })).body.data).toEqual([
-      expect.objectContaining({ resid: Number(resid) }),
-    ]);
-  } finally {
-    await later.stop();
-  }
-});
+    const later = await startTestService({ dataDir });
+    try {
+      const figures = await later.query<{ duration: number; chairs: number }>(
+        `SELECT r.duration, s.chairs FROM reservations r JOIN stores s ON s.id = r.store_id WHERE r.id = ?`,
+        Number(resid),
+      );
+      // A 45-minute haircut and a 60-minute touch-up, at Denver's four chairs.
+      expect(figures).toEqual([{ duration: 105, chairs: 4 }]);
+      const service101 = await later.query<{ duration: number }>(
+        'SELECT duration FROM sub_services WHERE id = 101',
+      );
+      expect(service101).toEqual([{ duration: 45 }]);
+      expect((await later.post('/api/visits', { u_id: '1' })).body.data).toEqual([
+        expect.objectContaining({ resid: Number(resid) }),
+      ]);
+    } finally {
+      await later.stop();
+    }
+  },
+);
