@@ -109,8 +109,23 @@ export function keepAnswersByKey(
       if (first.fingerprint !== fingerprint) throw reusedKey();
       await first.finished;
     }
-    const kept = await store.find(key, customer);
+    // Claimed before the kept answers are read: a repeat arriving meanwhile waits for this one.
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    running.set(scope, { fingerprint, finished });
+    const release = () => {
+      running.delete(scope);
+      finish();
+    };
+    let kept: KeptAnswer | undefined;
+    try {
+      kept = await store.find(key, customer);
+    } catch (error) {
+      release();
+      throw error;
+    }
     if (kept && kept.storedAt > now() - lifetimeMs) {
+      release();
       if (kept.fingerprint !== fingerprint) throw reusedKey();
       return reply
         .code(kept.status)
@@ -118,9 +133,6 @@ export function keepAnswersByKey(
         .header(REPLAYED_HEADER, 'true')
         .send(kept.body);
     }
-    let finish!: () => void;
-    const finished = new Promise<void>((resolve) => (finish = resolve));
-    running.set(scope, { fingerprint, finished });
     pending.set(request, { scope, key, customer, fingerprint, finish });
   };
 
