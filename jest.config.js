@@ -37,10 +37,14 @@ const android = {
   testMatch: androidTests.map((file) => `<rootDir>/${file}`),
 };
 
+/** Several instances on one database: only PostgreSQL takes them. */
+const postgresOnly = ['server/tests/two_instances.test.ts'];
+
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', ...postgresOnly.map((file) => `<rootDir>/${file}$`)],
 };
 
 /**
@@ -62,8 +66,10 @@ const sqliteOnly = [
   'server/tests/chairs_rules.test.ts',
   'server/tests/visit_rules.test.ts',
 ];
-const notFound = sqliteOnly.filter((file) => !fs.existsSync(path.join(__dirname, file)));
-if (notFound.length > 0) throw new Error(`SQLite-only tests not found: ${notFound.join(', ')}`);
+const notFound = [...sqliteOnly, ...postgresOnly].filter(
+  (file) => !fs.existsSync(path.join(__dirname, file)),
+);
+if (notFound.length > 0) throw new Error(`Tests of one back end not found: ${notFound.join(', ')}`);
 
 const serverPostgres = {
   ...server,
