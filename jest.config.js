@@ -38,7 +38,7 @@ const android = {
 };
 
 /** Several instances on one database: only PostgreSQL takes them. */
-const postgresOnly = ['server/tests/two_instances.test.ts'];
+const postgresOnly = ['server/tests/two_instances.test.ts', 'server/tests/postgres_schema.test.ts'];
 
 const server = {
   displayName: 'server',
