@@ -82,12 +82,13 @@ export class SessionGate {
         waitMs,
       );
     }
-    this.wrongByAddress.begin(addressKey(request.ip));
     const owner = await this.options.lookUp(token);
     if (owner === undefined || (customerId !== undefined && owner !== customerId)) {
+      // Counted once found wrong, not while looked up: many right tokens of one address (a
+      // salon's network, a proxy) under way at once must not add up to a block.
+      this.wrongByAddress.begin(addressKey(request.ip));
       throw new ClientError(401, loginAgain);
     }
-    this.wrongByAddress.succeeded(addressKey(request.ip));
     return { customerId: owner, token };
   }
 }
