@@ -32,9 +32,13 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     isOpen: catalogue.isOpen,
   };
   /** A walk-in is for now, on the store's own wall clock. */
-  const storeNow = async (storeId: number) => zonedMoment(context.now(), await zoneOf(storeId));
-  const refused = async (userId: number, storeId: number, when: Moment) => {
-    const text = await refusal(userId, storeId, when, context.now(), lookups);
+  /** A walk-in's moment, and the instant it was taken at: its checks go by that same instant. */
+  const storeNow = async (storeId: number) => {
+    const at = context.now();
+    return { when: zonedMoment(at, await zoneOf(storeId)), at };
+  };
+  const refused = async (userId: number, storeId: number, when: Moment, at = context.now()) => {
+    const text = await refusal(userId, storeId, when, at, lookups);
     return text === undefined ? undefined : refuse(text);
   };
 
@@ -132,8 +136,8 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     async (fields, session) => {
       const userId = session.customerId;
       const storeId = readId(fields.store_id, 'store_id');
-      const when = await storeNow(storeId);
-      const denied = await refused(userId, storeId, when);
+      const { when, at } = await storeNow(storeId);
+      const denied = await refused(userId, storeId, when, at);
       if (denied) return denied;
       const id = await bookCart(userId, storeId, 'walkin', when);
       return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
@@ -170,8 +174,8 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
       const userId = session.customerId;
       const storeId = readId(fields.store_id, 'store_id');
       const services = await listed(fields.services);
-      const when = await storeNow(storeId);
-      const denied = await refused(userId, storeId, when);
+      const { when, at } = await storeNow(storeId);
+      const denied = await refused(userId, storeId, when, at);
       if (denied) return denied;
       if (typeof services === 'string') return refuse(services);
       const id = await bookListed(userId, storeId, 'walkin', when, services);
