@@ -50,10 +50,13 @@ const server = {
 /**
  * The server suites once more on PostgreSQL (a private server for the run, a database per test
  * service), but for those about a data folder or the service's own start-up and the plain rules,
- * which touch no database.
+ * which touch no database, and the chain set-up's own, which start a PostgreSQL of their own or none.
  */
 const sqliteOnly = [
   'server/ops/private_postgres.test.ts',
+  'server/ops/proxy.test.ts',
+  'server/ops/cluster.test.ts',
+  'server/lib/session_gate.test.ts',
   'server/tests/build_app.test.ts',
   'server/tests/health_and_stop.test.ts',
   'server/tests/instance_lock.test.ts',
