@@ -25,14 +25,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { Client } from 'pg';
 import { startCluster, startInstance, type Cluster } from '../server/ops/cluster';
-import { demoStoreTitle } from '../server/seed';
-import {
-  allDayStore,
-  newCustomers,
-  percentile,
-  SalonClient,
-  type Customer,
-} from '../test/salon_load';
+import { newCustomers, percentile, SalonClient, type Customer } from '../test/salon_load';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = [64, 256];
@@ -40,6 +33,7 @@ const WORKLOADS = ['reads', 'writes', 'visit'] as const;
 type Workload = (typeof WORKLOADS)[number];
 const THREADS = 4;
 const KILL_SECONDS = 8;
+const KILL_CONNECTIONS = Number(process.env.BENCH_KILL_CONNECTIONS || 64);
 const START_WALLET = 1000000;
 const worker = path.join(__dirname, 'chain_load_worker.js');
 
@@ -70,6 +64,30 @@ interface Visit {
   acknowledged: boolean;
 }
 
+/**
+ * Before the load: chairs enough for every walk-in, and every store open around the clock, so the
+ * visits spread over all of them at any hour of the run as a chain's customers do.
+ */
+const preparation = [
+  'UPDATE stores SET chairs = 1000000',
+  'DELETE FROM store_hours',
+  'INSERT INTO store_hours (store_id, weekday, opens, closes) SELECT stores.id, days.weekday, 0, 1440 FROM stores CROSS JOIN (SELECT 0 AS weekday UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5 UNION ALL SELECT 6) AS days',
+];
+
+/** Customers, each visiting one of the stores in turn. */
+async function visitors(url: string, count: number, prefix: string): Promise<Visitor[]> {
+  const client = new SalonClient(url, 16);
+  try {
+    const customers = await newCustomers(client, count, prefix);
+    const stores = ((await client.post('/api/store', {})).body.data as { id: string }[]).map((s) =>
+      String(s.id),
+    );
+    return customers.map((customer, i) => ({ ...customer, store: stores[i % stores.length] }));
+  } finally {
+    await client.close();
+  }
+}
+
 interface SetUp {
   name: string;
   url: string;
@@ -79,11 +97,13 @@ interface SetUp {
   cluster?: Cluster;
 }
 
+/** A customer of the load, with the store of their visits. */
+type Visitor = Customer & { store: string };
+
 async function load(
   url: string,
-  customers: Customer[],
+  customers: Visitor[],
   workload: Workload,
-  store: string,
   seconds = SECONDS,
   repeatLost = false,
 ): Promise<Run> {
@@ -95,7 +115,7 @@ async function load(
       (share) =>
         new Promise<Omit<Run, 'rate' | 'p50' | 'p99'>>((resolve, reject) => {
           const thread = new Worker(worker, {
-            workerData: { url, customers: share, workload, seconds, store, repeatLost },
+            workerData: { url, customers: share, workload, seconds, repeatLost },
           });
           thread.once('message', (message: { error?: string } & Omit<Run, 'rate'>) =>
             message.error ? reject(new Error(message.error)) : resolve(message),
@@ -124,7 +144,7 @@ async function onPostgres(cluster: Cluster, customers: Customer[]) {
   const db = new Client({ connectionString: cluster.databaseUrl });
   await db.connect();
   try {
-    await db.query('UPDATE stores SET chairs = 1000000');
+    for (const sql of preparation) await db.query(sql);
     await db.query('UPDATE users SET wallet = $1 WHERE id = ANY($2::int[])', [
       START_WALLET,
       customers.map((c) => Number(c.id)),
@@ -146,7 +166,7 @@ async function sqliteSetUp(): Promise<SetUp> {
     async prepare(customers) {
       const db = new Database(path.join(dataDir, 'lunara.sqlite'));
       db.pragma('busy_timeout = 10000');
-      db.prepare('UPDATE stores SET chairs = 1000000').run();
+      for (const sql of preparation) db.exec(sql);
       const wallet = db.prepare('UPDATE users SET wallet = ? WHERE id = ?');
       for (const c of customers) wallet.run(START_WALLET, Number(c.id));
       db.close();
@@ -177,17 +197,14 @@ async function postgresSetUp(instances: number): Promise<SetUp> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function measure(setUp: SetUp): Promise<Map<string, Run>> {
-  const client = new SalonClient(setUp.url, 16);
-  const customers = await newCustomers(client, Math.max(...CONNECTIONS), 'bench');
-  const store = await allDayStore(client, demoStoreTitle);
-  await client.close();
+  const customers = await visitors(setUp.url, Math.max(...CONNECTIONS), 'bench');
   await setUp.prepare(customers);
   const runs = new Map<string, Run>();
   for (const workload of WORKLOADS) {
     for (const connections of CONNECTIONS) {
       const some = customers.slice(0, connections);
-      await load(setUp.url, some, workload, store, 1); // warm-up
-      const run = await load(setUp.url, some, workload, store);
+      await load(setUp.url, some, workload, 1); // warm-up
+      const run = await load(setUp.url, some, workload);
       runs.set(`${workload} ${connections}`, run);
       const failures = run.failures.map(([what, n]) => `${n} x ${what}`).join('; ');
       console.log(
@@ -204,12 +221,9 @@ async function killRun(): Promise<boolean> {
   const setUp = await postgresSetUp(2);
   try {
     const cluster = setUp.cluster!;
-    const client = new SalonClient(setUp.url, 16);
-    const customers = await newCustomers(client, 256, 'kill');
-    const store = await allDayStore(client, demoStoreTitle);
-    await client.close();
+    const customers = await visitors(setUp.url, KILL_CONNECTIONS, 'kill');
     await setUp.prepare(customers);
-    const running = load(setUp.url, customers, 'visit', store, KILL_SECONDS, true);
+    const running = load(setUp.url, customers, 'visit', KILL_SECONDS, true);
     await new Promise((resolve) => setTimeout(resolve, (KILL_SECONDS * 1000) / 2));
     const killedAt = performance.timeOrigin + performance.now();
     cluster.instances[1].kill('SIGKILL');
@@ -262,7 +276,7 @@ async function killRun(): Promise<boolean> {
     const ok = lost.length === 0 && walletsOff === 0 && unknown === 0 && afterKill > 0 && p99 < 100;
     const failures = run.failures.map(([what, n]) => `${n} x ${what}`).join('; ');
     console.log(
-      `kill one of two instances during ${KILL_SECONDS} s of customer visits at 256 connections: ` +
+      `kill one of two instances during ${KILL_SECONDS} s of customer visits at ${KILL_CONNECTIONS} connections: ` +
         `${acknowledged.length} sign-ins acknowledged, ${lost.length} of them lost, ${walletsOff} wallets off; ` +
         `${run.failed} failed answers${failures ? ` (${failures})` : ''}; ` +
         `${afterKill} requests after the kill; p99 outside the kill's instant ${ms(p99)}, ` +

@@ -1,10 +1,11 @@
-// One load thread of bench/chain.bench.ts: its share of the connections, one customer each, drives
+// One load thread of bench/chain.bench.ts: its share of the connections, one customer each (and
+// the store the customer visits), drives
 // a workload for a given time and posts back every request's latency and each failure.
 const { randomUUID } = require('node:crypto');
 const { parentPort, workerData } = require('node:worker_threads');
 const { Pool } = require('undici');
 
-const { url, customers, workload, seconds, store, repeatLost } = workerData;
+const { url, customers, workload, seconds, repeatLost } = workerData;
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const pool = new Pool(url, { connections: customers.length });
 const clock = () => performance.timeOrigin + performance.now();
@@ -79,7 +80,7 @@ async function customerVisit(c, round) {
   const booked = await call(
     c,
     '/api/reorder/walkin',
-    { u_id: c.id, store_id: store, services: '[202]' },
+    { u_id: c.id, store_id: c.store, services: '[202]' },
     true,
   );
   if (!booked) return;
@@ -89,7 +90,7 @@ async function customerVisit(c, round) {
   const signedIn = await call(
     c,
     '/api/signin',
-    { uid: c.id, resid: reservation, store, reward: String(reward) },
+    { uid: c.id, resid: reservation, store: c.store, reward: String(reward) },
     true,
   );
   if (repeatLost) {
