@@ -1,5 +1,11 @@
 import type { SubServiceRow } from './catalogue';
-import type { Db } from './handle';
+import { preparedQuery, type Db } from './handle';
+
+const servicesInCart = preparedQuery(
+  (query, userId: number) =>
+    query.selectFrom('cart_lines').select('sub_service_id').where('user_id', '=', userId),
+  1,
+);
 
 /** A cart line with its service: `id` is the service's, `line_id` the line's. */
 export type CartLineRow = SubServiceRow & { line_id: number };
@@ -25,11 +31,7 @@ export function cartQueries(db: Db) {
         .orderBy('c.id')
         .execute(),
     async serviceIds(userId: number): Promise<number[]> {
-      const rows = await db.query
-        .selectFrom('cart_lines')
-        .select('sub_service_id')
-        .where('user_id', '=', userId)
-        .execute();
+      const rows = await servicesInCart(db, userId);
       return rows.map((row) => row.sub_service_id);
     },
     linesOfCategory: (userId: number, categoryId: number) =>

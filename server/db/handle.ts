@@ -3,7 +3,14 @@
  * default) or over a pool of PostgreSQL connections (`LUNARA_DATABASE_URL`).
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+} from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -167,4 +174,29 @@ function reusingStatements(connection: BetterSqlite3.Database) {
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | undefined)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/**
+ * A query built and compiled once, then run with other values: each of `build`'s arguments is a
+ * stand-in while it is built, replaced in the compiled query's parameters by the value given on
+ * each run. For the few queries every request asks, whose building costs more than their answer.
+ */
+export function preparedQuery<A extends unknown[], R>(
+  build: (query: Kysely<Database>, ...args: A) => Compilable<R>,
+  arity: A['length'],
+) {
+  const standIns = Array.from({ length: arity }, () => ({}));
+  const compiled = new WeakMap<Kysely<Database>, CompiledQuery<R>>();
+  return async (db: Db, ...args: A): Promise<R[]> => {
+    let query = compiled.get(db.query);
+    if (!query) {
+      query = build(db.query, ...(standIns as A)).compile();
+      compiled.set(db.query, query);
+    }
+    const parameters = query.parameters.map((value) => {
+      const at = standIns.indexOf(value as object);
+      return at === -1 ? value : args[at];
+    });
+    return (await db.query.executeQuery<R>({ ...query, parameters })).rows;
+  };
 }

@@ -1,6 +1,12 @@
 import crypto from 'node:crypto';
 import { hashToken } from './account';
-import type { Db } from './handle';
+import { preparedQuery, type Db } from './handle';
+
+const sessionByHash = preparedQuery(
+  (query, hash: string) =>
+    query.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash),
+  1,
+);
 
 /** A new session secret: 256 random bits, URL-safe Base64 (43 characters). */
 export const newSessionToken = () => crypto.randomBytes(32).toString('base64url');
@@ -36,11 +42,7 @@ export function sessionQueries(db: Db, lifetimeMs: number) {
     async customerOf(token: string, now: number): Promise<number | undefined> {
       if (!sessionTokenShape.test(token)) return undefined;
       const hash = hashToken(token);
-      const row = await db.query
-        .selectFrom('sessions')
-        .select(['user_id', 'last_used_at'])
-        .where('token_hash', '=', hash)
-        .executeTakeFirst();
+      const [row] = await sessionByHash(db, hash);
       // An expired session stays until a login drops it: a refused request changes nothing.
       if (!row || now - row.last_used_at >= lifetimeMs) return undefined;
       if (now - row.last_used_at >= touchEveryMs) {
