@@ -14,8 +14,8 @@ const app = {
 };
 
 const androidTests = [
-  'app/widgets/platform_pickers.test.tsx',
-  'app/widgets/qr_scanner_screen.test.tsx',
+  'app/widgets/overlays/platform_pickers.test.tsx',
+  'app/widgets/overlays/qr_scanner_screen.test.tsx',
   'app/navigation/navigation.test.tsx',
   'test/start.test.ts',
   'app/pages/services/catalogue_screens.test.tsx',

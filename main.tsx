@@ -16,9 +16,9 @@ import { holdStarts, runHeldStarts } from './app/data/bindings/registry';
 import { preloadScreens, setScreenSource } from './app/navigation/route_screen';
 import { startMetrics } from './app/platform/safe_area';
 import { colors } from './app/theme';
-import { loadAppFonts } from './app/widgets/fonts';
+import { loadAppFonts } from './app/widgets/look/fonts';
 import { Hosts } from './app/web_start/hosts';
-import { breakLongWords } from './app/widgets/text_wrap';
+import { breakLongWords } from './app/widgets/look/text_wrap';
 import { whenIdleAfterPaint } from './app/utils/after_paint';
 
 export const appTitle = 'Lunara Salon';

@@ -11,8 +11,8 @@ const EAGER = [
   'app/pages/services/service_rows.web.tsx',
   'app/unauth/myallservicespage.tsx',
   'app/unauth/price_rows.web.tsx',
-  'app/widgets/collapsing_list.web.tsx',
-  'app/widgets/collapsing_header.tsx',
+  'app/widgets/lists/collapsing_list.web.tsx',
+  'app/widgets/lists/collapsing_header.tsx',
 ];
 
 // Evaluate each module when it is first used rather than when the bundle starts: the first screen

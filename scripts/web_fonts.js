@@ -1,5 +1,5 @@
 // Makes the web build's font files in public/fonts/ (git-ignored), as WOFF2: the two icon fonts cut
-// to the glyphs the app draws (app/widgets/icon_glyphs.json) and Montserrat Bold cut to Latin.
+// to the glyphs the app draws (app/widgets/look/icon_glyphs.json) and Montserrat Bold cut to Latin.
 // Phones keep the whole files. Run before every web export and the dev server; it does nothing
 // when the files are newer than what they are made from.
 const fs = require('node:fs');
@@ -8,7 +8,7 @@ const subsetFont = require('subset-font');
 
 const root = path.join(__dirname, '..');
 const outDir = path.join(root, 'public', 'fonts');
-const glyphFile = path.join(root, 'app', 'widgets', 'icon_glyphs.json');
+const glyphFile = path.join(root, 'app', 'widgets', 'look', 'icon_glyphs.json');
 const vectorFonts = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',

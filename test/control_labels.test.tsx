@@ -11,7 +11,7 @@ import { HomeController } from '../app/data/controllers/home_controller';
 import { screenMap } from '../app/pages/screen_map';
 import { find } from '../app/data/bindings/registry';
 import type { RouteName, RouteParams } from '../app/navigation/routes';
-import { OverlayHost } from '../app/widgets/overlay_host';
+import { OverlayHost } from '../app/widgets/overlays/overlay_host';
 import {
   renderSettled,
   settleFor,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { askInDialog, closeOverlay, overlays, showAlert } from '../state/overlays';
-import { OverlayHost } from '../widgets/overlay_host';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
 import { setNavigator, stackChanged, type Navigator } from './navigator';
 
 let stack: string[] = [];

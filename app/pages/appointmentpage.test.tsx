@@ -7,11 +7,11 @@ import { renderSettled, settleUntil, startShell } from '../../test/app_shell';
 import { recordNotices } from '../../test/notice_recorder';
 import { HomeController } from '../data/controllers/home_controller';
 import { userBox } from '../db/user_store';
-import { setPickers, type DateChoice, type TimeOfDay } from '../widgets/pickers';
+import { setPickers, type DateChoice, type TimeOfDay } from '../widgets/overlays/pickers';
 import { find } from '../data/bindings/registry';
 import { formatDate } from '../utils/date_format';
 import { closeOverlay, overlays } from '../state/overlays';
-import { OverlayHost } from '../widgets/overlay_host';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
 import { Appointment } from './appointmentpage';
 import { logged } from '../../test/log_recorder';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { useArrowGroup } from '../widgets/a11y';
-import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
+import { useArrowGroup } from '../widgets/look/a11y';
+import { MaterialIcons, type MaterialIconName } from '../widgets/look/icons';
 
 export interface TabItem {
   label: string;

@@ -1,8 +1,8 @@
 import React, { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { colors } from '../theme';
-import { materialGlyph, MATERIAL_FAMILY } from '../widgets/icons';
-import { addStyleSheet, TEXT_RULES, VIEW_RULES } from '../widgets/plain_styles.web';
+import { materialGlyph, MATERIAL_FAMILY } from '../widgets/look/icons';
+import { addStyleSheet, TEXT_RULES, VIEW_RULES } from '../widgets/look/plain_styles.web';
 import type { TabItemsProps } from './tab_items';
 
 /*

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { settings } from '../settings';
 import { closeOverlay, overlays } from '../state/overlays';
-import { OverlayHost } from '../widgets/overlay_host';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
 import { getCurrentAppVersion, versionCheck } from './app_version';
 import { setDevice, type Device } from './device';
 import { logged } from '../../test/log_recorder';

@@ -11,7 +11,7 @@ import {
   showBottomSheet,
   showDialog,
 } from './overlays';
-import { OverlayHost } from '../widgets/overlay_host';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
 
 function Typed() {
   const [text, setText] = useState('');

@@ -7,9 +7,9 @@ import { SubServicesModel } from '../models/subservices_model';
 import { reportError } from '../platform/error_report';
 import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme';
-import { LoadFailed } from '../widgets/try_again';
-import { CollapsingList } from '../widgets/collapsing_list';
-import { itemLayout, rowLayout } from '../widgets/text_rows';
+import { LoadFailed } from '../widgets/controls/try_again';
+import { CollapsingList } from '../widgets/lists/collapsing_list';
+import { itemLayout, rowLayout } from '../widgets/look/text_rows';
 import { TEXT_INSET } from './price_row_sizes';
 import { priceRows } from './price_rows';
 

@@ -6,9 +6,9 @@ import { HomeController } from '../data/controllers/home_controller';
 import { navigation } from '../navigation/navigation';
 import { find } from '../data/bindings/registry';
 import { colors } from '../theme';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar } from '../widgets/frames/app_bar';
 import { ScreenHeading } from '../navigation/screen_heading';
-import { Backdrop, CategoryList } from '../widgets/category_list';
+import { Backdrop, CategoryList } from '../widgets/lists/category_list';
 
 /** The guest catalogue, reached by "SKIP LOGIN"; its back arrow returns to the login screen. */
 export function MyServicesPage() {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { SubServicesModel } from '../models/subservices_model';
 import { colors } from '../theme';
-import { textRowStyles } from '../widgets/text_row_styles';
-import { FONT_SIZE, type RowLayout } from '../widgets/text_rows';
+import { textRowStyles } from '../widgets/look/text_row_styles';
+import { FONT_SIZE, type RowLayout } from '../widgets/look/text_rows';
 import { PRICE_GAP, PRICE_WIDTH } from './price_row_sizes';
 
 /** The guest's rows, each a title and its price, at the heights of `layout`. */

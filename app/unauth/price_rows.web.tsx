@@ -3,8 +3,8 @@ import type { ListRenderItem } from 'react-native';
 
 import type { SubServicesModel } from '../models/subservices_model';
 import { colors } from '../theme';
-import { rowClasses } from '../widgets/row_classes.web';
-import type { RowLayout } from '../widgets/text_rows';
+import { rowClasses } from '../widgets/lists/row_classes.web';
+import type { RowLayout } from '../widgets/look/text_rows';
 import { PRICE_GAP, PRICE_WIDTH } from './price_row_sizes';
 
 /** Web: the guest's rows, each a title and its price, at the heights of `layout`, as plain elements. */

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { PageController } from '../state/page_controller';
 import { TabIndicationPainter } from './bubble_indication_painter';
-import { TabIndication } from '../widgets/tab_indication';
+import { TabIndication } from '../widgets/controls/tab_indication';
 
 const bar = { width: 300, height: 50 };
 

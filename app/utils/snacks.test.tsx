@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { noticeQueue, Snacks } from './snacks';
-import { SnackbarHost } from '../widgets/snackbar_host';
+import { SnackbarHost } from '../widgets/overlays/snackbar_host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 
 import { formatDate } from '../utils/date_format';
 import { dayOfClock, serviceNow, wallClock } from '../utils/store_clock';
-import type { DateTimeRules, PickedDateTime } from '../widgets/picked_date_time';
+import type { DateTimeRules, PickedDateTime } from '../widgets/overlays/picked_date_time';
 import { routeSupport } from '../data/api/route_support';
 import { pickFreeTime } from './free_time_dialog';
 import { FreeTimes, reload, type FreeTimesQuery } from './free_times';

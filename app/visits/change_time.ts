@@ -2,7 +2,7 @@ import { readMoment } from '../data/next_visit';
 import type { VisitModel } from '../models/visit_model';
 import { formatDate } from '../utils/date_format';
 import { serviceNow, wallClock, dayOfClock } from '../utils/store_clock';
-import { lastBookableDay, pickers } from '../widgets/pickers';
+import { lastBookableDay, pickers } from '../widgets/overlays/pickers';
 import { pickFreeTime } from './free_time_dialog';
 import { FreeTimes } from './free_times';
 import type { ChangeOutcome, VisitsController } from './visits_controller';

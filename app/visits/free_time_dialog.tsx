@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { askInDialog } from '../state/overlays';
 import { colors } from '../theme';
-import { dialogStyles } from '../widgets/picker_dialog_parts';
+import { dialogStyles } from '../widgets/overlays/picker_dialog_parts';
 import { reload, type FreeTimes, type FreeTimesQuery } from './free_times';
 
 export const NO_FREE_TIMES = 'No free times on this day';

@@ -7,8 +7,8 @@ import { find } from '../data/bindings/registry';
 import { HomeController } from '../data/controllers/home_controller';
 import { Appointment } from '../pages/appointmentpage';
 import { closeOverlay, overlays } from '../state/overlays';
-import { OverlayHost } from '../widgets/overlay_host';
-import { setPickers, type TimeOfDay } from '../widgets/pickers';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
+import { setPickers, type TimeOfDay } from '../widgets/overlays/pickers';
 import { recordDevice, restorePlatform } from '../../test/platform_fakes';
 
 const STORES = [{ id: 5, title: 'Lunara Denver - Larimer Square', timezone: 'America/Denver' }];

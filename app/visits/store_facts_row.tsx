@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../platform/device';
 import { colors } from '../theme';
-import { pressKeys } from '../widgets/a11y';
-import { MaterialIcons } from '../widgets/icons';
+import { pressKeys } from '../widgets/look/a11y';
+import { MaterialIcons } from '../widgets/look/icons';
 import { directionsUrl, hoursOn, weekdayOf } from './store_facts';
 
 /**

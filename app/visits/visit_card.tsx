@@ -8,7 +8,7 @@ import { calendar } from '../platform/calendar';
 import { device } from '../platform/device';
 import { addresses, phones, titles } from '../store_contacts';
 import { colors } from '../theme';
-import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
+import { MaterialIcons, type MaterialIconName } from '../widgets/look/icons';
 import { tellCalendarOutcome } from './calendar_outcome';
 import { changeVisitTime } from './change_time';
 import { confirm } from './confirm_dialog';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { MaterialIcons } from '../widgets/icons';
+import { MaterialIcons } from '../widgets/look/icons';
 import { waitText, type FreeTimes } from './free_times';
 
 /** Under the walk-in choice: how long a walk-in would wait at the chosen store, where known. */

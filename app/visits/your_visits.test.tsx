@@ -20,8 +20,8 @@ import { SignInPage } from '../pages/profile/signinpage';
 import { closeOverlay, overlays } from '../state/overlays';
 import { formatDate } from '../utils/date_format';
 import { installDeferred } from '../web_start/deferred_import';
-import { OverlayHost } from '../widgets/overlay_host';
-import { setPickers } from '../widgets/pickers';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
+import { setPickers } from '../widgets/overlays/pickers';
 import { visitsController } from './visits_controller';
 
 const DENVER = 'Lunara Denver - Larimer Square';

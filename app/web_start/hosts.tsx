@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { SnackbarHost } from '../widgets/snackbar_host';
-import { HeroHost } from '../widgets/hero';
-import { OverlayHost } from '../widgets/overlay_host';
+import { SnackbarHost } from '../widgets/overlays/snackbar_host';
+import { HeroHost } from '../widgets/lists/hero';
+import { OverlayHost } from '../widgets/overlays/overlay_host';
 
 /** The travelling pictures, dialogs, sheets and notices over every screen. */
 export function Hosts() {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
-import { HeadedPage } from '../../widgets/headed_page';
+import { HeadedPage } from '../../widgets/frames/headed_page';
 
 export const aboutData =
   'Lunara Salon Spa began as a single chair in a sunny corner shop and has grown into a family of ' +

@@ -8,7 +8,7 @@ import { logged } from '../../../test/log_recorder';
 import { ApiServices } from '../../data/api/api_services';
 import { initUserStore, userBox } from '../../db/user_store';
 import { closeOverlay, overlays } from '../../state/overlays';
-import { OverlayHost } from '../../widgets/overlay_host';
+import { OverlayHost } from '../../widgets/overlays/overlay_host';
 import { ChangePasswordPage } from './changepasswordpage';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 

@@ -8,7 +8,7 @@ import { currentUserId } from '../../db/user_store';
 import { isLongEnoughPassword, shortPasswordText } from '../../settings';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
-import { HeadedPage } from '../../widgets/headed_page';
+import { HeadedPage } from '../../widgets/frames/headed_page';
 import { showAlert } from '../../state/overlays';
 import { passwordFieldProps } from '../../state/text_fields';
 import { answerShape, log } from '../../utils/log';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { device } from '../../platform/device';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
-import type { IconName } from '../../widgets/app_bar';
-import { HeadedPage } from '../../widgets/headed_page';
-import { MaterialIcons } from '../../widgets/icons';
+import type { IconName } from '../../widgets/frames/app_bar';
+import { HeadedPage } from '../../widgets/frames/headed_page';
+import { MaterialIcons } from '../../widgets/look/icons';
 
 import { addresses, hours, phones, titles } from '../../store_contacts';
 

@@ -9,10 +9,10 @@ import { defaultRepeatPolicy, setRepeatPolicy } from '../../data/api/safe_repeat
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { navigation } from '../../navigation/navigation';
-import { setPickers, type TimeOfDay } from '../../widgets/pickers';
+import { setPickers, type TimeOfDay } from '../../widgets/overlays/pickers';
 import type { OrderServiceParam } from '../../navigation/routes';
 import { closeOverlay, overlays } from '../../state/overlays';
-import { OverlayHost } from '../../widgets/overlay_host';
+import { OverlayHost } from '../../widgets/overlays/overlay_host';
 import { HistoryAppointmentPage } from './history_appointment_page';
 import { logged } from '../../../test/log_recorder';
 

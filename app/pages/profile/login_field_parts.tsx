@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, type KeyboardTypeOptions, type TextStyle } from 
 
 import { emailFieldProps, passwordFieldProps } from '../../state/text_fields';
 import { colors } from '../../theme';
-import { FontAwesome, type FontAwesomeIconName } from '../../widgets/icons';
+import { FontAwesome, type FontAwesomeIconName } from '../../widgets/look/icons';
 
 /** The icon in front of a field, or the eye behind a password. */
 export interface FieldIconProps {

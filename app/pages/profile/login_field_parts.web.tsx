@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } fr
 import { Text } from 'react-native';
 
 import { colors } from '../../theme';
-import { FONT_AWESOME_FAMILY, FontAwesome } from '../../widgets/icons';
-import { addStyleSheet, SYSTEM_FONT } from '../../widgets/plain_styles.web';
+import { FONT_AWESOME_FAMILY, FontAwesome } from '../../widgets/look/icons';
+import { addStyleSheet, SYSTEM_FONT } from '../../widgets/look/plain_styles.web';
 import type { FieldIconProps, LoginInputProps } from './login_field_parts';
 
 export type { FieldIconProps, LoginInputProps } from './login_field_parts';

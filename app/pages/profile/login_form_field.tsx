@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 
 import type { EditableText } from '../../state/text_fields';
 import { colors } from '../../theme';
-import type { FontAwesomeIconName } from '../../widgets/icons';
+import type { FontAwesomeIconName } from '../../widgets/look/icons';
 import { FieldIcon, LoginInput } from './login_field_parts';
 
 type IconName = FontAwesomeIconName;

@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { type PageController, useFollowPager } from '../../state/page_controller';
-import { OutOfView } from '../../widgets/out_of_view';
+import { OutOfView } from '../../widgets/look/out_of_view';
 import { afterNextPaint } from '../../utils/after_paint';
 
 /** The horizontal pager: pages as wide as the screen, moved by a sideways drag or by the labels. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { decorative } from '../../widgets/a11y';
+import { decorative } from '../../widgets/look/a11y';
 import { pictureLayout } from './login_picture_layout';
 
 /** The background picture "images/backbg.png", scaled to cover the screen; readers skip it. */

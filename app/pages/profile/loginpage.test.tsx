@@ -12,10 +12,10 @@ import { setDevice, type Device } from '../../platform/device';
 import { register, resetRegistry } from '../../data/bindings/registry';
 import { colors } from '../../theme';
 import { noticeQueue } from '../../utils/snacks';
-import { loadAppFonts } from '../../widgets/fonts';
-import { FontAwesome, MaterialIcons } from '../../widgets/icons';
+import { loadAppFonts } from '../../widgets/look/fonts';
+import { FontAwesome, MaterialIcons } from '../../widgets/look/icons';
 import { overlays } from '../../state/overlays';
-import { OverlayHost } from '../../widgets/overlay_host';
+import { OverlayHost } from '../../widgets/overlays/overlay_host';
 import { LoginPage } from './loginpage';
 
 const PAGE_WIDTH = 390;

@@ -14,7 +14,7 @@ import {
 } from '../../data/next_visit';
 import { calendar } from '../../platform/calendar';
 import { colors } from '../../theme';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '../../widgets/look/icons';
 import { addresses } from '../../store_contacts';
 import { tellCalendarOutcome } from '../../visits/calendar_outcome';
 import { visitCardStyles } from '../../visits/visit_card_styles';

@@ -9,7 +9,7 @@ import { initUserStore, userBox, type UserKey, type StoreValue } from '../../db/
 import { setImagePicker, type PickedImage } from '../../platform/image_picker';
 import { settings } from '../../settings';
 import { closeOverlay, overlays } from '../../state/overlays';
-import { OverlayHost } from '../../widgets/overlay_host';
+import { OverlayHost } from '../../widgets/overlays/overlay_host';
 import { ProfilePage } from './profilepage';
 import { recordDevice, recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 

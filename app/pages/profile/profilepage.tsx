@@ -17,10 +17,10 @@ import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { pageOrigin, settings } from '../../settings';
 import { colors, readingColumn } from '../../theme';
-import { decorative } from '../../widgets/a11y';
+import { decorative } from '../../widgets/look/a11y';
 import { ScreenHeading } from '../../navigation/screen_heading';
-import type { IconName } from '../../widgets/app_bar';
-import { MaterialIcons } from '../../widgets/icons';
+import type { IconName } from '../../widgets/frames/app_bar';
+import { MaterialIcons } from '../../widgets/look/icons';
 import { closeOverlay, showBottomSheet, type Overlay } from '../../state/overlays';
 
 const headerBackground = require('../../../images/probg.png');

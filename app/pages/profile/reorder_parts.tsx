@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OrderServiceParam } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { rowKey } from '../../utils/row_key';
-import { LinePrice, linePriceLabel } from '../../widgets/line_price';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { LinePrice, linePriceLabel } from '../../widgets/lists/line_price';
+import { SwipeToDelete } from '../../widgets/controls/swipe_to_delete';
 
 /** `_serviceList`: a row per service; a swipe from right to left takes it off (nothing is sent). */
 export function ServiceList(props: {

@@ -4,8 +4,8 @@ import { logged } from '../../../test/log_recorder';
 import type { OrderServiceParam } from '../../navigation/routes';
 import { formatDate } from '../../utils/date_format';
 import { forgetServiceClock } from '../../utils/store_clock';
-import { PickedDateTime } from '../../widgets/picked_date_time';
-import { setPickers, type TimeOfDay } from '../../widgets/pickers';
+import { PickedDateTime } from '../../widgets/overlays/picked_date_time';
+import { setPickers, type TimeOfDay } from '../../widgets/overlays/pickers';
 import { APPOINTMENT, ReorderState, WALK_IN } from './reorder_state';
 
 const salon = fakeSalonForEachTest();

@@ -5,8 +5,8 @@ import { screenTickets } from '../../data/request_tickets';
 import { StoreListModel } from '../../models/storelist_model';
 import type { OrderServiceParam } from '../../navigation/routes';
 import { log } from '../../utils/log';
-import type { DateTimeRules, PickedDateTime } from '../../widgets/picked_date_time';
-import type { StoreSource } from '../../widgets/store_drop_down';
+import type { DateTimeRules, PickedDateTime } from '../../widgets/overlays/picked_date_time';
+import type { StoreSource } from '../../widgets/controls/store_drop_down';
 
 export const APPOINTMENT = 0;
 export const WALK_IN = 1;

@@ -9,12 +9,12 @@ import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors, readingColumn } from '../../theme';
-import { AppBar } from '../../widgets/app_bar';
-import { MaterialIcons } from '../../widgets/icons';
+import { AppBar } from '../../widgets/frames/app_bar';
+import { MaterialIcons } from '../../widgets/look/icons';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 import { log } from '../../utils/log';
 import { reportError } from '../../platform/error_report';
-import { LoadFailed } from '../../widgets/try_again';
+import { LoadFailed } from '../../widgets/controls/try_again';
 import { readMoment } from '../../data/next_visit';
 import { readableDate } from '../../utils/date_format';
 

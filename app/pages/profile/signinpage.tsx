@@ -16,9 +16,9 @@ import { navigation } from '../../navigation/navigation';
 import { find } from '../../data/bindings/registry';
 import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors, readingColumn } from '../../theme';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBar } from '../../widgets/frames/app_bar';
 import { ScreenHeading } from '../../navigation/screen_heading';
-import { TryAgain } from '../../widgets/try_again';
+import { TryAgain } from '../../widgets/controls/try_again';
 import { NextVisitCard } from './next_visit_card';
 import { YourVisits } from '../../visits/your_visits';
 

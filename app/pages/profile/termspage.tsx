@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
-import { HeadedPage } from '../../widgets/headed_page';
+import { HeadedPage } from '../../widgets/frames/headed_page';
 
 // General terms first, then one section per kind of treatment, each opened by its heading line.
 const paragraphs = [

@@ -16,9 +16,9 @@ import { find } from '../../data/bindings/registry';
 import type { ScreenProps } from '../../navigation/routes';
 import { useWhenShown } from '../../navigation/use_when_shown';
 import { colors, columnWidth } from '../../theme';
-import { CollapsingList } from '../../widgets/collapsing_list';
-import { LoadFailed } from '../../widgets/try_again';
-import { itemLayout, rowLayout } from '../../widgets/text_rows';
+import { CollapsingList } from '../../widgets/lists/collapsing_list';
+import { LoadFailed } from '../../widgets/controls/try_again';
+import { itemLayout, rowLayout } from '../../widgets/look/text_rows';
 import { TEXT_INSET } from './service_row_sizes';
 import { serviceRows } from './service_rows';
 

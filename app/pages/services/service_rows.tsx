@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import type { ServiceController } from '../../data/controllers/service_controller';
 import type { SubServicesModel } from '../../models/subservices_model';
 import { colors } from '../../theme';
-import { pressKeys } from '../../widgets/a11y';
-import { MaterialIcons } from '../../widgets/icons';
-import { textRowStyles } from '../../widgets/text_row_styles';
-import type { RowLayout } from '../../widgets/text_rows';
+import { pressKeys } from '../../widgets/look/a11y';
+import { MaterialIcons } from '../../widgets/look/icons';
+import { textRowStyles } from '../../widgets/look/text_row_styles';
+import type { RowLayout } from '../../widgets/look/text_rows';
 import { TICK, TICK_GAP } from './service_row_sizes';
 
 /** The sub-service rows of `services`, at the heights of `layout`. */

@@ -3,9 +3,9 @@ import type { ListRenderItem } from 'react-native';
 
 import type { ServiceController } from '../../data/controllers/service_controller';
 import type { SubServicesModel } from '../../models/subservices_model';
-import { materialGlyph } from '../../widgets/icons';
-import { rowClasses } from '../../widgets/row_classes.web';
-import type { RowLayout } from '../../widgets/text_rows';
+import { materialGlyph } from '../../widgets/look/icons';
+import { rowClasses } from '../../widgets/lists/row_classes.web';
+import type { RowLayout } from '../../widgets/look/text_rows';
 import { TICK, TICK_GAP } from './service_row_sizes';
 
 /**

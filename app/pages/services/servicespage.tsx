@@ -7,9 +7,9 @@ import { ServiceController } from '../../data/controllers/service_controller';
 import { navigation } from '../../navigation/navigation';
 import { prepareScreen } from '../../navigation/route_screen';
 import { find } from '../../data/bindings/registry';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBar } from '../../widgets/frames/app_bar';
 import { ScreenHeading } from '../../navigation/screen_heading';
-import { Backdrop, CategoryList } from '../../widgets/category_list';
+import { Backdrop, CategoryList } from '../../widgets/lists/category_list';
 import { whenIdleAfterPaint } from '../../utils/after_paint';
 
 /** The Services tab: the salon's categories as picture cells; a tap opens the category's services. */

@@ -1,0 +1,34 @@
+import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { ServicesModel } from '../../models/services_model';
+import { readingColumn } from '../../theme';
+import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
+
+/** What both forms of the cells (phones', the web's) take. */
+export interface CategoryCellsProps {
+  services: ServicesModel[];
+  hero: boolean;
+  onOpen: (service: ServicesModel) => void;
+}
+
+/** The categories as picture cells in a list; with `hero`, a tapped cell's picture travels. */
+export function CategoryCells({ services, hero, onOpen }: CategoryCellsProps) {
+  return (
+    <FlatList
+      data={services}
+      keyExtractor={(service, index) => `${service.id ?? ''}:${index}`}
+      renderItem={({ item }) => (
+        <ServiceCell service={item} hero={hero} onPress={() => onOpen(item)} />
+      )}
+      getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
+      bounces
+      alwaysBounceVertical
+      contentContainerStyle={[styles.content, readingColumn]}
+    />
+  );
+}
+
+const ROW = CELL_HEIGHT + CELL_GAP;
+
+const styles = StyleSheet.create({ content: { paddingBottom: CELL_GAP } });

@@ -1,0 +1,17 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { decorative } from './a11y';
+
+/** The salon picture behind the catalogue, scaled to cover; readers skip it. */
+export function BackdropPicture() {
+  return (
+    <Image
+      {...decorative}
+      source={require('../../../images/backbg.png')}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+    />
+  );
+}
