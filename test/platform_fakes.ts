@@ -1,12 +1,16 @@
 /* Recording stand-ins for the navigation layer and the device, shared by screen tests. */
-import { setCalendar, type CalendarEvent, type CalendarOutcome } from '../app/platform/calendar';
+import {
+  setCalendar,
+  type CalendarEvent,
+  type CalendarOutcome,
+} from '../app/visits/device/calendar';
 import { setDevice, type Device } from '../app/platform/device';
 import { setNavigator, type Navigator } from '../app/navigation/navigation';
 import {
   setNotifications,
   type LocalNotification,
   type NotificationPermission,
-} from '../app/platform/notifications';
+} from '../app/visits/device/notifications';
 import type { RouteName } from '../app/navigation/routes';
 
 export interface Move {

@@ -1,4 +1,4 @@
-import type { CalendarOutcome } from '../platform/calendar';
+import type { CalendarOutcome } from './device/calendar';
 import { Snacks } from '../utils/snacks';
 
 /** What the user is told, the web's download included (a browser may save it without a word). */

@@ -1,4 +1,4 @@
-import { readMoment } from '../data/next_visit';
+import { readMoment } from './next_visit';
 import type { VisitModel } from '../models/visit_model';
 import { formatDate } from '../utils/date_format';
 import { serviceNow, wallClock, dayOfClock } from '../utils/store_clock';

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readMoment, storeAddress, writtenDate, writtenTime } from '../data/next_visit';
+import { readMoment, storeAddress, writtenDate, writtenTime } from './next_visit';
 import type { VisitModel } from '../models/visit_model';
-import { calendar } from '../platform/calendar';
+import { calendar } from './device/calendar';
 import { device } from '../platform/device';
 import { addresses, phones, titles } from '../store_contacts';
 import { colors } from '../theme';

@@ -2,12 +2,12 @@
  * What follows a visit that was cancelled or moved: the reservation this device keeps (when it is
  * that visit), its phone reminders and the calendar event the app made for it.
  */
-import { readMoment, storeAddress } from '../data/next_visit';
+import { readMoment, storeAddress } from './next_visit';
 import { writeReservation } from '../data/reservation';
 import { visitBooked, visitOver } from '../data/visit_events';
 import { userBox, type UserKey } from '../db/user_store';
 import type { VisitModel } from '../models/visit_model';
-import { calendar } from '../platform/calendar';
+import { calendar } from './device/calendar';
 import { reportError } from '../platform/error_report';
 import { addresses } from '../store_contacts';
 import { storeZone } from './store_zone';

@@ -14,7 +14,7 @@ import {
   type DeviceRecord,
   type NotificationsRecord,
 } from '../../test/platform_fakes';
-import { remindersSettled } from '../data/visit_reminder';
+import { remindersSettled } from './visit_reminder';
 import { userBox } from '../db/user_store';
 import { SignInPage } from '../pages/profile/signinpage';
 import { closeOverlay, overlays } from '../state/overlays';

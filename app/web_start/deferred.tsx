@@ -17,4 +17,4 @@ export { openScanner } from '../widgets/overlays/qr_scanner_screen';
 export { setScannerScreen } from '../platform/qr_scanner';
 export { HeroHost } from '../widgets/lists/hero';
 export { OverlayHost } from '../widgets/overlays/overlay_host';
-export { cancelVisitReminder, remindOfNextVisit } from '../data/visit_reminder';
+export { cancelVisitReminder, remindOfNextVisit } from '../visits/visit_reminder';

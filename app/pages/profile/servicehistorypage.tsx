@@ -15,7 +15,7 @@ import { headingProps, useScreenHeading } from '../../navigation/screen_heading'
 import { log } from '../../utils/log';
 import { reportError } from '../../platform/error_report';
 import { LoadFailed } from '../../widgets/controls/try_again';
-import { readMoment } from '../../data/next_visit';
+import { readMoment } from '../../visits/next_visit';
 import { readableDate } from '../../utils/date_format';
 
 /** Favourite orders first, then every past order; each can be marked or booked again. */

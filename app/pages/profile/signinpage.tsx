@@ -19,7 +19,7 @@ import { colors, readingColumn } from '../../theme';
 import { AppBar } from '../../widgets/frames/app_bar';
 import { ScreenHeading } from '../../navigation/screen_heading';
 import { TryAgain } from '../../widgets/controls/try_again';
-import { NextVisitCard } from './next_visit_card';
+import { NextVisitCard } from '../../visits/next_visit_card';
 import { YourVisits } from '../../visits/your_visits';
 
 /** The Sign-In tab: scan the store's QR code, then go on to the final sign-in. */

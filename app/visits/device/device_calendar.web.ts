@@ -1,6 +1,6 @@
 import type { CalendarEvent, CalendarOutcome } from './calendar_types';
 import { icsFileName, icsText } from './ics';
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 
 /** The web has no calendar to write to: the visit is downloaded as an `.ics` file to open. */
 export const deviceCalendar = {

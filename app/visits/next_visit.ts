@@ -3,7 +3,7 @@
  * date and time (picked, or assigned by the service for a walk-in) and the reservation id.
  */
 import { userBox } from '../db/user_store';
-import type { CalendarEvent, LocalMoment } from '../platform/calendar_types';
+import type { CalendarEvent, LocalMoment } from './device/calendar_types';
 import { formatDate, formatTime, readableDate } from '../utils/date_format';
 
 export interface NextVisit {

@@ -5,14 +5,14 @@
  * system's question about notifications is asked once, the first time there is a reminder to set;
  * the answer is the system's to keep.
  */
-import { notifications } from '../platform/notifications';
-import type { LocalMoment } from '../platform/calendar_types';
-import { isRegistered, find } from './bindings/registry';
-import { HomeController } from './controllers/home_controller';
+import { notifications } from './device/notifications';
+import type { LocalMoment } from './device/calendar_types';
+import { isRegistered, find } from '../data/bindings/registry';
+import { HomeController } from '../data/controllers/home_controller';
 import { readNextVisit, writtenTime } from './next_visit';
 import { userBox } from '../db/user_store';
 import { log } from '../utils/log';
-import { instantIn } from '../platform/zoned_moment';
+import { instantIn } from './device/zoned_moment';
 
 export const REMINDER_ID = 'next-visit';
 export const EVENING_REMINDER_ID = 'next-visit-evening';

@@ -3,23 +3,23 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renderSettled, settleUntil, startShell } from '../../../test/app_shell';
-import { json } from '../../../test/fake_salon_service';
+import { renderSettled, settleUntil, startShell } from '../../test/app_shell';
+import { json } from '../../test/fake_salon_service';
 import {
   recordCalendar,
   recordNavigation,
   restorePlatform,
   type CalendarRecord,
-} from '../../../test/platform_fakes';
-import { CartController } from '../../data/controllers/cart_controller';
-import { HomeController } from '../../data/controllers/home_controller';
-import { UserController } from '../../data/controllers/userController';
-import { writtenDate } from '../../data/next_visit';
-import { userBox } from '../../db/user_store';
-import { find } from '../../data/bindings/registry';
-import { noticeQueue } from '../../utils/snacks';
-import { ProfilePage } from './profilepage';
-import { SignInPage } from './signinpage';
+} from '../../test/platform_fakes';
+import { CartController } from '../data/controllers/cart_controller';
+import { HomeController } from '../data/controllers/home_controller';
+import { UserController } from '../data/controllers/userController';
+import { writtenDate } from './next_visit';
+import { userBox } from '../db/user_store';
+import { find } from '../data/bindings/registry';
+import { noticeQueue } from '../utils/snacks';
+import { ProfilePage } from '../pages/profile/profilepage';
+import { SignInPage } from '../pages/profile/signinpage';
 
 const DENVER = 'Lunara Denver - Larimer Square';
 const PLEASE_SCAN = 'Please visit the selected location and scan the QR Code to sign in.';

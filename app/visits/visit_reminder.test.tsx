@@ -15,14 +15,14 @@ import { ProfilePage } from '../pages/profile/profilepage';
 import { HistoryAppointmentPage } from '../pages/profile/history_appointment_page';
 import { SignInPage } from '../pages/profile/signinpage';
 import { setPickers } from '../widgets/overlays/pickers';
-import { find } from './bindings/registry';
+import { find } from '../data/bindings/registry';
 import { formatDate } from '../utils/date_format';
 import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlays/overlay_host';
 import { TextController } from '../state/text_controller';
-import { CartController } from './controllers/cart_controller';
-import { HomeController } from './controllers/home_controller';
-import { UserController } from './controllers/userController';
+import { CartController } from '../data/controllers/cart_controller';
+import { HomeController } from '../data/controllers/home_controller';
+import { UserController } from '../data/controllers/userController';
 import { remindersSettled } from './visit_reminder';
 
 const DENVER = 'Lunara Denver - Larimer Square';

@@ -1,4 +1,4 @@
-import { readMoment } from '../data/next_visit';
+import { readMoment } from '../next_visit';
 import type { CalendarEvent } from './calendar_types';
 import { icsFileName, icsText } from './ics';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { CalendarEvent, CalendarOutcome, LocalMoment } from './calendar_types';
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 import { instantIn } from './zoned_moment';
 
 /** The events this app made during the run, by the visit's reservation id. */

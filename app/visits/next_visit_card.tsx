@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { find } from '../../data/bindings/registry';
-import { HomeController } from '../../data/controllers/home_controller';
+import { find } from '../data/bindings/registry';
+import { HomeController } from '../data/controllers/home_controller';
 import {
   readNextVisit,
   storeAddress,
@@ -11,13 +11,13 @@ import {
   writtenDate,
   writtenTime,
   type NextVisit,
-} from '../../data/next_visit';
-import { calendar } from '../../platform/calendar';
-import { colors } from '../../theme';
-import { MaterialIcons } from '../../widgets/look/icons';
-import { addresses } from '../../store_contacts';
-import { tellCalendarOutcome } from '../../visits/calendar_outcome';
-import { visitCardStyles } from '../../visits/visit_card_styles';
+} from './next_visit';
+import { calendar } from './device/calendar';
+import { colors } from '../theme';
+import { MaterialIcons } from '../widgets/look/icons';
+import { addresses } from '../store_contacts';
+import { tellCalendarOutcome } from './calendar_outcome';
+import { visitCardStyles } from './visit_card_styles';
 
 const web = Platform.OS === 'web';
 
