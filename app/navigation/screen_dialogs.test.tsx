@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { askInDialog, closeOverlay, overlays, showAlert } from '../state/overlays';
+import { askInDialog, closeOverlay, overlays } from '../state/overlays';
+import { showAlert } from '../widgets/overlays/alert_dialog';
 import { OverlayHost } from '../widgets/overlays/overlay_host';
 import { setNavigator, stackChanged, type Navigator } from './navigator';
 

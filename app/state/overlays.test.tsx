@@ -1,16 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
-import { colors } from '../theme';
-import {
-  askInDialog,
-  closeOverlay,
-  overlays,
-  showAlert,
-  showBottomSheet,
-  showDialog,
-} from './overlays';
+import { askInDialog, closeOverlay, overlays, showBottomSheet, showDialog } from './overlays';
 import { OverlayHost } from '../widgets/overlays/overlay_host';
 
 function Typed() {
@@ -23,29 +15,6 @@ afterEach(() => {
 });
 
 describe('overlays', () => {
-  it('shows an alert with its title, message and one "Okay" in the accent colour', () => {
-    render(<OverlayHost />);
-    const onOkay = jest.fn();
-    act(() => void showAlert('Password Changed', 'Use it at your next login.', onOkay));
-    expect(screen.getByText('Password Changed')).toBeTruthy();
-    expect(screen.getByText('Use it at your next login.')).toBeTruthy();
-    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Okay' })]);
-    expect(StyleSheet.flatten(screen.getByText('Okay').props.style).color).toBe(colors.crimson);
-
-    fireEvent.press(screen.getByText('Okay'));
-    expect(onOkay).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Password Changed')).toBeNull();
-  });
-
-  it('closes an alert tapped outside without running its action', () => {
-    render(<OverlayHost />);
-    const onOkay = jest.fn();
-    act(() => void showAlert('Title', 'Message', onOkay));
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
-    expect(onOkay).not.toHaveBeenCalled();
-    expect(screen.queryByText('Title')).toBeNull();
-  });
-
   it('keeps a dialog open when its own content is tapped', () => {
     render(<OverlayHost />);
     act(() => void showDialog(<Text>Pick a photo</Text>));

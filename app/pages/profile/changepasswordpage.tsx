@@ -9,7 +9,7 @@ import { isLongEnoughPassword, shortPasswordText } from '../../settings';
 import { colors } from '../../theme';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { HeadedPage } from '../../widgets/frames/headed_page';
-import { showAlert } from '../../state/overlays';
+import { showAlert } from '../../widgets/overlays/alert_dialog';
 import { passwordFieldProps } from '../../state/text_fields';
 import { answerShape, log } from '../../utils/log';
 

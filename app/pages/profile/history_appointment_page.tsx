@@ -20,7 +20,7 @@ import { AppBar } from '../../widgets/frames/app_bar';
 import { PickerField } from '../../widgets/controls/picker_field';
 import { headingProps, useScreenHeading } from '../../navigation/screen_heading';
 import { MaterialIcons } from '../../widgets/look/icons';
-import { showAlert } from '../../state/overlays';
+import { showAlert } from '../../widgets/overlays/alert_dialog';
 import { ModeSwitch } from '../../widgets/controls/mode_switch';
 import { usePickedDateTime } from '../../widgets/overlays/picked_date_time';
 import { StoreDropDown } from '../../widgets/controls/store_drop_down';
