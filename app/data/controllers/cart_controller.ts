@@ -1,18 +1,16 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { currentUserId, userBox } from '../../db/user_store';
+import { currentUserId } from '../../db/user_store';
 import { CartModel } from '../../models/cart_model';
 import type { HistoryModel } from '../../models/history_model';
 import { reportError } from '../../platform/error_report';
-import { navigation } from '../../navigation/navigation';
 import { Snacks } from '../../utils/snacks';
 import { ApiServices, NoAnswerError, NOTHING, type Records } from '../api/api_services';
 import { UNCONFIRMED } from '../unconfirmed';
-import { visitOver } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
-import { reasonOr } from '../service_reason';
 import { PendingDeletions } from './pending_deletions';
 import { scanStoreQr, storeCode } from './store_qr_scan';
+import { NO_ANSWER_TITLE, signInAtStore, type StoreSignIn } from './store_sign_in';
 import {
   discountCentsOf,
   FIGURES,
@@ -29,8 +27,6 @@ type ListName = 'cartList' | 'historyList' | 'favoriteList';
 type LoaderName = 'cartLoader' | 'historyLoader' | 'favouriteLoader';
 /** Loads, and the customer's actions (one kind per line or order, so several run at once). */
 type LoadKind = ListName | 'signinCart' | 'signIn' | `delete ${string}` | `favourite ${string}`;
-
-const NO_ANSWER_TITLE = 'Server not responding';
 
 /**
  * The cart, past orders and favourites, and the store visit: the QR check, the reward figures of
@@ -328,60 +324,8 @@ export class CartController {
     }
   }
 
-  async finalSignIn({
-    resID,
-    reward,
-    storeID,
-    userID,
-  }: {
-    resID: string;
-    reward: string;
-    storeID: string;
-    userID: string;
-  }): Promise<void> {
-    if (this.signingIn) return;
-    runInAction(() => (this.signingIn = true));
-    let refused = false;
-    // A logout while the answer is on its way: it lands nowhere.
-    const ticket = this.tickets.take('signIn');
-    try {
-      const result = await ApiServices.finalSignIn(resID, reward, storeID, userID);
-      if (!ticket.current()) return;
-      if (result === true) {
-        for (const key of ['storeid', 'storename', 'date', 'time'] as const)
-          userBox().write(key, '');
-        visitOver();
-        navigation.offAll('NavigationBar');
-        Snacks.defaultSnack('You have successfully signed in to the store.', 'SignIn Successful ');
-      } else if (result === NOTHING) {
-        Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
-      } else {
-        refused = true;
-        Snacks.defaultSnack(
-          reasonOr(result.data, 'Please try again after sometime'),
-          'SignIn Failed',
-        );
-      }
-    } catch (error) {
-      log(describe(error));
-      if (!ticket.current()) return;
-      if (error instanceof NoAnswerError) {
-        // The points may be spent: show the salon's figures and visits as they are now.
-        Snacks.defaultSnack(UNCONFIRMED.signIn[1], UNCONFIRMED.signIn[0]);
-        this.getSigninCart({ resID, userID, quiet: true }).catch(reportError);
-        this.getHistory({ userID }).catch(reportError);
-      } else {
-        Snacks.defaultSnack("Couldn't reach server", NO_ANSWER_TITLE);
-      }
-    } finally {
-      runInAction(() => (this.signingIn = false));
-    }
-    // A refusal mostly means the figures changed meanwhile (points spent elsewhere): the screen
-    // shows the service's figures again, unticked, so the next "Submit" does not send the old ones.
-    if (refused && currentUserId() === userID) {
-      runInAction(() => (this.isRewardUsed = false));
-      await this.getSigninCart({ resID, userID }).catch(reportError);
-    }
+  finalSignIn(args: StoreSignIn): Promise<void> {
+    return signInAtStore(this, () => this.tickets.take('signIn'), args);
   }
 
   private async load<T>(
