@@ -8,7 +8,8 @@ import { Appointment } from './appointmentpage';
 import { ProfilePage } from './profile/profilepage';
 import { SignInPage } from './profile/signinpage';
 import { ServicesPage } from './services/servicespage';
-import { TabItems, type TabItem } from './tab_items';
+import { TabItems } from './tab_items';
+import type { TabItem } from './tab_items_props';
 
 const tabs: (TabItem & { screen: () => React.ReactElement })[] = [
   { label: 'Services', icon: 'list', screen: () => <ServicesPage /> },

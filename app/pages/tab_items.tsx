@@ -3,19 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { useArrowGroup } from '../widgets/look/a11y';
-import { MaterialIcons, type MaterialIconName } from '../widgets/look/icons';
-
-export interface TabItem {
-  label: string;
-  icon: MaterialIconName;
-}
-
-/** What both forms of the tab row (phones', the web's) take. */
-export interface TabItemsProps {
-  tabs: readonly TabItem[];
-  selected: number;
-  onSelect: (index: number) => void;
-}
+import { MaterialIcons } from '../widgets/look/icons';
+import type { TabItemsProps } from './tab_items_props';
 
 /**
  * The row of tabs under the main screen: an icon over each label, crimson when selected. A press,

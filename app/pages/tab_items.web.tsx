@@ -3,7 +3,7 @@ import React, { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { colors } from '../theme';
 import { materialGlyph, MATERIAL_FAMILY } from '../widgets/look/icons';
 import { addStyleSheet, TEXT_RULES, VIEW_RULES } from '../widgets/look/plain_styles.web';
-import type { TabItemsProps } from './tab_items';
+import type { TabItemsProps } from './tab_items_props';
 
 /*
  * Web: the tabs are plain elements. They are in the main screen's first frame, where

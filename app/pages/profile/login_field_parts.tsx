@@ -1,38 +1,17 @@
 import React from 'react';
-import { StyleSheet, TextInput, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { emailFieldProps, passwordFieldProps } from '../../state/text_fields';
 import { colors } from '../../theme';
-import { FontAwesome, type FontAwesomeIconName } from '../../widgets/look/icons';
+import { FontAwesome } from '../../widgets/look/icons';
+import type { FieldIconProps, LoginInputProps } from './login_field_parts_props';
 
 /** The icon in front of a field, or the eye behind a password. */
-export interface FieldIconProps {
-  name: FontAwesomeIconName;
-  size: number;
-  color: string;
-  style?: TextStyle;
-  testID?: string;
-}
-
 export function FieldIcon(props: FieldIconProps) {
   return <FontAwesome {...props} />;
 }
 
 /** The text input of one login or sign-up field. */
-export interface LoginInputProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  keyboard?: KeyboardTypeOptions;
-  capitalize: 'none' | 'words' | 'sentences';
-  maxLength?: number;
-  /** A password field: typed as it is, and shown as dots while `hidden`. */
-  isPassword: boolean;
-  hidden: boolean;
-  /** Enter (the keyboard's "go") sends the form. */
-  onSubmit?: () => void;
-}
-
 export function LoginInput(props: LoginInputProps) {
   return (
     <TextInput

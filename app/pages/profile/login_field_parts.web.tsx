@@ -4,9 +4,7 @@ import { Text } from 'react-native';
 import { colors } from '../../theme';
 import { FONT_AWESOME_FAMILY, FontAwesome } from '../../widgets/look/icons';
 import { addStyleSheet, SYSTEM_FONT } from '../../widgets/look/plain_styles.web';
-import type { FieldIconProps, LoginInputProps } from './login_field_parts';
-
-export type { FieldIconProps, LoginInputProps } from './login_field_parts';
+import type { FieldIconProps, LoginInputProps } from './login_field_parts_props';
 
 /*
  * Web: a plain <input>. react-native-web's TextInput brings responder, layout and locale hooks and

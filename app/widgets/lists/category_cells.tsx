@@ -1,16 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { ServicesModel } from '../../models/services_model';
 import { readingColumn } from '../../theme';
+import type { CategoryCellsProps } from './category_cells_props';
 import { CELL_GAP, CELL_HEIGHT, ServiceCell } from './service_cell';
-
-/** What both forms of the cells (phones', the web's) take. */
-export interface CategoryCellsProps {
-  services: ServicesModel[];
-  hero: boolean;
-  onOpen: (service: ServicesModel) => void;
-}
 
 /** The categories as picture cells in a list; with `hero`, a tapped cell's picture travels. */
 export function CategoryCells({ services, hero, onOpen }: CategoryCellsProps) {

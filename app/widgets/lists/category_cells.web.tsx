@@ -3,7 +3,7 @@ import React, { memo, useRef, type MouseEvent } from 'react';
 import type { View } from 'react-native';
 
 import type { ServicesModel } from '../../models/services_model';
-import type { CategoryCellsProps } from './category_cells';
+import type { CategoryCellsProps } from './category_cells_props';
 import { colors, READING_WIDTH } from '../../theme';
 import { heroes } from './hero_flights';
 import { addStyleSheet, TEXT_RULES, VIEW_RULES } from '../look/plain_styles.web';

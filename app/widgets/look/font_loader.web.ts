@@ -1,6 +1,4 @@
-import type { FontFile } from './font_loader';
-
-export type { FontFile } from './font_loader';
+import type { FontFile } from './font_loader_types';
 
 const faces = new Map<string, Promise<void>>();
 

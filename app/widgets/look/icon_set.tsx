@@ -1,14 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React, { type ComponentType } from 'react';
-import type { TextProps } from 'react-native';
 
-/** What an icon is drawn with: a glyph of the set's font, by name. */
-export type IconProps<N extends string> = TextProps & { name: N; size?: number; color?: string };
-
-/** An icon component, with its font file by family (for loading it with the app's other fonts). */
-export type IconSet<N extends string> = ComponentType<IconProps<N>> & {
-  font: Record<string, number | string>;
-};
+import type { IconProps, IconSet } from './icon_set_props';
 
 /** Phones: the icon font is loaded through Expo's font loader. */
 export function iconSet<G extends Record<string, number>>(

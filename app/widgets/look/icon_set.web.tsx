@@ -2,9 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { loadFonts } from './font_loader';
-import type { IconSet } from './icon_set';
-
-export type { IconProps, IconSet } from './icon_set';
+import type { IconSet } from './icon_set_props';
 
 /**
  * Web: the icon font is a plain @font-face of the page, fetched as soon as this module runs, so
