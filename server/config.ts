@@ -1,121 +1,34 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { folder, list, text, whole, withoutEndSlashes, type Setting } from './config_kinds';
+
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
-/** Every setting of the local salon service, read from the environment with a default each. */
-export interface ServiceConfig {
-  host: string;
-  /** 0 picks any free port. */
-  port: number;
-  dataDir: string;
-  /**
-   * A PostgreSQL database (postgres://user:password@host:port/name) that several instances
-   * share; empty for the SQLite database of the data folder.
-   */
-  databaseUrl: string;
-  /** Connections to PostgreSQL one instance opens at most. */
-  databasePool: number;
-  /** The exported web app served at "/". */
-  webDir: string;
-  demoEmail: string;
-  demoPassword: string;
-  /** The text every store's QR code carries. */
-  qrText: string;
-  /** Least balance at which rewards may be spent at all. */
-  rewardMinUse: number;
-  /** Most points one sign-in may spend. */
-  rewardMaxUse: number;
-  /** Price reduction in dollars for 100 points. */
-  rewardPerRedeem: number;
-  /** Reward balance the demo customer starts with. */
-  demoWallet: number;
-  /** Address put in front of reset links in mails; the listening address when empty. */
-  publicUrl: string;
-  /** Further origins whose pages may post to the service (the app's own and loopback always may). */
-  allowedOrigins: string[];
-  /**
-   * Further host names (LAN names) that requests may be addressed to; loopback names, the listening
-   * address and the hosts of the public URL and allowed origins always may, as may IP addresses.
-   */
-  allowedHosts: string[];
-  /** A request must arrive whole within this time; an idle connection is closed after it. */
-  requestTimeoutMs: number;
-  /** A connection whose request headers have not all arrived within this time is closed. */
-  headersTimeoutMs: number;
-  /**
-   * Reverse proxies (addresses or networks) whose X-Forwarded-For names the client; the
-   * per-address limits then count that client, not the proxy.
-   */
-  trustedProxies: string[];
-  /** PEM files of the certificate (with its chain) and its key; both set, the service speaks HTTPS. */
-  tlsCert: string;
-  tlsKey: string;
-  /** Photo uploads read and stored at once, and how many more may wait; beyond that a 503. */
-  photoUploads: number;
-  photoUploadsWaiting: number;
-  /** Open connections one client address may hold at once, and all clients together. */
-  connectionsPerAddress: number;
-  maxConnections: number;
-  /** Password hashes computed at once, and how many more may wait; beyond that the answer is 503. */
-  hashingThreads: number;
-  hashingQueue: number;
-  /**
-   * Wrong passwords for one account from one client address, from one client address for any
-   * account, and for one account from all addresses together, before each further such try waits.
-   */
-  wrongPasswordsPerAccount: number;
-  wrongPasswordsPerAddress: number;
-  wrongPasswordsPerAccountAllAddresses: number;
-  /** First wait once a limit is reached; it doubles with each further wrong password. */
-  throttleDelayMs: number;
-  /** Reset mails per account and per client address within an hour. */
-  resetMailsPerAccount: number;
-  resetMailsPerAddress: number;
-  /** Accounts made from one client address within an hour. */
-  signupsPerAddress: number;
-  /** Accounts and client addresses whose failures and mails are remembered at once. */
-  limitRecords: number;
-  /** Sign-ins at a store, each earning its points, that one customer may make in a day. */
-  signInsPerDay: number;
-  /** Hours the answer of a changing request is kept for repeats of its Idempotency-Key. */
-  idempotencyKeyHours: number;
-  /** Fewest characters a new password may have. */
-  passwordMin: number;
-  /** Days a session may go unused before it ends. */
-  sessionDays: number;
-  /** Requests with a wrong session token from one client address before each further one waits. */
-  wrongSessionsPerAddress: number;
-  /** Minutes between the free start times offered for a day. */
-  slotStepMinutes: number;
-  /** A visit may be cancelled or moved until this many minutes before its time. */
-  visitChangeLimitMinutes: number;
-  /** Least level of the log lines written ("silent": none). */
-  logLevel: LogLevel;
-  /** Names this instance in its log lines, among several behind one proxy. */
-  instanceName: string;
-}
-
 const repoRoot = path.resolve(__dirname, '..');
 
-function integer(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
-  return Number(value);
-}
+/** Node's timers wait at most this long; a longer wait would fire at once. */
+const longestWaitMs = 2 ** 31 - 1;
 
-function logLevel(value: string | undefined, nodeEnv: string | undefined): LogLevel {
-  // Test runs keep quiet but for trouble unless asked for more.
-  if (value === undefined || value === '') return nodeEnv === 'test' ? 'warn' : 'info';
-  const level = logLevels.find((known) => known === value.toLowerCase());
-  if (!level)
-    throw new Error(`LUNARA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${value}"`);
-  return level;
-}
+const logLevel: Setting<LogLevel> = {
+  name: 'LUNARA_LOG_LEVEL',
+  type: 'log level',
+  defaultText: '`info` (`warn` in tests)',
+  range: logLevels.map((level) => `\`${level}\``).join(', '),
+  text: 'least level of the log lines on standard output (`info`: one line per request; `silent`: none)',
+  read(value, env) {
+    // Test runs keep quiet but for trouble unless asked for more.
+    if (value === undefined || value === '') return env.NODE_ENV === 'test' ? 'warn' : 'info';
+    const level = logLevels.find((known) => known === value.toLowerCase());
+    if (!level)
+      throw new Error(`LUNARA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${value}"`);
+    return level;
+  },
+};
 
-function databaseUrl(value: string | undefined): string {
-  const url = (value || '').trim();
+function postgresAddress(value: string): string {
+  const url = value.trim();
   // The address may carry a password: it is never repeated in a message.
   if (url && !/^postgres(?:ql)?:\/\/./i.test(url)) {
     throw new Error('LUNARA_DATABASE_URL must be a postgres:// address');
@@ -123,103 +36,288 @@ function databaseUrl(value: string | undefined): string {
   return url;
 }
 
-const list = (value: string | undefined) =>
-  (value || '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean);
+/**
+ * Every setting of the service, in the order of the README's settings table; the parser and that
+ * table (`npm run readme:settings`) are made from it.
+ */
+export const serviceSettings = {
+  host: text('HOST', '127.0.0.1', 'address to listen on', { type: 'address' }),
+  port: whole('PORT', 8080, 'port; `0` picks a free one, so several copies can run side by side', {
+    max: 65535,
+  }),
+  dataDir: folder(
+    'LUNARA_DATA_DIR',
+    repoRoot,
+    '.data',
+    'the database and uploaded photos (git-ignored)',
+  ),
+  databaseUrl: text(
+    'LUNARA_DATABASE_URL',
+    '',
+    "a PostgreSQL database (`postgres://user:password@host:5432/name`) shared by several instances; unset, the data folder's SQLite",
+    { type: 'address', tidy: postgresAddress },
+  ),
+  databasePool: whole(
+    'LUNARA_DATABASE_POOL',
+    10,
+    'connections to PostgreSQL one instance opens at most',
+    {
+      min: 1,
+    },
+  ),
+  webDir: folder('LUNARA_WEB_DIR', repoRoot, 'dist', 'the web export served at `/`'),
+  demoPassword: text(
+    'LUNARA_DEMO_PASSWORD',
+    'lunara-demo',
+    "the demo customer's password (used when the data folder is first made)",
+  ),
+  qrText: text('LUNARA_QR_TEXT', 'LUNARA-SALON-STORE-SIGNIN', 'the text the store QR code carries'),
+  rewardMinUse: whole('LUNARA_REWARD_MINUSE', 50, 'least balance at which points may be spent'),
+  rewardMaxUse: whole('LUNARA_REWARD_MAXUSE', 200, 'most points one visit may spend'),
+  rewardPerRedeem: whole('LUNARA_REWARD_PER_REDEEM', 5, 'dollars off per 100 points'),
+  demoWallet: whole('LUNARA_DEMO_WALLET', 250, "the demo customer's starting reward points"),
+  publicUrl: text('LUNARA_PUBLIC_URL', '', 'put in front of the links in reset mails', {
+    type: 'address',
+    defaultText: 'the listening address',
+    tidy: withoutEndSlashes,
+  }),
+  allowedOrigins: list(
+    'LUNARA_ALLOWED_ORIGINS',
+    'further page origins that may post to the service',
+    withoutEndSlashes,
+  ),
+  allowedHosts: list(
+    'LUNARA_ALLOWED_HOSTS',
+    'further host names (such as a LAN name) that requests may be addressed to',
+    (host) => host.toLowerCase(),
+  ),
+  requestTimeoutMs: whole(
+    'LUNARA_REQUEST_TIMEOUT_MS',
+    30000,
+    'a request must arrive whole within this time; idle connections close after it',
+    { max: longestWaitMs },
+  ),
+  headersTimeoutMs: whole(
+    'LUNARA_HEADERS_TIMEOUT_MS',
+    10000,
+    'a connection whose request headers have not all arrived within this time is closed',
+    { max: longestWaitMs },
+  ),
+  trustedProxies: list(
+    'LUNARA_TRUSTED_PROXIES',
+    'reverse proxies (addresses or networks such as `10.0.0.2`, `192.168.1.0/24`) whose `X-Forwarded-For` is read',
+    (entry) => entry,
+  ),
+  tlsCert: text(
+    'LUNARA_TLS_CERT',
+    '',
+    'PEM file of a certificate (with its chain): set it and `LUNARA_TLS_KEY` and the service speaks HTTPS itself',
+    { type: 'file' },
+  ),
+  tlsKey: text('LUNARA_TLS_KEY', '', "PEM file of the certificate's key", { type: 'file' }),
+  photoUploads: whole('LUNARA_PHOTO_UPLOADS', 2, 'photo uploads read and stored at once', {
+    min: 1,
+  }),
+  photoUploadsWaiting: whole(
+    'LUNARA_PHOTO_UPLOADS_WAITING',
+    4,
+    'photo uploads that may wait (bodies unread) beyond those; beyond that a 503',
+  ),
+  connectionsPerAddress: whole(
+    'LUNARA_CONNECTIONS_PER_ADDRESS',
+    32,
+    'open connections one client address (an IPv6 /64) may hold (see below)',
+  ),
+  maxConnections: whole('LUNARA_CONNECTIONS', 4096, 'open connections of all clients together'),
+  hashingThreads: whole('LUNARA_HASHING_THREADS', 2, 'password hashes computed at once', {
+    min: 1,
+  }),
+  hashingQueue: whole(
+    'LUNARA_HASHING_QUEUE',
+    64,
+    'password hashes that may wait beyond those; beyond that a 503',
+  ),
+  wrongPasswordsPerAccount: whole(
+    'LUNARA_WRONG_PASSWORDS_PER_ACCOUNT',
+    5,
+    'wrong passwords for one account from one address before each further try waits',
+  ),
+  wrongPasswordsPerAddress: whole(
+    'LUNARA_WRONG_PASSWORDS_PER_ADDRESS',
+    30,
+    'wrong passwords from one address in all before each further try waits',
+  ),
+  wrongPasswordsPerAccountAllAddresses: whole(
+    'LUNARA_WRONG_PASSWORDS_PER_ACCOUNT_ALL_ADDRESSES',
+    100,
+    'wrong passwords for one account from all addresses together before each further try waits',
+  ),
+  throttleDelayMs: whole(
+    'LUNARA_THROTTLE_DELAY_MS',
+    1000,
+    'the first wait; it doubles with each further wrong password, up to 15 minutes',
+    { max: longestWaitMs },
+  ),
+  resetMailsPerAccount: whole(
+    'LUNARA_RESET_MAILS_PER_ACCOUNT',
+    3,
+    'reset mails for one account within an hour',
+  ),
+  resetMailsPerAddress: whole(
+    'LUNARA_RESET_MAILS_PER_ADDRESS',
+    10,
+    'reset mails asked from one client address within an hour',
+  ),
+  signupsPerAddress: whole(
+    'LUNARA_SIGNUPS_PER_ADDRESS',
+    20,
+    'new accounts from one client address within an hour',
+  ),
+  limitRecords: whole(
+    'LUNARA_LIMIT_RECORDS',
+    100000,
+    'limit records (per account or address) kept at once; expired ones are dropped first',
+    { min: 1 },
+  ),
+  signInsPerDay: whole(
+    'LUNARA_SIGNINS_PER_DAY',
+    2,
+    'store sign-ins (each earning its reward points) one customer may make in a day',
+  ),
+  idempotencyKeyHours: whole(
+    'LUNARA_IDEMPOTENCY_KEY_HOURS',
+    24,
+    'hours the answer to a changing request is kept for repeats of its `Idempotency-Key`',
+  ),
+  passwordMin: whole(
+    'LUNARA_PASSWORD_MIN',
+    8,
+    'fewest characters of a new password (sign-up, change, reset)',
+    { min: 1 },
+  ),
+  sessionDays: whole(
+    'LUNARA_SESSION_DAYS',
+    30,
+    'days a session may go unused before the customer must log in again',
+    { min: 1 },
+  ),
+  wrongSessionsPerAddress: whole(
+    'LUNARA_WRONG_SESSIONS_PER_ADDRESS',
+    30,
+    'requests with a wrong session token from one address before each further one waits (see below)',
+  ),
+  slotStepMinutes: whole(
+    'LUNARA_SLOT_MINUTES',
+    15,
+    'minutes between the free start times `/api/slots` offers',
+    { min: 1 },
+  ),
+  visitChangeLimitMinutes: whole(
+    'LUNARA_VISIT_CHANGE_LIMIT_MINUTES',
+    120,
+    'a visit may be cancelled or moved until this many minutes before its time',
+  ),
+  logLevel,
+  instanceName: text('LUNARA_INSTANCE', '', "the instance's name in its log lines", {
+    defaultText: 'host name and process id',
+    tidy: (value) => value || `${os.hostname()}-${process.pid}`,
+  }),
+} satisfies Record<string, Setting<unknown>>;
 
+type FromEnvironment = {
+  -readonly [Key in keyof typeof serviceSettings]: (typeof serviceSettings)[Key] extends Setting<
+    infer Value
+  >
+    ? Value
+    : never;
+};
+
+/** Every setting of the local salon service; the demo customer's address is fixed. */
+export type ServiceConfig = FromEnvironment & { demoEmail: string };
+
+/** A variable read elsewhere in the tree (the app's build, scripts, browser tests, benches). */
+export interface OtherVariable {
+  name: string;
+  readBy: string;
+  text: string;
+}
+
+/** Variables the service does not read; none of them is a `LUNARA_` one. */
+export const otherVariables: OtherVariable[] = [
+  {
+    name: 'NODE_ENV',
+    readBy: 'the service',
+    text: '`test` (as Jest sets it) makes `warn` the default log level',
+  },
+  {
+    name: 'EXPO_PUBLIC_API_BASE_URL',
+    readBy: 'the app, at build time',
+    text: 'the service the app talks to; on the web its own origin when unset',
+  },
+  {
+    name: 'EXPO_PUBLIC_WEB_APP_URL',
+    readBy: 'the app, at build time',
+    text: "the web app's address, in the share text on the web",
+  },
+  {
+    name: 'EXPO_PUBLIC_CONTACT_EMAIL',
+    readBy: 'the app, at build time',
+    text: 'the contact address shown in the app',
+  },
+  {
+    name: 'EXPO_PUBLIC_ANDROID_STORE_ID',
+    readBy: 'the app, at build time',
+    text: "the Android app's id in its store",
+  },
+  {
+    name: 'EXPO_PUBLIC_IOS_STORE_ID',
+    readBy: 'the app, at build time',
+    text: "the iOS app's id in its store",
+  },
+  {
+    name: 'EXPO_PUBLIC_ANDROID_STORE_LINK',
+    readBy: 'the app, at build time',
+    text: "the Android app's store page",
+  },
+  {
+    name: 'EXPO_PUBLIC_IOS_STORE_LINK',
+    readBy: 'the app, at build time',
+    text: "the iOS app's store page",
+  },
+  {
+    name: 'CHROMIUM_PATH',
+    readBy: 'browser tests, `npm test`',
+    text: "the browser to run instead of Debian's Chromium",
+  },
+  { name: 'CHROME_PATH', readBy: 'the Lighthouse bench', text: 'the browser Lighthouse drives' },
+  { name: 'CI', readBy: 'browser tests', text: 'set: a test left marked `only` fails the run' },
+  {
+    name: 'E2E_BASE_URL',
+    readBy: 'browser tests (set by `npm run e2e`)',
+    text: 'the service under test',
+  },
+  {
+    name: 'E2E_SERVICE_OUTPUT',
+    readBy: 'browser tests (set by `npm run e2e`)',
+    text: "the file holding the service's output (the mails it sent)",
+  },
+];
+
+const known = new Set(Object.values(serviceSettings).map((setting) => setting.name));
+
+/**
+ * The service's settings from the environment. A `LUNARA_` variable that is no setting (a
+ * misspelt one would be ignored) or a value out of range stops the start, naming the variable.
+ */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  return {
-    host: env.HOST || '127.0.0.1',
-    port: integer(env.PORT, 8080, 'PORT'),
-    dataDir: path.resolve(env.LUNARA_DATA_DIR || path.join(repoRoot, '.data')),
-    databaseUrl: databaseUrl(env.LUNARA_DATABASE_URL),
-    databasePool: Math.max(1, integer(env.LUNARA_DATABASE_POOL, 10, 'LUNARA_DATABASE_POOL')),
-    webDir: path.resolve(env.LUNARA_WEB_DIR || path.join(repoRoot, 'dist')),
-    demoEmail: 'demo@lunarasalon.example',
-    demoPassword: env.LUNARA_DEMO_PASSWORD || 'lunara-demo',
-    qrText: env.LUNARA_QR_TEXT || 'LUNARA-SALON-STORE-SIGNIN',
-    rewardMinUse: integer(env.LUNARA_REWARD_MINUSE, 50, 'LUNARA_REWARD_MINUSE'),
-    rewardMaxUse: integer(env.LUNARA_REWARD_MAXUSE, 200, 'LUNARA_REWARD_MAXUSE'),
-    rewardPerRedeem: integer(env.LUNARA_REWARD_PER_REDEEM, 5, 'LUNARA_REWARD_PER_REDEEM'),
-    demoWallet: integer(env.LUNARA_DEMO_WALLET, 250, 'LUNARA_DEMO_WALLET'),
-    publicUrl: (env.LUNARA_PUBLIC_URL || '').replace(/\/+$/, ''),
-    allowedOrigins: (env.LUNARA_ALLOWED_ORIGINS || '')
-      .split(',')
-      .map((origin: string) => origin.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
-    allowedHosts: (env.LUNARA_ALLOWED_HOSTS || '')
-      .split(',')
-      .map((host: string) => host.trim().toLowerCase())
-      .filter(Boolean),
-    requestTimeoutMs: integer(env.LUNARA_REQUEST_TIMEOUT_MS, 30000, 'LUNARA_REQUEST_TIMEOUT_MS'),
-    headersTimeoutMs: integer(env.LUNARA_HEADERS_TIMEOUT_MS, 10000, 'LUNARA_HEADERS_TIMEOUT_MS'),
-    trustedProxies: list(env.LUNARA_TRUSTED_PROXIES),
-    tlsCert: env.LUNARA_TLS_CERT || '',
-    tlsKey: env.LUNARA_TLS_KEY || '',
-    photoUploads: Math.max(1, integer(env.LUNARA_PHOTO_UPLOADS, 2, 'LUNARA_PHOTO_UPLOADS')),
-    photoUploadsWaiting: integer(
-      env.LUNARA_PHOTO_UPLOADS_WAITING,
-      4,
-      'LUNARA_PHOTO_UPLOADS_WAITING',
-    ),
-    connectionsPerAddress: integer(
-      env.LUNARA_CONNECTIONS_PER_ADDRESS,
-      32,
-      'LUNARA_CONNECTIONS_PER_ADDRESS',
-    ),
-    maxConnections: integer(env.LUNARA_CONNECTIONS, 4096, 'LUNARA_CONNECTIONS'),
-    hashingThreads: Math.max(1, integer(env.LUNARA_HASHING_THREADS, 2, 'LUNARA_HASHING_THREADS')),
-    hashingQueue: integer(env.LUNARA_HASHING_QUEUE, 64, 'LUNARA_HASHING_QUEUE'),
-    wrongPasswordsPerAccount: integer(
-      env.LUNARA_WRONG_PASSWORDS_PER_ACCOUNT,
-      5,
-      'LUNARA_WRONG_PASSWORDS_PER_ACCOUNT',
-    ),
-    wrongPasswordsPerAddress: integer(
-      env.LUNARA_WRONG_PASSWORDS_PER_ADDRESS,
-      30,
-      'LUNARA_WRONG_PASSWORDS_PER_ADDRESS',
-    ),
-    wrongPasswordsPerAccountAllAddresses: integer(
-      env.LUNARA_WRONG_PASSWORDS_PER_ACCOUNT_ALL_ADDRESSES,
-      100,
-      'LUNARA_WRONG_PASSWORDS_PER_ACCOUNT_ALL_ADDRESSES',
-    ),
-    throttleDelayMs: integer(env.LUNARA_THROTTLE_DELAY_MS, 1000, 'LUNARA_THROTTLE_DELAY_MS'),
-    resetMailsPerAccount: integer(
-      env.LUNARA_RESET_MAILS_PER_ACCOUNT,
-      3,
-      'LUNARA_RESET_MAILS_PER_ACCOUNT',
-    ),
-    resetMailsPerAddress: integer(
-      env.LUNARA_RESET_MAILS_PER_ADDRESS,
-      10,
-      'LUNARA_RESET_MAILS_PER_ADDRESS',
-    ),
-    signupsPerAddress: integer(env.LUNARA_SIGNUPS_PER_ADDRESS, 20, 'LUNARA_SIGNUPS_PER_ADDRESS'),
-    limitRecords: Math.max(1, integer(env.LUNARA_LIMIT_RECORDS, 100000, 'LUNARA_LIMIT_RECORDS')),
-    signInsPerDay: integer(env.LUNARA_SIGNINS_PER_DAY, 2, 'LUNARA_SIGNINS_PER_DAY'),
-    idempotencyKeyHours: integer(
-      env.LUNARA_IDEMPOTENCY_KEY_HOURS,
-      24,
-      'LUNARA_IDEMPOTENCY_KEY_HOURS',
-    ),
-    passwordMin: Math.max(1, integer(env.LUNARA_PASSWORD_MIN, 8, 'LUNARA_PASSWORD_MIN')),
-    sessionDays: Math.max(1, integer(env.LUNARA_SESSION_DAYS, 30, 'LUNARA_SESSION_DAYS')),
-    wrongSessionsPerAddress: integer(
-      env.LUNARA_WRONG_SESSIONS_PER_ADDRESS,
-      30,
-      'LUNARA_WRONG_SESSIONS_PER_ADDRESS',
-    ),
-    slotStepMinutes: Math.max(1, integer(env.LUNARA_SLOT_MINUTES, 15, 'LUNARA_SLOT_MINUTES')),
-    visitChangeLimitMinutes: integer(
-      env.LUNARA_VISIT_CHANGE_LIMIT_MINUTES,
-      120,
-      'LUNARA_VISIT_CHANGE_LIMIT_MINUTES',
-    ),
-    logLevel: logLevel(env.LUNARA_LOG_LEVEL, env.NODE_ENV),
-    instanceName: env.LUNARA_INSTANCE || `${os.hostname()}-${process.pid}`,
-  };
+  const unknown = Object.keys(env).find((name) => name.startsWith('LUNARA_') && !known.has(name));
+  if (unknown)
+    throw new Error(`${unknown} is not a setting of the service (see the settings in README.md)`);
+  const values = Object.fromEntries(
+    Object.entries(serviceSettings).map(([key, setting]) => [
+      key,
+      setting.read(env[setting.name], env),
+    ]),
+  ) as unknown as FromEnvironment;
+  return { ...values, demoEmail: 'demo@lunarasalon.example' };
 }
