@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstPaint, registerControllersAtStart } from './app/web_start/controllers_at_start';
 import { installDeferred } from './app/web_start/deferred_import';
-import { dropCustomerWithoutSession } from './app/db/session_start';
 import { openSessionToken } from './app/db/session_token';
-import { currentUserId, initUserStore, userBox } from './app/db/user_store';
+import { currentUserId, userBox } from './app/db/user_store';
+import { openVersionedUserStore, upgradeUserStore } from './app/db/user_store_version';
 import { screenLoader } from './app/web_start/screen_loader';
 import { installErrorReport } from './app/platform/error_report';
 import { AppNavigator } from './app/navigation/navigation';
@@ -68,9 +68,9 @@ function startApp(): Promise<void> {
 
 /** On web the store opens at once, so the first screen is chosen before the first render. */
 function openAndStart(): Promise<void> {
-  const opening = initUserStore().then(openSessionToken);
+  const opening = openVersionedUserStore().then(openSessionToken);
   const start = () => {
-    dropCustomerWithoutSession();
+    upgradeUserStore();
     return startApp();
   };
   if (!userBox().isOpen) return opening.then(start);

@@ -1,7 +1,7 @@
 /**
  * A store that names a customer but holds no session was left by the app from before sessions:
- * the service refuses every request of that customer. At start the customer is dropped, once,
- * and the login screen says why. A login against a service that gives no session marks the store
+ * the service refuses every request of that customer. The first step of the user store's versions
+ * (user_store_version.ts) drops the customer, once, and the login screen says why. A login against a service that gives no session marks the store
  * ("session" = "none"), so that customer is not dropped.
  */
 import { Snacks } from '../utils/snacks';
