@@ -242,8 +242,13 @@ export interface OtherVariable {
   text: string;
 }
 
-/** Variables the service does not read; none of them is a `LUNARA_` one. */
+/** Variables the service's settings do not hold; a `LUNARA_` one among them does not stop a start. */
 export const otherVariables: OtherVariable[] = [
+  {
+    name: 'LUNARA_POSTGRES_BIN',
+    readBy: 'the private PostgreSQL of tests and the local chain',
+    text: "folder of PostgreSQL's programs; the newest system install when unset",
+  },
   {
     name: 'NODE_ENV',
     readBy: 'the service',
@@ -303,7 +308,9 @@ export const otherVariables: OtherVariable[] = [
   },
 ];
 
-const known = new Set(Object.values(serviceSettings).map((setting) => setting.name));
+const known = new Set(
+  [...Object.values(serviceSettings), ...otherVariables].map((variable) => variable.name),
+);
 
 /**
  * The service's settings from the environment. A `LUNARA_` variable that is no setting (a

@@ -37,7 +37,7 @@ export function settingsTables(): string {
   ]);
   return [
     table(['Variable', 'Type', 'Values', 'Default', 'Meaning'], settings),
-    'Any other `LUNARA_` variable, or a value outside its range, stops the start with one line naming the variable. These variables are read elsewhere, and the start does not check them:',
+    'A `LUNARA_` variable named in neither table, or a value outside its range, stops the start with one line naming the variable. These variables are read elsewhere, and the start does not check them:',
     table(['Variable', 'Read by', 'Meaning'], others),
   ].join('\n\n');
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readConfig, serviceSettings } from '../config';
+import { otherVariables, readConfig, serviceSettings } from '../config';
 import { readmePath, readmeWithSettings } from '../config_readme';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -142,13 +142,22 @@ describe('the settings', () => {
     expect(() => readConfig(env(values))).toThrow(new Error(message));
   });
 
+  it('leave the variables read elsewhere alone', () => {
+    const elsewhere = env({ LUNARA_POSTGRES_BIN: '/usr/lib/postgresql/17/bin', CI: '1' });
+    expect(readConfig(elsewhere)).toEqual(readConfig(env({})));
+  });
+
   it('are each named once', () => {
-    const names = Object.values(serviceSettings).map((setting) => setting.name);
+    const names = [...Object.values(serviceSettings), ...otherVariables].map(
+      (variable) => variable.name,
+    );
     expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
   });
 
   it('are all the LUNARA_ variables the tree and the README name, so none of them stops a start', () => {
-    const known = new Set(Object.values(serviceSettings).map((setting) => setting.name));
+    const known = new Set(
+      [...Object.values(serviceSettings), ...otherVariables].map((variable) => variable.name),
+    );
     const named = new Map<string, string>();
     const walk = (folder: string): string[] =>
       fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
