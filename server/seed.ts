@@ -3,125 +3,10 @@ import { columnsOf } from './db/columns';
 import type { Db } from './db/handle';
 import { machineZone, parseTime } from './lib/clock';
 import { hashPasswordSync } from './lib/passwords';
-
-/** Opening and closing time, or null for a closed day. */
-type Hours = [string, string] | null;
-
-export interface SeedStore {
-  title: string;
-  street: string;
-  city: string;
-  state: string;
-  zip: string;
-  /** As written on the contact screen. */
-  phone: string;
-  /** As dialled: "+1" and ten digits. */
-  dial: string;
-  /** The IANA time zone its hours are kept in. */
-  timezone: string;
-  monday: Hours;
-  tuesdayToSaturday: Hours;
-  sunday: Hours;
-}
-
-export const demoStoreTitle = 'Lunara Demo Store - Open 24 Hours';
-const allDay: Hours = ['12:00 AM', '24:00'];
+import { addressLine, demoStore, locations, type Hours, type StoreFacts } from '../protocol/stores';
 
 /** The six locations, in the order of the contact screen, and the demo store. */
-export const seedStores: SeedStore[] = [
-  {
-    title: 'Lunara Austin - South Congress',
-    street: '1208 South Congress Avenue',
-    city: 'Austin',
-    state: 'TX',
-    zip: '78704',
-    phone: '(512) 555-0141',
-    dial: '+15125550141',
-    timezone: 'America/Chicago',
-    monday: null,
-    tuesdayToSaturday: ['9:00 AM', '7:00 PM'],
-    sunday: ['10:00 AM', '5:00 PM'],
-  },
-  {
-    title: 'Lunara Denver - Larimer Square',
-    street: '1430 Larimer Street',
-    city: 'Denver',
-    state: 'CO',
-    zip: '80202',
-    phone: '(303) 555-0162',
-    dial: '+13035550162',
-    timezone: 'America/Denver',
-    monday: ['10:00 AM', '6:00 PM'],
-    tuesdayToSaturday: ['9:00 AM', '8:00 PM'],
-    sunday: ['10:00 AM', '5:00 PM'],
-  },
-  {
-    title: 'Lunara Portland - Nob Hill',
-    street: '815 NW 23rd Avenue',
-    city: 'Portland',
-    state: 'OR',
-    zip: '97210',
-    phone: '(503) 555-0127',
-    dial: '+15035550127',
-    timezone: 'America/Los_Angeles',
-    monday: ['9:00 AM', '5:00 PM'],
-    tuesdayToSaturday: ['9:00 AM', '7:00 PM'],
-    sunday: ['11:00 AM', '4:00 PM'],
-  },
-  {
-    title: 'Lunara Nashville - The Gulch',
-    street: '1100 Demonbreun Street',
-    city: 'Nashville',
-    state: 'TN',
-    zip: '37203',
-    phone: '(615) 555-0188',
-    dial: '+16155550188',
-    timezone: 'America/Chicago',
-    monday: ['10:00 AM', '7:00 PM'],
-    tuesdayToSaturday: ['8:30 AM', '8:00 PM'],
-    sunday: ['10:00 AM', '6:00 PM'],
-  },
-  {
-    title: 'Lunara Savannah - Historic District',
-    street: '22 West Jones Street',
-    city: 'Savannah',
-    state: 'GA',
-    zip: '31401',
-    phone: '(912) 555-0135',
-    dial: '+19125550135',
-    timezone: 'America/New_York',
-    monday: ['10:00 AM', '6:00 PM'],
-    tuesdayToSaturday: ['9:00 AM', '7:00 PM'],
-    sunday: ['12:00 PM', '5:00 PM'],
-  },
-  {
-    title: 'Lunara Madison - State Street',
-    street: '410 State Street',
-    city: 'Madison',
-    state: 'WI',
-    zip: '53703',
-    phone: '(608) 555-0174',
-    dial: '+16085550174',
-    timezone: 'America/Chicago',
-    monday: ['9:00 AM', '6:00 PM'],
-    tuesdayToSaturday: ['9:00 AM', '7:30 PM'],
-    sunday: ['10:00 AM', '4:00 PM'],
-  },
-  {
-    // Open around the clock, so a demo works at any hour wherever it is shown.
-    title: demoStoreTitle,
-    street: '1 Demo Plaza',
-    city: 'Denver',
-    state: 'CO',
-    zip: '80202',
-    phone: '(303) 555-0100',
-    dial: '+13035550100',
-    timezone: 'America/Denver',
-    monday: allDay,
-    tuesdayToSaturday: allDay,
-    sunday: allDay,
-  },
-];
+export const seedStores: readonly StoreFacts[] = [...locations, demoStore];
 
 /** [title, price in dollars, discount in dollars, reward points] */
 type SeedService = [string, number, number, number];
@@ -221,8 +106,8 @@ function minutes(text: string): number {
   return value;
 }
 
-async function insertStore(db: Db, id: number, store: SeedStore): Promise<void> {
-  const address = `${store.street}, ${store.city}, ${store.state} ${store.zip}`;
+async function insertStore(db: Db, id: number, store: StoreFacts): Promise<void> {
+  const address = addressLine(store);
   const { title, phone, dial, timezone } = store;
   await db.query
     .insertInto('stores')
@@ -253,18 +138,17 @@ export async function giveStoresTheirZones(db: Db): Promise<void> {
       .where('title', '=', store.title)
       .execute();
   }
-  const demo = seedStores.find((store) => store.title === demoStoreTitle)!;
   const present = await db.query
     .selectFrom('stores')
     .select('id')
-    .where('title', '=', demo.title)
+    .where('title', '=', demoStore.title)
     .executeTakeFirst();
   if (!present) {
     const { last } = await db.query
       .selectFrom('stores')
       .select((eb) => eb.fn.max('id').as('last'))
       .executeTakeFirstOrThrow();
-    await insertStore(db, (last ?? 0) + 1, demo);
+    await insertStore(db, (last ?? 0) + 1, demoStore);
   }
 }
 
