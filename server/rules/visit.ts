@@ -1,4 +1,5 @@
 /** The sign-in at the store: which reservation may sign in, when, and with how many points. */
+import { pointsCovering } from '../../protocol/rewards';
 import type { ServiceConfig } from '../config';
 import type { ReservationLineRow, ReservationRow } from '../db/reservations';
 
@@ -6,12 +7,6 @@ export type RewardSettings = Pick<
   ServiceConfig,
   'rewardMinUse' | 'rewardMaxUse' | 'rewardPerRedeem' | 'signInsPerDay'
 >;
-
-/** The points that pay a whole price, the last one rounded up; points that buy nothing pay none. */
-export function pointsCovering(price: number, perRedeem: number): number {
-  if (perRedeem <= 0) return 0;
-  return Math.ceil((price * 100) / perRedeem);
-}
 
 /** The points a visit earns: those of each of its lines. */
 export const pointsEarned = (lines: ReservationLineRow[]) =>

@@ -1,11 +1,6 @@
+import { pointsCovering } from '../../protocol/rewards';
 import type { ReservationRow } from '../db/reservations';
-import {
-  openReservation,
-  pointsCovering,
-  signInRefusal,
-  type RewardSettings,
-  type SignIn,
-} from '../rules/visit';
+import { openReservation, signInRefusal, type RewardSettings, type SignIn } from '../rules/visit';
 
 const settings: RewardSettings = {
   rewardMinUse: 50,

@@ -1,32 +1,23 @@
 import type { JsonObject } from '../../models/json';
+import { rewardFigureKeys, type RewardFigureKey } from '../../../protocol/rewards';
+
+export { usablePoints } from '../../../protocol/rewards';
+
+/** Each reward figure of the answer, as the cart holds it. */
+const fieldOf = {
+  total_price: 'totalPrice',
+  wallet: 'wallet',
+  reward_point: 'rewardPoint',
+  minuse: 'minUse',
+  maxuse: 'maxUse',
+  per_redeem: 'perRedeem',
+} as const satisfies Record<RewardFigureKey, string>;
 
 /** The six reward figures of a reservation, in the order the answer is read. */
-export const FIGURES = [
-  ['total_price', 'totalPrice'],
-  ['wallet', 'wallet'],
-  ['reward_point', 'rewardPoint'],
-  ['minuse', 'minUse'],
-  ['maxuse', 'maxUse'],
-  ['per_redeem', 'perRedeem'],
-] as const;
-export type Figure = (typeof FIGURES)[number][1];
+export const FIGURES = rewardFigureKeys.map((key) => [key, fieldOf[key]] as const);
+export type Figure = (typeof fieldOf)[RewardFigureKey];
 
 type Figures = Record<Figure, number>;
-
-/**
- * The most points one sign-in may spend: the wallet, up to `maxUse`, and no more than the points
- * that cover the whole price (rounded up to a whole point). Points that buy nothing are not spent.
- */
-export function usablePoints({
-  wallet,
-  maxUse,
-  perRedeem,
-  totalPrice,
-}: Pick<Figures, 'wallet' | 'maxUse' | 'perRedeem' | 'totalPrice'>): number {
-  const cap = wallet > maxUse ? maxUse : wallet;
-  if (perRedeem <= 0) return 0;
-  return Math.min(cap, Math.ceil((totalPrice * 100) / perRedeem));
-}
 
 /**
  * What `points` take off the price, in cents: each point is worth `perRedeem` cents (200 × 5 →
