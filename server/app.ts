@@ -1,3 +1,4 @@
+import { requests } from '../protocol/requests';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -178,7 +179,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     },
   });
   guardRequests(app, config, ownUrlOnceListening);
-  limitUploads(app, '/api/profile/img/change', config.photoUploads, config.photoUploadsWaiting);
+  limitUploads(app, requests.changePhoto.path, config.photoUploads, config.photoUploadsWaiting);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -4,13 +4,19 @@
  *
  *   const salon = await FakeSalonService.start();
  *   ApiServices.configure({ baseUrl: salon.url });
- *   salon.script('/api/store', json({ data: [{ id: 1, title: 'Soho' }] }));
- *   salon.script('/api/login', json({ status: false }, { status: 500 }), empty());
+ *   salon.script(storesPath, json({ data: [{ id: 1, title: 'Soho' }] }));
+ *   salon.script(loginPath, json({ status: false }, { status: 500 }), empty());
  *   ... salon.requests[0].fields ...
  *   await salon.close();
+ *
+ * Only the protocol's paths can be scripted, so a misspelt one fails at once instead of
+ * answering 404 unnoticed.
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { requests } from '../protocol/requests';
+
+const protocolPaths: ReadonlySet<string> = new Set(Object.values(requests).map(({ path }) => path));
 
 export interface FakeAnswer {
   /** HTTP status, 200 unless said. */
@@ -127,6 +133,7 @@ export class FakeSalonService {
   /** Answers `path` with these answers in turn; the last one keeps answering after that. */
   script(path: string, ...answers: FakeAnswer[]): this {
     if (answers.length === 0) throw new Error('script needs at least one answer');
+    if (!protocolPaths.has(path)) throw new Error(`${path} is not a path of the salon protocol`);
     this.scripts.set(path, answers);
     return this;
   }

@@ -26,7 +26,7 @@ export class CartModel {
     return new CartModel({ cartID, title: json.text('title'), rate, discount });
   }
 
-  /** The lines of an answer's "data" ("/api/appointment" or "/api/signin/cart"), in order. */
+  /** The lines of an answer's "data" (of the `cart` or `signInCart` request), in order. */
   static listFrom(answer: JsonObject): CartModel[] {
     return recordsFrom(answer.data, '"data"', 'CartModel', CartModel.fromReader);
   }

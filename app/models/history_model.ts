@@ -46,7 +46,7 @@ export class HistoryModel {
     });
   }
 
-  /** The orders of an answer's "data" ("/api/profile/select" or "/api/profile/favlist"), in order. */
+  /** The orders of an answer's "data" (of the `history` or `favourites` request), in order. */
   static listFrom(answer: JsonObject): HistoryModel[] {
     return recordsFrom(answer.data, '"data"', 'HistoryModel', HistoryModel.fromReader);
   }

@@ -1,8 +1,9 @@
+import { requests } from '../../protocol/requests';
 import type { JsonObject } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
 
 /** The two requests that list a category's priced services; only the signed-in one checks "discount". */
-export type SubServicesSource = '/api/select/subcat' | '/api/subservices';
+export type SubServicesSource = (typeof requests)['customerServices' | 'guestServices']['path'];
 
 /** One priced service of a category. */
 export class SubServicesModel {
@@ -34,7 +35,7 @@ export class SubServicesModel {
     const id = json.integer('id');
     const title = json.text('title');
     const rate = json.text('rate');
-    if (source === '/api/select/subcat') json.text('discount');
+    if (source === requests.customerServices.path) json.text('discount');
     const status = json.integer('status');
     json.text('reward_point');
     return new SubServicesModel({ id, title, rate, status, duration: json.integer('duration') });

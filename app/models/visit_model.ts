@@ -8,7 +8,7 @@ export interface VisitService {
   readonly rate: string | undefined;
 }
 
-/** One of the customer's visits not yet signed in, from "/api/visits". */
+/** One of the customer's visits not yet signed in, from the `visits` request. */
 export class VisitModel {
   readonly resID: number | undefined;
   readonly storeID: number | undefined;

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { formOf, requests } from '../../protocol/requests';
 import { sendScreenRequest } from '../data/api/api_services';
 import { screenTickets } from '../data/request_tickets';
 import { SubServicesModel } from '../models/subservices_model';
@@ -72,15 +73,16 @@ export function MyAllServicesPage({ params }: ScreenProps<'MyAllServicesPage'>) 
 
 /** Read whatever the HTTP status: the guest list judges the answer by its JSON alone. */
 async function _getServicesList(serviceId: string): Promise<Pending> {
+  const { guestServices } = requests;
   let answer;
   try {
-    answer = await sendScreenRequest('/api/subservices', { id: serviceId });
+    answer = await sendScreenRequest(guestServices.path, formOf(guestServices, { id: serviceId }));
   } catch (error) {
     // No answer, or one that is not JSON: the salon could not be reached.
     reportError(error);
     return { state: 'unreachable' };
   }
-  return { state: 'done', services: SubServicesModel.listFrom(answer, '/api/subservices') };
+  return { state: 'done', services: SubServicesModel.listFrom(answer, guestServices.path) };
 }
 
 function _emptyList(pending: Pending, retry: () => void) {

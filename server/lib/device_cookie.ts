@@ -3,6 +3,7 @@
  * random device id, signed with the service's key, so later logins from that device are known
  * to be the owner's and keep their own allowance of wrong passwords. It grants nothing else.
  */
+import { requests } from '../../protocol/requests';
 import crypto from 'node:crypto';
 
 export const deviceCookieName = 'lunara_device';
@@ -26,7 +27,7 @@ export class DeviceCookies {
     const attributes = [
       `Max-Age=${yearSeconds}`,
       // Sent with logins only, never readable by the page's scripts.
-      'Path=/api/login',
+      `Path=${requests.login.path}`,
       'HttpOnly',
       'SameSite=Strict',
       ...(secure ? ['Secure'] : []),

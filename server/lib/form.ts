@@ -74,6 +74,34 @@ export function readFields<K extends string>(
   return fields;
 }
 
+/** Those of the named fields that are present, each at most once. */
+export function readOptionalFields<K extends string>(
+  body: unknown,
+  names: readonly K[],
+): Partial<Record<K, string>> {
+  const form = (body ?? {}) as Form;
+  const fields: Partial<Record<K, string>> = {};
+  for (const name of names) {
+    if (Object.prototype.hasOwnProperty.call(form, name)) fields[name] = form[name];
+  }
+  return fields;
+}
+
+/**
+ * The fields, each read by `read` with its own name for the refusal; a field is read when it is
+ * first asked for, so the refusals come in the order the handler reads them.
+ */
+export function readEach<K extends string, T>(
+  fields: Partial<Record<K, string>>,
+  read: (text: string, name: string) => T,
+): Record<K, T> {
+  const values = {} as Record<K, T>;
+  for (const name of Object.keys(fields) as K[]) {
+    Object.defineProperty(values, name, { get: () => read(fields[name]!, name) });
+  }
+  return values;
+}
+
 /** An id sent as decimal text. */
 export function readId(text: string, name: string): number {
   if (!/^\d{1,15}$/.test(text)) throw new ClientError(400, `Field "${name}" must be a decimal id`);

@@ -2,6 +2,7 @@
  * Who may connect and post: connection caps per client address, the host names answered for, and
  * the page origins that may post or read answers.
  */
+import { idempotencyHeaders } from '../../protocol/requests';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
 import net from 'node:net';
@@ -224,13 +225,19 @@ export function guardRequests(
     if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return done();
     reply
       .header('Access-Control-Allow-Origin', origin)
-      .header('Access-Control-Expose-Headers', 'Idempotency-Supported, Idempotency-Replayed')
+      .header(
+        'Access-Control-Expose-Headers',
+        `${idempotencyHeaders.supported}, ${idempotencyHeaders.replayed}`,
+      )
       .header('Vary', 'Origin');
     if (request.method !== 'OPTIONS') return done();
     // A preflight is answered here; the request goes no further.
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Idempotency-Key, Authorization')
+      .header(
+        'Access-Control-Allow-Headers',
+        `Content-Type, ${idempotencyHeaders.key}, Authorization`,
+      )
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();

@@ -1,9 +1,10 @@
 /** Headers every answer carries, those the framework writes on its own included. */
+import { apiPathPrefix } from '../../protocol/requests';
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
 
 /** Answers of the protocol hold customer data: no browser or proxy keeps a copy. */
-const isServicePath = (url: string | undefined) => url?.startsWith('/api/') ?? false;
+const isServicePath = (url: string | undefined) => url?.startsWith(apiPathPrefix) ?? false;
 
 /**
  * Set on the raw answer before any route or hook runs, so the framework's own refusals (a path

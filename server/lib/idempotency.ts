@@ -11,6 +11,7 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 import crypto from 'node:crypto';
+import { changingRequests, idempotencyHeaders } from '../../protocol/requests';
 import { ClientError, type Form } from './form';
 
 /** One answer kept for a key and customer. */
@@ -34,26 +35,9 @@ interface ChangingRoute {
 }
 
 /** Every path the key store looks after; others (log-in, reads) ignore the header. */
-export const changingRoutes: ReadonlyMap<string, ChangingRoute> = new Map<string, ChangingRoute>([
-  ['/api/insert/services', {}],
-  ['/api/appt/delete', {}],
-  ['/api/appBook', {}],
-  ['/api/walkin', {}],
-  ['/api/reorder', {}],
-  ['/api/reorder/walkin', {}],
-  ['/api/signin', {}],
-  ['/api/visit/cancel', {}],
-  ['/api/visit/move', {}],
-  ['/api/profile/makefav', {}],
-  ['/api/profile/img/change', {}],
-  ['/api/profile/img/remove', {}],
-  ['/api/change/pwd', { secretFields: ['old_pass', 'new_pass'] }],
-  ['/api/signup', { secretFields: ['password'] }],
-  ['/api/forget/pwd', {}],
-]);
-
-export const SUPPORTED_HEADER = 'Idempotency-Supported';
-export const REPLAYED_HEADER = 'Idempotency-Replayed';
+export const changingRoutes: ReadonlyMap<string, ChangingRoute> = new Map(
+  changingRequests.map(({ path, secret }) => [path, { secretFields: secret }]),
+);
 
 /** Visible ASCII, as a UUID or any client's own key form is; long enough for any of them. */
 const keyShape = /^[\x21-\x7e]{1,255}$/;
@@ -91,12 +75,12 @@ export function keepAnswersByKey(
   let prunedAt = 0;
 
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.header(SUPPORTED_HEADER, '1');
+    reply.header(idempotencyHeaders.supported, '1');
     done();
   });
 
   const lookUp = async (request: FastifyRequest, reply: FastifyReply, route: ChangingRoute) => {
-    const key = request.headers['idempotency-key'];
+    const key = request.headers[idempotencyHeaders.key.toLowerCase()];
     if (key === undefined) return;
     if (typeof key !== 'string' || !keyShape.test(key)) {
       throw new ClientError(400, 'The Idempotency-Key header must be 1 to 255 visible characters');
@@ -130,7 +114,7 @@ export function keepAnswersByKey(
       return reply
         .code(kept.status)
         .header('content-type', kept.contentType)
-        .header(REPLAYED_HEADER, 'true')
+        .header(idempotencyHeaders.replayed, 'true')
         .send(kept.body);
     }
     pending.set(request, { scope, key, customer, fingerprint, finish });

@@ -1,6 +1,6 @@
 import { Client } from 'pg';
 import { allDayStore, newCustomers, SalonClient, type Customer } from '../../test/salon_load';
-import { demoStoreTitle } from '../seed';
+import { demoStore } from '../../protocol/stores';
 import { startCluster, type Cluster } from './cluster';
 
 const CUSTOMERS = 24;
@@ -88,7 +88,7 @@ async function visits(customer: Customer, store: string, onAck: () => void): Pro
 
 test('one of two instances killed mid-burst: every acknowledged write is kept, no wallet is off and the other answers on', async () => {
   const customers = await newCustomers(client, CUSTOMERS, 'kill');
-  const store = await allDayStore(client, demoStoreTitle);
+  const store = await allDayStore(client, demoStore.title);
   await db.query('UPDATE stores SET chairs = 100000');
   await db.query('UPDATE users SET wallet = $1 WHERE id = ANY($2::int[])', [
     START_WALLET,

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { requests, resetLinkPath } from '../../protocol/requests';
 import { requestOrigin } from '../context';
 import { accountQueries } from '../db/account';
 import { isUniqueViolation } from '../db/handle';
@@ -37,7 +38,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
 
   const devices = new DeviceCookies(await serviceKey(db, 'device-cookies'));
 
-  formRoute(app, '/api/login', ['u_emailid', 'u_password'], async (fields, request, reply) => {
+  formRoute(app, requests.login, async (fields, request, reply) => {
     const user = await byEmail(fields.u_emailid);
     const device = devices.read(request.headers.cookie);
     const check = await passwordGuard.check(user, fields.u_password, clientKey(request), device);
@@ -72,13 +73,12 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   // Ends the session the request carries; the app logs out whatever the answer.
-  customerRoute(app, context, '/api/logout', ['uid'], 'uid', async (_fields, session) => {
+  customerRoute(app, context, requests.logout, async (_fields, session) => {
     await sessions.end(session.token);
     return ok('Logged out');
   });
 
-  const signupFields = ['firstname', 'lastname', 'email', 'mobile', 'password'] as const;
-  formRoute(app, '/api/signup', signupFields, async (fields, request) => {
+  formRoute(app, requests.signup, async (fields, request) => {
     const [firstname, lastname, email, mobile] = [
       fields.firstname.trim(),
       fields.lastname.trim(),
@@ -109,13 +109,13 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
 
   // The app shows this refusal's text, so it stays an ordinary answer.
   const tooManyMails = 'Too many reset mails asked for. Try again in an hour.';
-  formRoute(app, '/api/forget/pwd', ['email'], async (fields, request) => {
+  formRoute(app, requests.forgotPassword, async (fields, request) => {
     if (!mailsByAddress.take(clientKey(request))) return refuse(tooManyMails);
     const user = await byEmail(fields.email);
     if (!user) return refuse('Not Found');
     if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
     const token = crypto.randomBytes(32).toString('hex');
-    const link = `${context.config.publicUrl || context.ownUrl()}/reset-password?token=${token}`;
+    const link = `${context.config.publicUrl || context.ownUrl()}${resetLinkPath(token)}`;
     const expiresAt = context.now().getTime() + resetLifetimeMs;
     await db.transaction(async (tx) => {
       await accountQueries(tx).addToken(token, user.id, expiresAt);
@@ -136,40 +136,30 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   // The screen reads the answer whatever its status and shows its own failure text.
-  const passwordFields = ['cid', 'old_pass', 'new_pass'] as const;
-  customerRoute(
-    app,
-    context,
-    '/api/change/pwd',
-    passwordFields,
-    'cid',
-    async (fields, session, request) => {
-      const user = await users.byId(session.customerId);
-      const check = await passwordGuard.check(user, fields.old_pass, clientKey(request));
-      if ('waitMs' in check) {
-        return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
-      }
-      if (!user) return refuse('User not found');
-      if (!check.matches) return refuse('Invalid Password');
-      const refusal = newPasswordRefusal(fields.new_pass, config.passwordMin);
-      if (refusal) return refuse(refusal);
-      const { salt, hash } = await passwords.hash(fields.new_pass, { key: clientKey(request) });
-      // A reset link mailed earlier must not undo this change, and other devices log in again.
-      await db.transaction(async (tx) => {
-        await userQueries(tx).setPassword(user.id, salt, hash);
-        await accountQueries(tx).useTokens(user.id, context.now().getTime());
-        await sessions.endOthers(user.id, session.token, tx);
-      });
-      return ok('Password changed');
-    },
-  );
+  customerRoute(app, context, requests.changePassword, async (fields, session, request) => {
+    const user = await users.byId(session.customerId);
+    const check = await passwordGuard.check(user, fields.old_pass, clientKey(request));
+    if ('waitMs' in check) {
+      return refuse(`Too many wrong passwords. Try again in ${describeWait(check.waitMs)}.`);
+    }
+    if (!user) return refuse('User not found');
+    if (!check.matches) return refuse('Invalid Password');
+    const refusal = newPasswordRefusal(fields.new_pass, config.passwordMin);
+    if (refusal) return refuse(refusal);
+    const { salt, hash } = await passwords.hash(fields.new_pass, { key: clientKey(request) });
+    // A reset link mailed earlier must not undo this change, and other devices log in again.
+    await db.transaction(async (tx) => {
+      await userQueries(tx).setPassword(user.id, salt, hash);
+      await accountQueries(tx).useTokens(user.id, context.now().getTime());
+      await sessions.endOthers(user.id, session.token, tx);
+    });
+    return ok('Password changed');
+  });
 
   customerRoute(
     app,
     context,
-    '/api/profile/img/change',
-    ['uid', 'imgg'],
-    'uid',
+    requests.changePhoto,
     async (fields, session, request) => {
       const user = await users.byId(session.customerId);
       if (!user) return refuse('User not found');
@@ -187,18 +177,11 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     { bodyLimit: photoBodyLimit },
   );
 
-  customerRoute(
-    app,
-    context,
-    '/api/profile/img/remove',
-    ['uid'],
-    'uid',
-    async (_fields, session) => {
-      const user = await users.byId(session.customerId);
-      if (!user) return refuse('User not found');
-      await users.setPhoto(user.id, null);
-      deletePhotoFile(photosDir, user.photo);
-      return ok('Photo removed');
-    },
-  );
+  customerRoute(app, context, requests.removePhoto, async (_fields, session) => {
+    const user = await users.byId(session.customerId);
+    if (!user) return refuse('User not found');
+    await users.setPhoto(user.id, null);
+    deletePhotoFile(photosDir, user.photo);
+    return ok('Photo removed');
+  });
 };

@@ -1,3 +1,4 @@
+import { apiPathPrefix } from '../../protocol/requests';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -113,7 +114,7 @@ export const assetRoutes: RoutePlugin = async (app, { context }) => {
 };
 
 /** Addresses the web app gives its screens: no file extension, and not under a service path. */
-const servicePrefixes = ['/api/', '/_expo/', '/assets/', '/images/', '/photos/'];
+const servicePrefixes = [apiPathPrefix, '/_expo/', '/assets/', '/images/', '/photos/'];
 
 function isAppAddress(urlPath: string): boolean {
   if (servicePrefixes.some((prefix) => urlPath.startsWith(prefix))) return false;

@@ -1,3 +1,4 @@
+import { requests } from '../../protocol/requests';
 import { cartQueries } from '../db/cart';
 import type { Db } from '../db/handle';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
@@ -5,7 +6,7 @@ import { reservationQueries, type ReservationKind } from '../db/reservations';
 import { userQueries } from '../db/users';
 import { visitQueries } from '../db/visits';
 import { formatTime, zonedMoment } from '../lib/clock';
-import { ok, readId, readIdList, refuse } from '../lib/form';
+import { ok, readEach, readId, readIdList, refuse } from '../lib/form';
 import {
   chosenMoment,
   listedServices,
@@ -97,58 +98,41 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     services: SubServiceRow[],
   ) => db.transaction((tx) => reserve(tx, userId, storeId, kind, when, services));
 
-  const listed = (text: string) =>
-    listedServices(readIdList(text, 'services'), catalogue.serviceById);
+  const listed = (ids: number[]) => listedServices(ids, catalogue.serviceById);
 
   const walkInAnswer = (id: number, when: Moment) =>
     ok(id, { date: when.date, time: formatTime(when.minutes) });
 
-  const appointmentFields = ['u_id', 'book_date', 'book_time', 'store_id'] as const;
-  customerRoute(
-    app,
-    context,
-    '/api/appBook',
-    appointmentFields,
-    'u_id',
-    async (fields, session) => {
-      const userId = session.customerId;
-      const storeId = readId(fields.store_id, 'store_id');
-      const when = chosenMoment(
-        fields.book_date,
-        fields.book_time,
-        context.now(),
-        await zoneOf(storeId),
-      );
-      if (typeof when === 'string') return refuse(when);
-      const denied = await refused(userId, storeId, when);
-      if (denied) return denied;
-      const id = await bookCart(userId, storeId, 'appointment', when);
-      return typeof id === 'string' ? refuse(id) : ok(id);
-    },
-  );
-
-  customerRoute(
-    app,
-    context,
-    '/api/walkin',
-    ['user_id', 'store_id'],
-    'user_id',
-    async (fields, session) => {
-      const userId = session.customerId;
-      const storeId = readId(fields.store_id, 'store_id');
-      const { when, at } = await storeNow(storeId);
-      const denied = await refused(userId, storeId, when, at);
-      if (denied) return denied;
-      const id = await bookCart(userId, storeId, 'walkin', when);
-      return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
-    },
-  );
-
-  const reorderFields = ['u_id', 'book_date', 'book_time', 'store_id', 'services'] as const;
-  customerRoute(app, context, '/api/reorder', reorderFields, 'u_id', async (fields, session) => {
+  customerRoute(app, context, requests.appointment, async (fields, session) => {
     const userId = session.customerId;
-    const storeId = readId(fields.store_id, 'store_id');
-    const services = await listed(fields.services);
+    const storeId = readEach(fields, readId).store_id;
+    const when = chosenMoment(
+      fields.book_date,
+      fields.book_time,
+      context.now(),
+      await zoneOf(storeId),
+    );
+    if (typeof when === 'string') return refuse(when);
+    const denied = await refused(userId, storeId, when);
+    if (denied) return denied;
+    const id = await bookCart(userId, storeId, 'appointment', when);
+    return typeof id === 'string' ? refuse(id) : ok(id);
+  });
+
+  customerRoute(app, context, requests.walkIn, async (fields, session) => {
+    const userId = session.customerId;
+    const storeId = readEach(fields, readId).store_id;
+    const { when, at } = await storeNow(storeId);
+    const denied = await refused(userId, storeId, when, at);
+    if (denied) return denied;
+    const id = await bookCart(userId, storeId, 'walkin', when);
+    return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
+  });
+
+  customerRoute(app, context, requests.reorder, async (fields, session) => {
+    const userId = session.customerId;
+    const storeId = readEach(fields, readId).store_id;
+    const services = await listed(readEach(fields, readIdList).services);
     const when = chosenMoment(
       fields.book_date,
       fields.book_time,
@@ -163,23 +147,15 @@ export const bookingRoutes: RoutePlugin = async (app, { context }) => {
     return typeof id === 'string' ? refuse(id) : ok(id);
   });
 
-  const walkInFields = ['u_id', 'store_id', 'services'] as const;
-  customerRoute(
-    app,
-    context,
-    '/api/reorder/walkin',
-    walkInFields,
-    'u_id',
-    async (fields, session) => {
-      const userId = session.customerId;
-      const storeId = readId(fields.store_id, 'store_id');
-      const services = await listed(fields.services);
-      const { when, at } = await storeNow(storeId);
-      const denied = await refused(userId, storeId, when, at);
-      if (denied) return denied;
-      if (typeof services === 'string') return refuse(services);
-      const id = await bookListed(userId, storeId, 'walkin', when, services);
-      return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
-    },
-  );
+  customerRoute(app, context, requests.reorderWalkIn, async (fields, session) => {
+    const userId = session.customerId;
+    const storeId = readEach(fields, readId).store_id;
+    const services = await listed(readEach(fields, readIdList).services);
+    const { when, at } = await storeNow(storeId);
+    const denied = await refused(userId, storeId, when, at);
+    if (denied) return denied;
+    if (typeof services === 'string') return refuse(services);
+    const id = await bookListed(userId, storeId, 'walkin', when, services);
+    return typeof id === 'string' ? refuse(id) : walkInAnswer(id, when);
+  });
 };

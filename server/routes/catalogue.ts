@@ -1,8 +1,9 @@
+import { requests } from '../../protocol/requests';
 import { requestOrigin } from '../context';
 import { cartQueries } from '../db/cart';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { userQueries } from '../db/users';
-import { ok, readFields, readId, readIdList, refuse } from '../lib/form';
+import { ok, readEach, readFields, readId, readIdList, refuse } from '../lib/form';
 import { tickRefusal } from '../rules/catalogue';
 import { customerRoute, type RoutePlugin } from './route';
 
@@ -48,11 +49,11 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   };
 
   const json = 'application/json; charset=utf-8';
-  app.post('/api/store', async () => ok(await catalogueTables.stores()));
+  app.post(requests.stores.path, async () => ok(await catalogueTables.stores()));
 
   // Nothing changes the categories while the service runs: each origin's answer is made once.
   const categoryAnswers = new Map<string, string>();
-  app.post('/api/services', async (request, reply) => {
+  app.post(requests.categories.path, async (request, reply) => {
     const origin = requestOrigin(context, request);
     let answer = categoryAnswers.get(origin);
     if (answer === undefined) {
@@ -75,45 +76,38 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   });
 
   // The ticks show what is in the customer's cart: only that customer's session sees them.
-  app.post('/api/select/subcat', async (request, reply) => {
-    const fields = readFields(request.body, ['id', 'uid'] as const);
-    const categoryId = readId(fields.id, 'id');
-    const uid = readId(fields.uid, 'uid');
-    const { customerId } = await context.sessionGate.session(request, uid);
+  const { customerServices, guestServices } = requests;
+  app.post(customerServices.path, async (request, reply) => {
+    const ids = readEach(readFields(request.body, customerServices.fields), readId);
+    const categoryId = ids.id;
+    const { customerId } = await context.sessionGate.session(request, ids.uid);
     return reply.type(json).send(await servicesAnswer(categoryId, customerId));
   });
 
-  app.post('/api/subservices', async (request, reply) => {
-    const fields = readFields(request.body, ['id'] as const);
-    return reply.type(json).send(await servicesAnswer(readId(fields.id, 'id'), 0));
+  app.post(guestServices.path, async (request, reply) => {
+    const ids = readEach(readFields(request.body, guestServices.fields), readId);
+    return reply.type(json).send(await servicesAnswer(ids.id, 0));
   });
 
   // The user's cart lines of this category become exactly the listed services.
-  customerRoute(
-    app,
-    context,
-    '/api/insert/services',
-    ['sid', 'u_id', 'id'],
-    'u_id',
-    async (fields, session) => {
-      const categoryId = readId(fields.sid, 'sid');
-      const userId = session.customerId;
-      const wanted = new Set(readIdList(fields.id, 'id'));
-      if (!(await users.byId(userId))) return refuse('User not found');
-      const refusal = tickRefusal(catalogue.get(categoryId), wanted);
-      if (refusal) return refuse(refusal);
-      // The customer's row locked first, as a booking of the cart locks it: one change at a time.
-      await db.transaction(async (tx) => {
-        await userQueries(tx).lockedById(userId);
-        const lines = cartQueries(tx);
-        const had = await lines.linesOfCategory(userId, categoryId);
-        for (const line of had) {
-          if (!wanted.has(line.sub_service_id)) await lines.deleteLine(line.id);
-        }
-        const present = new Set(had.map((line) => line.sub_service_id));
-        for (const id of wanted) if (!present.has(id)) await lines.addLine(userId, id);
-      });
-      return ok('Cart updated');
-    },
-  );
+  customerRoute(app, context, requests.addServices, async (fields, session) => {
+    const categoryId = readEach(fields, readId).sid;
+    const userId = session.customerId;
+    const wanted = new Set(readEach(fields, readIdList).id);
+    if (!(await users.byId(userId))) return refuse('User not found');
+    const refusal = tickRefusal(catalogue.get(categoryId), wanted);
+    if (refusal) return refuse(refusal);
+    // The customer's row locked first, as a booking of the cart locks it: one change at a time.
+    await db.transaction(async (tx) => {
+      await userQueries(tx).lockedById(userId);
+      const lines = cartQueries(tx);
+      const had = await lines.linesOfCategory(userId, categoryId);
+      for (const line of had) {
+        if (!wanted.has(line.sub_service_id)) await lines.deleteLine(line.id);
+      }
+      const present = new Set(had.map((line) => line.sub_service_id));
+      for (const id of wanted) if (!present.has(id)) await lines.addLine(userId, id);
+    });
+    return ok('Cart updated');
+  });
 };

@@ -1,5 +1,6 @@
+import { requests } from '../../protocol/requests';
 import { historyQueries, type OrderRow } from '../db/history';
-import { ClientError, ok, readId, refuse } from '../lib/form';
+import { ClientError, ok, readEach, readId, refuse } from '../lib/form';
 import { customerRoute, type RoutePlugin } from './route';
 
 /** A customer's past orders and favourites. */
@@ -31,41 +32,21 @@ export const historyRoutes: RoutePlugin = async (app, { context }) => {
     }));
   }
 
-  customerRoute(
-    app,
-    context,
-    '/api/profile/select',
-    ['uid'],
-    'uid',
-    async (_fields, { customerId }) =>
-      ok(await orderAnswers(customerId, await history.orders(customerId))),
+  customerRoute(app, context, requests.history, async (_fields, { customerId }) =>
+    ok(await orderAnswers(customerId, await history.orders(customerId))),
   );
 
-  customerRoute(
-    app,
-    context,
-    '/api/profile/favlist',
-    ['userid'],
-    'userid',
-    async (_fields, { customerId }) =>
-      ok(await orderAnswers(customerId, await history.favourites(customerId))),
+  customerRoute(app, context, requests.favourites, async (_fields, { customerId }) =>
+    ok(await orderAnswers(customerId, await history.favourites(customerId))),
   );
 
-  const favouriteFields = ['aptid', 'userid', 'status'] as const;
-  customerRoute(
-    app,
-    context,
-    '/api/profile/makefav',
-    favouriteFields,
-    'userid',
-    async (fields, session) => {
-      const orderId = readId(fields.aptid, 'aptid');
-      const userId = session.customerId;
-      if (fields.status !== '1' && fields.status !== '0') {
-        throw new ClientError(400, 'Field "status" must be "1" or "0"');
-      }
-      const saved = await history.setFavourite(orderId, userId, fields.status === '1');
-      return saved ? ok('Saved') : refuse('Not Found');
-    },
-  );
+  customerRoute(app, context, requests.makeFavourite, async (fields, session) => {
+    const orderId = readEach(fields, readId).aptid;
+    const userId = session.customerId;
+    if (fields.status !== '1' && fields.status !== '0') {
+      throw new ClientError(400, 'Field "status" must be "1" or "0"');
+    }
+    const saved = await history.setFavourite(orderId, userId, fields.status === '1');
+    return saved ? ok('Saved') : refuse('Not Found');
+  });
 };

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
+import { resetPage } from '../../protocol/requests';
 import { accountQueries } from '../db/account';
 import { userQueries } from '../db/users';
 import { readFields } from '../lib/form';
@@ -8,6 +9,7 @@ import { newPasswordRefusal } from '../rules/account';
 import type { RoutePlugin } from './route';
 
 const tokenShape = /^[0-9a-f]{64}$/;
+const [tokenField, passwordField, confirmField] = resetPage.fields;
 
 // Widths include padding and border, so the fields fit a phone's width.
 const style =
@@ -53,7 +55,7 @@ export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
   const userOf = async (token: string) =>
     tokenShape.test(token) ? account.ownerOfToken(token, context.now().getTime()) : undefined;
 
-  app.get('/reset-password', async (request, reply) => {
+  app.get(resetPage.path, async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || (await userOf(token)) === undefined) {
       return invalidLink(reply);
@@ -61,16 +63,16 @@ export const resetPageRoutes: RoutePlugin = async (app, { context }) => {
     return page(
       reply,
       200,
-      `<form method="post" action="/reset-password">` +
-        `<input type="hidden" name="token" value="${token}">` +
-        `<input type="password" name="password" placeholder="New password" required autocomplete="new-password">` +
-        `<input type="password" name="confirm" placeholder="Confirm new password" required autocomplete="new-password">` +
+      `<form method="post" action="${resetPage.path}">` +
+        `<input type="hidden" name="${tokenField}" value="${token}">` +
+        `<input type="password" name="${passwordField}" placeholder="New password" required autocomplete="new-password">` +
+        `<input type="password" name="${confirmField}" placeholder="Confirm new password" required autocomplete="new-password">` +
         `<button type="submit">Save password</button></form>`,
     );
   });
 
-  app.post('/reset-password', async (request, reply) => {
-    const fields = readFields(request.body, ['token', 'password', 'confirm'] as const);
+  app.post(resetPage.path, async (request, reply) => {
+    const fields = readFields(request.body, resetPage.fields);
     const owner = await userOf(fields.token);
     if (owner === undefined) {
       return invalidLink(reply);

@@ -1,33 +1,38 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FieldOf, OptionalFieldOf, RequestShape } from '../../protocol/requests';
 import type { ServiceContext } from '../context';
-import { readFields, readId, type Answer } from '../lib/form';
+import { readFields, readId, readOptionalFields, type Answer } from '../lib/form';
 import type { Session } from '../lib/session_gate';
 
 /** Every route plugin is registered with the service's context. */
 export type RoutePlugin = FastifyPluginAsync<{ context: ServiceContext }>;
 
-interface RouteOptions {
-  bodyLimit?: number;
+interface RouteConfig {
   /** The field naming the customer a path acts for; null when the session alone names them. */
   customerField?: string | null;
 }
 
-/** A POST path of the protocol: its required form fields are read before the handler runs. */
-export function formRoute<K extends string>(
+/** A request's fields as read: every required one, and the optional ones it carries. */
+export type FormOf<R extends RequestShape> = Record<FieldOf<R>, string> &
+  Partial<Record<OptionalFieldOf<R>, string>>;
+
+/** A POST path of the protocol: its form fields are read before the handler runs. */
+export function formRoute<R extends RequestShape>(
   app: FastifyInstance,
-  path: string,
-  names: readonly K[],
+  shape: R,
   handle: (
-    fields: Record<K, string>,
+    fields: FormOf<R>,
     request: FastifyRequest,
     reply: FastifyReply,
   ) => Answer | Promise<Answer>,
-  options: RouteOptions = {},
+  options: { bodyLimit?: number } = {},
 ): void {
-  const { bodyLimit, customerField } = options;
-  app.post(path, { bodyLimit, config: { customerField } }, async (request, reply) =>
-    handle(readFields(request.body, names), request, reply),
-  );
+  const config: RouteConfig = { customerField: shape.actsFor };
+  app.post(shape.path, { bodyLimit: options.bodyLimit, config }, async (request, reply) => {
+    const fields = readFields(request.body, shape.fields as readonly FieldOf<R>[]);
+    const optional = readOptionalFields(request.body, shape.optional ?? []);
+    return handle({ ...fields, ...optional } as FormOf<R>, request, reply);
+  });
 }
 
 /**
@@ -38,7 +43,7 @@ export async function sessionOfRequest(
   context: ServiceContext,
   request: FastifyRequest,
 ): Promise<Session | undefined> {
-  const { customerField } = request.routeOptions.config as RouteOptions;
+  const { customerField } = request.routeOptions.config as RouteConfig;
   if (customerField === undefined) return undefined;
   const named =
     customerField === null
@@ -49,17 +54,15 @@ export async function sessionOfRequest(
 
 /**
  * A POST path that acts for a customer: once its fields are read, the request's session must be
- * that of the customer the field `customerField` names (or, with null, of any customer, who is
- * then the one acted for). Otherwise the answer is a 401 and nothing is read or changed.
+ * that of the customer the field `actsFor` names (or, with null, of any customer, who is then the
+ * one acted for). Otherwise the answer is a 401 and nothing is read or changed.
  */
-export function customerRoute<K extends string>(
+export function customerRoute<R extends RequestShape & { actsFor: string | null }>(
   app: FastifyInstance,
   context: ServiceContext,
-  path: string,
-  names: readonly K[],
-  customerField: K | null,
+  shape: R,
   handle: (
-    fields: Record<K, string>,
+    fields: FormOf<R>,
     session: Session,
     request: FastifyRequest,
   ) => Answer | Promise<Answer>,
@@ -67,9 +70,8 @@ export function customerRoute<K extends string>(
 ): void {
   formRoute(
     app,
-    path,
-    names,
+    shape,
     async (fields, request) => handle(fields, (await sessionOfRequest(context, request))!, request),
-    { ...options, customerField },
+    options,
   );
 }

@@ -1,9 +1,11 @@
+import { requests } from '../../protocol/requests';
+import type { RewardFigureKey } from '../../protocol/rewards';
 import { cartQueries } from '../db/cart';
 import { reservationQueries } from '../db/reservations';
 import { userQueries } from '../db/users';
 import { zonedMoment } from '../lib/clock';
 import { catalogueQueries } from '../db/catalogue';
-import { ok, readCount, readId, refuse } from '../lib/form';
+import { ok, readCount, readEach, readId, refuse } from '../lib/form';
 import { openReservation, pointsEarned, signInRefusal } from '../rules/visit';
 import { customerRoute, type RoutePlugin } from './route';
 
@@ -29,55 +31,48 @@ export const visitRoutes: RoutePlugin = async (app, { context }) => {
   const cart = cartQueries(db);
   const reservations = reservationQueries(db);
 
-  customerRoute(app, context, '/api/appointment', ['uid'], 'uid', async (_fields, { customerId }) =>
+  customerRoute(app, context, requests.cart, async (_fields, { customerId }) =>
     ok((await cart.lines(customerId)).map((line) => cartLineAnswer(line.line_id, line))),
   );
 
   // The form names only the line: it goes only when it is in the cart of the session's customer.
-  customerRoute(app, context, '/api/appt/delete', ['id'], null, async (fields, { customerId }) =>
-    (await cart.deleteOwnLine(readId(fields.id, 'id'), customerId))
+  customerRoute(app, context, requests.deleteFromCart, async (fields, { customerId }) =>
+    (await cart.deleteOwnLine(readEach(fields, readId).id, customerId))
       ? ok('Deleted')
       : refuse('Not Found'),
   );
 
-  app.post('/api/qrcode', async () => ok([{ store1: config.qrText }]));
+  app.post(requests.qrCode.path, async () => ok([{ store1: config.qrText }]));
 
-  customerRoute(
-    app,
-    context,
-    '/api/signin/cart',
-    ['uid', 'resid'],
-    'uid',
-    async (fields, session) => {
-      const userId = session.customerId;
-      const user = await users.byId(userId);
-      const reservation = openReservation(
-        await reservations.byId(readId(fields.resid, 'resid')),
-        userId,
-      );
-      if (!user) return refuse('User not found');
-      if (typeof reservation === 'string') return refuse(reservation);
-      const lines = await reservations.lines(reservation.id);
-      return ok(
-        lines.map((line) => cartLineAnswer(line.id, line)),
-        {
-          total_price: reservation.total_amount,
-          wallet: user.wallet,
-          reward_point: pointsEarned(lines),
-          minuse: config.rewardMinUse,
-          maxuse: config.rewardMaxUse,
-          per_redeem: config.rewardPerRedeem,
-        },
-      );
-    },
-  );
-
-  const signInFields = ['uid', 'resid', 'store', 'reward'] as const;
-  customerRoute(app, context, '/api/signin', signInFields, 'uid', async (fields, session) => {
+  customerRoute(app, context, requests.signInCart, async (fields, session) => {
     const userId = session.customerId;
-    const reservationId = readId(fields.resid, 'resid');
-    const storeId = readId(fields.store, 'store');
-    const reward = readCount(fields.reward, 'reward');
+    const user = await users.byId(userId);
+    const reservation = openReservation(
+      await reservations.byId(readEach(fields, readId).resid),
+      userId,
+    );
+    if (!user) return refuse('User not found');
+    if (typeof reservation === 'string') return refuse(reservation);
+    const lines = await reservations.lines(reservation.id);
+    return ok(
+      lines.map((line) => cartLineAnswer(line.id, line)),
+      {
+        total_price: reservation.total_amount,
+        wallet: user.wallet,
+        reward_point: pointsEarned(lines),
+        minuse: config.rewardMinUse,
+        maxuse: config.rewardMaxUse,
+        per_redeem: config.rewardPerRedeem,
+      } satisfies Record<RewardFigureKey, number>,
+    );
+  });
+
+  customerRoute(app, context, requests.signIn, async (fields, session) => {
+    const userId = session.customerId;
+    const ids = readEach(fields, readId);
+    const reservationId = ids.resid;
+    const storeId = ids.store;
+    const reward = readEach(fields, readCount).reward;
     // Checks and changes in one transaction, the customer's row locked first: a reservation is
     // signed in once, the day's cap holds and the wallet never dips below 0, however many
     // sign-ins of the customer arrive at once at however many instances.

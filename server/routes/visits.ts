@@ -1,10 +1,11 @@
+import { requests } from '../../protocol/requests';
 import { cartQueries } from '../db/cart';
 import type { Db } from '../db/handle';
 import { userQueries } from '../db/users';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { visitQueries, type VisitRow } from '../db/visits';
 import { formatTime, parseDate, parseTime, zonedMoment } from '../lib/clock';
-import { ok, readId, readIdList, refuse, type Answer } from '../lib/form';
+import { ok, readEach, readId, readIdList, refuse, type Answer } from '../lib/form';
 import { aYearAhead, chosenMoment, listedServices, refusal, visitDuration } from '../rules/booking';
 import { changeRefusal, fits, freeStarts, takenText, walkInWait } from '../rules/chairs';
 import { customerRoute, type RoutePlugin } from './route';
@@ -25,50 +26,42 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
   /** The services to fit: those listed, or without a list the customer's cart. */
   async function servicesToFit(
     userId: number,
-    listed: string | undefined,
+    listed: number[] | undefined,
   ): Promise<SubServiceRow[] | string> {
     if (listed === undefined) return cart.lines(userId);
-    const ids = readIdList(listed, 'services');
-    return ids.length === 0 ? [] : listedServices(ids, catalogue.serviceById);
+    return listed.length === 0 ? [] : listedServices(listed, catalogue.serviceById);
   }
 
-  const slotFields = ['store_id', 'book_date', 'u_id'] as const;
-  customerRoute(
-    app,
-    context,
-    '/api/slots',
-    slotFields,
-    'u_id',
-    async (fields, session, request) => {
-      const storeId = readId(fields.store_id, 'store_id');
-      const userId = session.customerId;
-      const form = request.body as Record<string, string | undefined>;
-      if (!(await catalogue.storeExists(storeId))) return refuse('Store not found');
-      const day = parseDate(fields.book_date);
-      if (!day) return refuse('Please choose a date');
-      const zone = await zoneOf(storeId);
-      if (day.date > aYearAhead(context.now(), zone))
-        return refuse('Please choose a date within a year');
-      const services = await servicesToFit(userId, form.services);
-      if (typeof services === 'string') return refuse(services);
-      // An empty cart still asks whether a chair is free for the shortest step.
-      const step = config.slotStepMinutes;
-      const duration = Math.max(visitDuration(services), step);
-      const now = storeNow(zone);
-      if (day.date < now.date) return ok([]);
-      // A move asks for the times its own visit could take: that visit's chair counts as free.
-      const moving =
-        form.resid === undefined ? undefined : await visits.byId(readId(form.resid, 'resid'));
-      const own = moving?.user_id === userId ? moving.id : undefined;
-      const storeDay = await visits.dayAt(storeId, day, own);
-      const earliest = day.date === now.date ? now.minutes : 0;
-      const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
-      if (day.date !== now.date) return ok(starts);
-      // Today also tells how long a walk-in would wait for a chair, when a chair frees up today.
-      const wait = walkInWait(storeDay, duration, now.minutes);
-      return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
-    },
-  );
+  customerRoute(app, context, requests.slots, async (fields, session) => {
+    const ids = readEach(fields, readId);
+    const storeId = ids.store_id;
+    const userId = session.customerId;
+    if (!(await catalogue.storeExists(storeId))) return refuse('Store not found');
+    const day = parseDate(fields.book_date);
+    if (!day) return refuse('Please choose a date');
+    const zone = await zoneOf(storeId);
+    if (day.date > aYearAhead(context.now(), zone))
+      return refuse('Please choose a date within a year');
+    const listed =
+      fields.services === undefined ? undefined : readEach(fields, readIdList).services;
+    const services = await servicesToFit(userId, listed);
+    if (typeof services === 'string') return refuse(services);
+    // An empty cart still asks whether a chair is free for the shortest step.
+    const step = config.slotStepMinutes;
+    const duration = Math.max(visitDuration(services), step);
+    const now = storeNow(zone);
+    if (day.date < now.date) return ok([]);
+    // A move asks for the times its own visit could take: that visit's chair counts as free.
+    const moving = fields.resid === undefined ? undefined : await visits.byId(ids.resid);
+    const own = moving?.user_id === userId ? moving.id : undefined;
+    const storeDay = await visits.dayAt(storeId, day, own);
+    const earliest = day.date === now.date ? now.minutes : 0;
+    const starts = freeStarts(storeDay, duration, step, earliest).map(formatTime);
+    if (day.date !== now.date) return ok(starts);
+    // Today also tells how long a walk-in would wait for a chair, when a chair frees up today.
+    const wait = walkInWait(storeDay, duration, now.minutes);
+    return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
+  });
 
   const visitAnswer = (row: VisitRow, lines: Map<number, object[]>) => ({
     resid: row.id,
@@ -79,7 +72,7 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     services: lines.get(row.id) ?? [],
   });
 
-  customerRoute(app, context, '/api/visits', ['u_id'], 'u_id', async (_fields, session) => {
+  customerRoute(app, context, requests.visits, async (_fields, session) => {
     const userId = session.customerId;
     // Each store's today is its own: a day before the earliest of them, then each row on its clock.
     const dayBefore = new Date(context.now().getTime() - 36 * 60 * 60 * 1000);
@@ -118,9 +111,8 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
 
   const isAnswer = (value: VisitRow | Answer): value is Answer => 'status' in value;
 
-  const cancelFields = ['resid', 'u_id'] as const;
-  customerRoute(app, context, '/api/visit/cancel', cancelFields, 'u_id', (fields, session) => {
-    const resId = readId(fields.resid, 'resid');
+  customerRoute(app, context, requests.cancelVisit, (fields, session) => {
+    const resId = readEach(fields, readId).resid;
     const userId = session.customerId;
     return db.transaction(async (tx): Promise<Answer> => {
       const visit = await changeable(tx, resId, userId);
@@ -130,9 +122,8 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     });
   });
 
-  const moveFields = ['resid', 'u_id', 'book_date', 'book_time'] as const;
-  customerRoute(app, context, '/api/visit/move', moveFields, 'u_id', (fields, session) => {
-    const resId = readId(fields.resid, 'resid');
+  customerRoute(app, context, requests.moveVisit, (fields, session) => {
+    const resId = readEach(fields, readId).resid;
     const userId = session.customerId;
     return db.transaction(async (tx): Promise<Answer> => {
       const visit = await changeable(tx, resId, userId);

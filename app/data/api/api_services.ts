@@ -22,7 +22,7 @@ import {
 } from './results';
 import { routeSupport } from './route_support';
 import { MISSING, type DataOnlyOrMissing, type FreeTimes, type Missing } from './visit_results';
-import { sendAction } from './safe_repeats';
+import { sendRequest } from './safe_repeats';
 import {
   dropBody,
   forgetKeySupport,
@@ -34,6 +34,7 @@ import {
   type Fields,
 } from './wire';
 import { answerShape, log } from '../../utils/log';
+import { formOf, requests, type FormValues, type Request } from '../../../protocol/requests';
 
 export * from './results';
 export * from './visit_results';
@@ -61,10 +62,13 @@ export class ApiServices {
   // Account
 
   static async userLogin(email: string, password: string): Promise<LoginResult> {
-    const fields = { u_emailid: email, u_password: password };
-    const body = await ApiServices.exchange('own', '/api/login', fields);
+    const { login } = requests;
+    const body = await ApiServices.exchange('own', login, {
+      u_emailid: email,
+      u_password: password,
+    });
     if (body === NOTHING) return NOTHING;
-    return body === '' ? false : parseAnswer(body, '/api/login');
+    return body === '' ? false : parseAnswer(body, login.path);
   }
 
   static async userRegistration(
@@ -75,14 +79,14 @@ export class ApiServices {
     password: string,
   ): Promise<TrueOrAnswer> {
     const fields = { firstname, lastname, email, mobile, password };
-    const answer = await ApiServices.request('own', '/api/signup', fields);
+    const answer = await ApiServices.request('own', requests.signup, fields);
     if (answer === NOTHING) return NOTHING;
     log(`decode data ${answerShape(answer)}`);
     return statusIsTrue(answer) ? true : answer;
   }
 
   static async forgotPassword(email: string): Promise<TrueOrAnswer> {
-    const answer = await ApiServices.request('own', '/api/forget/pwd', { email });
+    const answer = await ApiServices.request('own', requests.forgotPassword, { email });
     if (answer === NOTHING) return NOTHING;
     log(`decoded data ${answerShape(answer)}`);
     return statusIsTrue(answer) ? true : answer;
@@ -90,7 +94,7 @@ export class ApiServices {
 
   /** Uploads a new profile photo, given as standard Base64 text. */
   static async getUserImage(baseStr: string, userID: string): Promise<PhotoResult> {
-    const answer = await ApiServices.request('shared', '/api/profile/img/change', {
+    const answer = await ApiServices.request('shared', requests.changePhoto, {
       uid: userID,
       imgg: baseStr,
     });
@@ -99,7 +103,7 @@ export class ApiServices {
   }
 
   static async removeProfilePicture(userID: string): Promise<Outcome> {
-    return outcome(await ApiServices.request('own', '/api/profile/img/remove', { uid: userID }));
+    return outcome(await ApiServices.request('own', requests.removePhoto, { uid: userID }));
   }
 
   /**
@@ -109,7 +113,8 @@ export class ApiServices {
   static async logout(userID: string, token: string): Promise<Outcome> {
     const http = new HttpClient(baseUrl, () => token);
     try {
-      const response = await http.post('/api/logout', { uid: userID });
+      const { logout } = requests;
+      const response = await http.post(logout.path, formOf(logout, { uid: userID }));
       await dropBody(response);
       return response.status === 200 ? true : NOTHING;
     } finally {
@@ -120,22 +125,24 @@ export class ApiServices {
   // Catalogue and booking
 
   static async getStoreList(): Promise<Records<StoreListModel>> {
-    return records(await ApiServices.request('shared', '/api/store'), StoreListModel.listFrom);
+    return records(await ApiServices.request('shared', requests.stores), StoreListModel.listFrom);
   }
 
   static async getServices(): Promise<Records<ServicesModel>> {
-    return records(await ApiServices.request('shared', '/api/services'), ServicesModel.listFrom);
+    const answer = await ApiServices.request('shared', requests.categories);
+    return records(answer, ServicesModel.listFrom);
   }
 
   static async getSubServices(
     serviceID: string,
     userID: string,
   ): Promise<Records<SubServicesModel>> {
-    const answer = await ApiServices.request('own', '/api/select/subcat', {
+    const { customerServices } = requests;
+    const answer = await ApiServices.request('own', customerServices, {
       id: serviceID,
       uid: userID,
     });
-    return records(answer, (found) => SubServicesModel.listFrom(found, '/api/select/subcat'));
+    return records(answer, (found) => SubServicesModel.listFrom(found, customerServices.path));
   }
 
   static async addServices(
@@ -144,7 +151,7 @@ export class ApiServices {
     userID: string,
   ): Promise<Outcome> {
     const fields = { sid: serviceId, u_id: userID, id: idList(selectedService) };
-    const answer = await ApiServices.request('shared', '/api/insert/services', fields);
+    const answer = await ApiServices.request('shared', requests.addServices, fields);
     if (answer !== NOTHING) log(`adding services ${answerShape(answer)}`);
     return outcome(answer);
   }
@@ -156,33 +163,33 @@ export class ApiServices {
     userID: string,
   ): Promise<AnswerOrData> {
     const fields = { u_id: userID, book_date: bookDate, book_time: bookTime, store_id: storeID };
-    const answer = await ApiServices.request('own', '/api/appBook', fields);
+    const answer = await ApiServices.request('own', requests.appointment, fields);
     if (answer !== NOTHING) log(`res id is ${show(answer.data)}`);
     return answerOrData(answer);
   }
 
   static async bookWalkIn(storeID: string, userID: string): Promise<AnswerOrData> {
     const fields = { user_id: userID, store_id: storeID };
-    return answerOrData(await ApiServices.request('shared', '/api/walkin', fields));
+    return answerOrData(await ApiServices.request('shared', requests.walkIn, fields));
   }
 
   // Cart, store sign-in and history
 
   static async getCartList(userID: string): Promise<Records<CartModel>> {
-    const answer = await ApiServices.request('shared', '/api/appointment', { uid: userID });
+    const answer = await ApiServices.request('shared', requests.cart, { uid: userID });
     return records(answer, CartModel.listFrom);
   }
 
   static async deleteFromCart(cartID: string): Promise<Outcome> {
-    return outcome(await ApiServices.request('own', '/api/appt/delete', { id: cartID }));
+    return outcome(await ApiServices.request('own', requests.deleteFromCart, { id: cartID }));
   }
 
   static async getQrData(): Promise<Answer> {
-    return answerOnTrue(await ApiServices.request('shared', '/api/qrcode'));
+    return answerOnTrue(await ApiServices.request('shared', requests.qrCode));
   }
 
   static async signinCartList(resID: string, userID: string): Promise<Answer> {
-    const answer = await ApiServices.request('own', '/api/signin/cart', {
+    const answer = await ApiServices.request('own', requests.signInCart, {
       uid: userID,
       resid: resID,
     });
@@ -196,24 +203,24 @@ export class ApiServices {
     userID: string,
   ): Promise<Refusable> {
     const fields = { uid: userID, resid: resID, store: storeID, reward };
-    const answer = await ApiServices.request('own', '/api/signin', fields);
+    const answer = await ApiServices.request('own', requests.signIn, fields);
     if (answer !== NOTHING) log(`decoded data ${answerShape(answer)}`);
     return refusable(answer);
   }
 
   static async getHistory(userID: string): Promise<Records<HistoryModel>> {
-    const answer = await ApiServices.request('shared', '/api/profile/select', { uid: userID });
+    const answer = await ApiServices.request('shared', requests.history, { uid: userID });
     return records(answer, HistoryModel.listFrom);
   }
 
   static async getFavoriteList(userID: string): Promise<Records<HistoryModel>> {
-    const answer = await ApiServices.request('own', '/api/profile/favlist', { userid: userID });
+    const answer = await ApiServices.request('own', requests.favourites, { userid: userID });
     return records(answer, HistoryModel.listFrom);
   }
 
   static async addFavourite(aptID: string, userID: string): Promise<Outcome> {
     const fields = { aptid: aptID, userid: userID, status: '1' };
-    return outcome(await ApiServices.request('own', '/api/profile/makefav', fields));
+    return outcome(await ApiServices.request('own', requests.makeFavourite, fields));
   }
 
   // Visits: routes of the bundled service that a chain's own back end may lack (MISSING)
@@ -226,11 +233,14 @@ export class ApiServices {
     services?: readonly number[],
     movedResID?: string,
   ): Promise<FreeTimes | DataOnlyOrMissing> {
-    const fields: Record<string, string> = { store_id: storeID, book_date: bookDate, u_id: userID };
-    if (services) fields.services = idList(services);
-    // A move's own visit holds no chair against its new time.
-    if (movedResID !== undefined) fields.resid = movedResID;
-    const answer = await ApiServices.optional('/api/slots', fields);
+    const answer = await ApiServices.optional(requests.slots, {
+      store_id: storeID,
+      book_date: bookDate,
+      u_id: userID,
+      services: services && idList(services),
+      // A move's own visit holds no chair against its new time.
+      resid: movedResID,
+    });
     if (answer === MISSING) return MISSING;
     if (!statusIsTrue(answer)) return { kind: 'data', data: answer.data };
     const { data, walkin_wait: wait } = answer;
@@ -243,13 +253,13 @@ export class ApiServices {
   }
 
   static async getVisits(userID: string): Promise<VisitModel[] | Missing> {
-    const answer = await ApiServices.optional('/api/visits', { u_id: userID });
+    const answer = await ApiServices.optional(requests.visits, { u_id: userID });
     if (answer === MISSING || !Array.isArray(answer.data)) return MISSING;
     return VisitModel.listFrom(answer);
   }
 
   static async cancelVisit(resID: string, userID: string): Promise<Refusable | Missing> {
-    const answer = await ApiServices.optional('/api/visit/cancel', { resid: resID, u_id: userID });
+    const answer = await ApiServices.optional(requests.cancelVisit, { resid: resID, u_id: userID });
     return answer === MISSING ? MISSING : refusable(answer);
   }
 
@@ -260,44 +270,51 @@ export class ApiServices {
     bookTime: string,
   ): Promise<Refusable | Missing> {
     const fields = { resid: resID, u_id: userID, book_date: bookDate, book_time: bookTime };
-    const answer = await ApiServices.optional('/api/visit/move', fields);
+    const answer = await ApiServices.optional(requests.moveVisit, fields);
     return answer === MISSING ? MISSING : refusable(answer);
   }
 
   /** The decoded answer, or MISSING when the status is not 200 or the body is not JSON. */
-  private static async optional(path: string, fields: Fields): Promise<JsonObject | Missing> {
-    const body = await ApiServices.exchange('own', path, fields);
+  private static async optional<R extends Request>(
+    request: R,
+    values: FormValues<R>,
+  ): Promise<JsonObject | Missing> {
+    const body = await ApiServices.exchange('own', request, values);
     if (body === NOTHING) return MISSING;
     try {
-      return parseAnswer(body, path);
+      return parseAnswer(body, request.path);
     } catch {
       return MISSING;
     }
   }
 
   /** The decoded answer of a 200, or NOTHING for any other status. */
-  private static async request(
+  private static async request<R extends Request>(
     client: 'shared' | 'own',
-    path: string,
-    fields?: Fields,
+    request: R,
+    values?: FormValues<R>,
   ): Promise<JsonObject | Nothing> {
-    const body = await ApiServices.exchange(client, path, fields);
-    return body === NOTHING ? NOTHING : parseAnswer(body, path);
+    const body = await ApiServices.exchange(client, request, values);
+    return body === NOTHING ? NOTHING : parseAnswer(body, request.path);
   }
 
-  /** The body of a 200 as text; any other status gives NOTHING and the body is left unread. */
-  private static async exchange(
+  /**
+   * The body of a 200 as text; any other status gives NOTHING and the body is left unread. A
+   * request without values goes with no body.
+   */
+  private static async exchange<R extends Request>(
     client: 'shared' | 'own',
-    path: string,
-    fields?: Fields,
+    request: R,
+    values?: FormValues<R>,
   ): Promise<string | Nothing> {
+    const fields = values && formOf(request, values);
     const http =
       client === 'shared'
         ? (ApiServices._api ??= new HttpClient(baseUrl, sessionToken))
         : new HttpClient(baseUrl, sessionToken);
     const session = sessionToken();
     try {
-      const response = await send(http, path, fields);
+      const response = await sendRequest(http, request.path, fields);
       judgeSession(response, session);
       if (response.status !== 200) {
         await dropBody(response);
@@ -311,8 +328,8 @@ export class ApiServices {
 }
 
 /** The requests that screens send themselves. */
-export type ScreenPath =
-  '/api/change/pwd' | '/api/subservices' | '/api/store' | '/api/reorder' | '/api/reorder/walkin';
+export type ScreenPath = (typeof requests)[
+  'changePassword' | 'guestServices' | 'stores' | 'reorder' | 'reorderWalkIn']['path'];
 
 /**
  * Sends a screen's own request on a client of its own and gives the decoded answer whatever the
@@ -322,32 +339,13 @@ export async function sendScreenRequest(path: ScreenPath, fields?: Fields): Prom
   const http = new HttpClient(baseUrl, sessionToken);
   const session = sessionToken();
   try {
-    const response = await send(http, path, fields);
+    const response = await sendRequest(http, path, fields);
     judgeSession(response, session);
     return parseAnswer(await readBody(response), path);
   } finally {
     http.close();
   }
 }
-
-/** The requests that change something: each carries a key, and is repeated only with it. */
-const changingPaths: ReadonlySet<string> = new Set([
-  '/api/signup',
-  '/api/forget/pwd',
-  '/api/profile/img/change',
-  '/api/profile/img/remove',
-  '/api/insert/services',
-  '/api/appBook',
-  '/api/walkin',
-  '/api/appt/delete',
-  '/api/signin',
-  '/api/profile/makefav',
-  '/api/change/pwd',
-  '/api/reorder',
-  '/api/reorder/walkin',
-  '/api/visit/cancel',
-  '/api/visit/move',
-]);
 
 let onSessionRefused: () => void = () => undefined;
 
@@ -363,10 +361,6 @@ export function whenSessionRefused(handler: () => void): void {
  */
 function judgeSession(response: Response, sentWith: string | undefined): void {
   if (response.status === 401 && sentWith === sessionToken()) onSessionRefused();
-}
-
-function send(http: HttpClient, path: string, fields?: Fields): Promise<Response> {
-  return changingPaths.has(path) ? sendAction(http, path, fields) : http.post(path, fields);
 }
 
 function outcome(answer: JsonObject | Nothing): Outcome {

@@ -4,6 +4,7 @@
  * service that has said it keeps keys (it then answers a repeat without acting twice).
  */
 import { NoAnswerError, type Fields, type HttpClient } from './wire';
+import { changingRequests } from '../../../protocol/requests';
 
 export interface RepeatPolicy {
   /** The pause before each repeat; as many repeats as pauses. */
@@ -70,6 +71,14 @@ export async function sendAction(
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
+}
+
+/** The requests that change something: each carries a key, and is repeated only with it. */
+const changingPaths: ReadonlySet<string> = new Set(changingRequests.map(({ path }) => path));
+
+/** Sends a request: a changing one as a customer action, any other once, as it is. */
+export function sendRequest(http: HttpClient, path: string, fields?: Fields): Promise<Response> {
+  return changingPaths.has(path) ? sendAction(http, path, fields) : http.post(path, fields);
 }
 
 /** Cryptographic where the platform offers it (web, Node); otherwise the language's own source. */

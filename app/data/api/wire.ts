@@ -4,9 +4,9 @@
  */
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { noteServiceDate } from '../../utils/store_clock';
+import { idempotencyHeaders, type Fields } from '../../../protocol/requests';
 
-/** Form fields in the order they are sent; every value is text. */
-export type Fields = Readonly<Record<string, string>>;
+export { idList, type Fields } from '../../../protocol/requests';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -24,11 +24,6 @@ function formEncode(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
-}
-
-/** The list form of ids that the service reads: [12, 15], or [] for none. */
-export function idList(ids: readonly number[]): string {
-  return `[${ids.join(', ')}]`;
 }
 
 const latin1Names = new Set([
@@ -149,7 +144,9 @@ export class HttpClient {
     if (this.closed) throw new Error(`The client for ${path} was already closed`);
     const headers: Record<string, string> = {};
     if (fields) headers['Content-Type'] = FORM_CONTENT_TYPE;
-    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.idempotencyKey !== undefined) {
+      headers[idempotencyHeaders.key] = options.idempotencyKey;
+    }
     const stop = options.timeLimitMs === undefined ? undefined : new AbortController();
     const timer = stop && setTimeout(() => stop.abort(), options.timeLimitMs);
     const token = this.session();
@@ -165,7 +162,7 @@ export class HttpClient {
         ...(stop && { signal: stop.signal }),
       });
       // The newest answer counts: a service that stops saying so gets no more repeats.
-      if (response.headers.get('idempotency-supported') === '1') {
+      if (response.headers.get(idempotencyHeaders.supported) === '1') {
         servicesKeepingKeys.add(this.baseUrl);
       } else {
         servicesKeepingKeys.delete(this.baseUrl);

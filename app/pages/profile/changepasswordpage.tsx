@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formOf, requests } from '../../../protocol/requests';
 import { NoAnswerError, sendScreenRequest } from '../../data/api/api_services';
 import { screenTickets } from '../../data/request_tickets';
 import { UNCONFIRMED } from '../../data/unconfirmed';
@@ -56,12 +57,17 @@ async function _changePassword(current: string, next: string, confirm: string) {
     _showAlert('Alert', shortPasswordText);
     return;
   }
-  const fields = { cid: currentUserId() ?? '', old_pass: current, new_pass: confirm };
+  const { changePassword } = requests;
+  const fields = formOf(changePassword, {
+    cid: currentUserId() ?? '',
+    old_pass: current,
+    new_pass: confirm,
+  });
   // After a logout the answer is nobody's news.
   const ticket = screenTickets.take('changePassword');
   let answer;
   try {
-    answer = await sendScreenRequest('/api/change/pwd', fields);
+    answer = await sendScreenRequest(changePassword.path, fields);
   } catch (error) {
     log(String(error));
     if (!ticket.current()) return;

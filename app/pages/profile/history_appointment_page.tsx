@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { idList, NoAnswerError, sendScreenRequest } from '../../data/api/api_services';
+import { formOf, idList, requests } from '../../../protocol/requests';
+import { NoAnswerError, sendScreenRequest } from '../../data/api/api_services';
 import { find } from '../../data/bindings/registry';
 import { CartController } from '../../data/controllers/cart_controller';
 import { screenTickets } from '../../data/request_tickets';
@@ -183,10 +184,7 @@ async function _bookAppointment(
   date: string,
   time: string,
 ): Promise<boolean> {
-  const answer = await _send('/api/reorder', services, storeId, {
-    book_date: date,
-    book_time: time,
-  });
+  const answer = await _send(services, storeId, { book_date: date, book_time: time });
   if (!answer) return false;
   log(`decoded Data ${answerShape(answer)}`);
   if (answer.status === true) {
@@ -202,7 +200,7 @@ async function _bookWalkIn(
   storeId: number,
   storeTitle: string | undefined,
 ): Promise<boolean> {
-  const answer = await _send('/api/reorder/walkin', services, storeId, {});
+  const answer = await _send(services, storeId);
   if (!answer) return false;
   log(`Walk in decoded Data ${answerShape(answer)}`);
   if (answer.status === true) {
@@ -215,16 +213,14 @@ async function _bookWalkIn(
 }
 
 /**
- * Sends a re-order: "u_id", then the appointment's date and time when there are any, then
- * "store_id" and "services". A request that fails or a body that is not JSON is told to the user
+ * Sends a re-order: an appointment when it has a date and time, a walk-in otherwise. A request that fails or a body that is not JSON is told to the user
  * as a failed booking; no answer at all as a booking that may have been made. An answer that
  * comes after a logout is dropped unseen.
  */
 async function _send(
-  path: '/api/reorder' | '/api/reorder/walkin',
   services: OrderServiceParam[],
   storeId: number,
-  when: { book_date?: string; book_time?: string },
+  when?: { book_date: string; book_time: string },
 ): Promise<JsonObject | null> {
   const ids = services.flatMap((service) => (service.id === undefined ? [] : [service.id]));
   log(`Selected services ${idList(ids)}`);
@@ -232,12 +228,13 @@ async function _send(
   const userID = currentUserId() ?? '';
   const ticket = screenTickets.take('reorder');
   try {
-    const answer = await sendScreenRequest(path, {
-      u_id: userID,
-      ...when,
-      store_id: String(storeId),
-      services: idList(ids),
-    });
+    const order = { u_id: userID, store_id: String(storeId), services: idList(ids) };
+    const answer = when
+      ? await sendScreenRequest(
+          requests.reorder.path,
+          formOf(requests.reorder, { ...order, ...when }),
+        )
+      : await sendScreenRequest(requests.reorderWalkIn.path, formOf(requests.reorderWalkIn, order));
     return ticket.current() ? answer : null;
   } catch (error) {
     log(String(error));
@@ -247,10 +244,9 @@ async function _send(
       find(CartController).getHistory({ userID }).catch(reportError);
       return null;
     }
-    const walkIn = path === '/api/reorder/walkin';
     _showAlert(
       'Booking Failed',
-      walkIn ? 'Unable to book a walk-in appointment' : 'Unable to book an appointment',
+      when ? 'Unable to book an appointment' : 'Unable to book a walk-in appointment',
     );
     return null;
   }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { requests } from '../../../protocol/requests';
 import { sendScreenRequest } from '../../data/api/api_services';
 import { screenTickets } from '../../data/request_tickets';
 import { StoreListModel } from '../../models/storelist_model';
@@ -61,7 +62,7 @@ export class ReorderState implements StoreSource {
     this.storeListLoader = true;
     let stores: StoreListModel[] = [];
     try {
-      stores = StoreListModel.listFrom(await sendScreenRequest('/api/store'));
+      stores = StoreListModel.listFrom(await sendScreenRequest(requests.stores.path));
     } catch (error) {
       log(`stores could not be loaded: ${String(error)}`);
     }
