@@ -9,14 +9,18 @@
  *   ... salon.requests[0].fields ...
  *   await salon.close();
  *
- * Only the protocol's paths can be scripted, so a misspelt one fails at once instead of
- * answering 404 unnoticed.
+ * Only the protocol's paths can be scripted or asked about, so a misspelt one fails at once
+ * instead of answering 404 unnoticed or waiting for a request that never comes.
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { requests } from '../protocol/requests';
 
 const protocolPaths: ReadonlySet<string> = new Set(Object.values(requests).map(({ path }) => path));
+
+function checkPath(path: string): void {
+  if (!protocolPaths.has(path)) throw new Error(`${path} is not a path of the salon protocol`);
+}
 
 export interface FakeAnswer {
   /** HTTP status, 200 unless said. */
@@ -133,13 +137,14 @@ export class FakeSalonService {
   /** Answers `path` with these answers in turn; the last one keeps answering after that. */
   script(path: string, ...answers: FakeAnswer[]): this {
     if (answers.length === 0) throw new Error('script needs at least one answer');
-    if (!protocolPaths.has(path)) throw new Error(`${path} is not a path of the salon protocol`);
+    checkPath(path);
     this.scripts.set(path, answers);
     return this;
   }
 
   /** The requests made to one path, in order. */
   requestsTo(path: string): RecordedRequest[] {
+    checkPath(path);
     return this.requests.filter((request) => request.path === path);
   }
 
