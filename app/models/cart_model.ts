@@ -1,3 +1,4 @@
+import type { CartLineRecord, KeyOf } from '../../protocol/answers';
 import type { JsonObject, JsonValue } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
 
@@ -18,7 +19,7 @@ export class CartModel {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader): CartModel {
+  static fromReader(json: RecordReader<KeyOf<CartLineRecord>>): CartModel {
     const cartID = json.integer('cartID');
     const discount = json.text('discount');
     json.text('reward');

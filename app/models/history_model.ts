@@ -1,3 +1,4 @@
+import type { KeyOf, OrderRecord, OrderServiceRecord } from '../../protocol/answers';
 import type { JsonObject, JsonValue } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
 
@@ -30,7 +31,7 @@ export class HistoryModel {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader): HistoryModel {
+  static fromReader(json: RecordReader<KeyOf<OrderRecord>>): HistoryModel {
     const id = json.integer('id');
     const newServices = json.any('new_services');
     const resDate1 = json.text('res_date1');
@@ -69,7 +70,7 @@ export class HistoryService {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader): HistoryService {
+  static fromReader(json: RecordReader<KeyOf<OrderServiceRecord>>): HistoryService {
     return new HistoryService({
       id: json.integer('id'),
       title: json.text('title'),

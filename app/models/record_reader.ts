@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json';
  * check and leaves the field empty (undefined); any other value of the wrong kind throws, naming the
  * record, the element and the key, so one bad element fails the whole list.
  */
-export class RecordReader {
+export class RecordReader<K extends string = string> {
   private json: JsonObject = {};
   private index = 0;
 
@@ -23,7 +23,7 @@ export class RecordReader {
   }
 
   /** A JSON number without a fraction. */
-  integer(key: string): number | undefined {
+  integer(key: K): number | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -31,7 +31,7 @@ export class RecordReader {
   }
 
   /** A JSON string. */
-  text(key: string): string | undefined {
+  text(key: K): string | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'string') return value;
@@ -39,7 +39,7 @@ export class RecordReader {
   }
 
   /** Any JSON value, kept as it came (frozen, so the record stays unchangeable). */
-  any(key: string): JsonValue | undefined {
+  any(key: K): JsonValue | undefined {
     const value = this.json[key];
     return value === null || value === undefined ? undefined : deepFreeze(value);
   }
@@ -50,15 +50,15 @@ export class RecordReader {
 }
 
 /** Builds one record per element of `list`, in order; `list` must be a JSON list. */
-export function recordsFrom<T>(
+export function recordsFrom<T, K extends string>(
   list: unknown,
   listName: string,
   record: string,
-  build: (reader: RecordReader) => T,
+  build: (reader: RecordReader<K>) => T,
 ): T[] {
   if (!Array.isArray(list))
     throw new Error(`${listName} must be a list, got ${describeValue(list)}`);
-  const reader = new RecordReader(record, listName);
+  const reader = new RecordReader<K>(record, listName);
   const records = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) records[i] = build(reader.read(list[i], i));
   return records;

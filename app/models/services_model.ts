@@ -1,3 +1,4 @@
+import type { CategoryRecord, KeyOf } from '../../protocol/answers';
 import type { JsonObject } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
 
@@ -15,7 +16,7 @@ export class ServicesModel {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader): ServicesModel {
+  static fromReader(json: RecordReader<KeyOf<CategoryRecord>>): ServicesModel {
     const id = json.integer('id');
     json.text('image'); // checked, never shown
     const title = json.text('title');

@@ -1,3 +1,4 @@
+import type { KeyOf, StoreRecord } from '../../protocol/answers';
 import type { JsonObject } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
 
@@ -18,7 +19,7 @@ export class StoreListModel {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader): StoreListModel {
+  static fromReader(json: RecordReader<KeyOf<StoreRecord>>): StoreListModel {
     const timezone = json.any('timezone');
     return new StoreListModel({
       id: json.integer('id'),

@@ -1,3 +1,4 @@
+import type { KeyOf, SubServiceRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
 import type { JsonObject } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
@@ -31,7 +32,10 @@ export class SubServicesModel {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader, source: SubServicesSource): SubServicesModel {
+  static fromReader(
+    json: RecordReader<KeyOf<SubServiceRecord>>,
+    source: SubServicesSource,
+  ): SubServicesModel {
     const id = json.integer('id');
     const title = json.text('title');
     const rate = json.text('rate');

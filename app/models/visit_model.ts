@@ -1,3 +1,4 @@
+import type { KeyOf, VisitRecord, VisitServiceRecord } from '../../protocol/answers';
 import type { JsonObject } from './json';
 import { recordsFrom, type RecordReader } from './record_reader';
 
@@ -7,6 +8,8 @@ export interface VisitService {
   readonly title: string | undefined;
   readonly rate: string | undefined;
 }
+
+type ServiceReader = RecordReader<KeyOf<VisitServiceRecord>>;
 
 /** One of the customer's visits not yet signed in, from the `visits` request. */
 export class VisitModel {
@@ -35,7 +38,7 @@ export class VisitModel {
     Object.freeze(this);
   }
 
-  static fromReader(json: RecordReader): VisitModel {
+  static fromReader(json: RecordReader<KeyOf<VisitRecord>>): VisitModel {
     const resID = json.integer('resid');
     const storeID = json.integer('store_id');
     const store = json.text('store');
@@ -45,7 +48,7 @@ export class VisitModel {
     const services =
       listed === undefined
         ? []
-        : recordsFrom(listed, '"services"', 'VisitService', (line) => ({
+        : recordsFrom(listed, '"services"', 'VisitService', (line: ServiceReader) => ({
             id: line.integer('id'),
             title: line.text('title'),
             rate: line.text('rate'),

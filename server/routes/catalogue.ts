@@ -1,3 +1,4 @@
+import type { CategoryRecord, StoreRecord, SubServiceRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
 import { requestOrigin } from '../context';
 import { cartQueries } from '../db/cart';
@@ -8,7 +9,7 @@ import { tickRefusal } from '../rules/catalogue';
 import { customerRoute, type RoutePlugin } from './route';
 
 /** Prices, discounts and points travel as decimal texts. */
-const subServiceAnswer = (row: SubServiceRow, inCart: boolean) => ({
+const subServiceAnswer = (row: SubServiceRow, inCart: boolean): SubServiceRecord => ({
   id: row.id,
   title: row.title,
   rate: String(row.rate),
@@ -49,7 +50,9 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   };
 
   const json = 'application/json; charset=utf-8';
-  app.post(requests.stores.path, async () => ok(await catalogueTables.stores()));
+  app.post(requests.stores.path, async () =>
+    ok((await catalogueTables.stores()) satisfies StoreRecord[]),
+  );
 
   // Nothing changes the categories while the service runs: each origin's answer is made once.
   const categoryAnswers = new Map<string, string>();
@@ -60,7 +63,7 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
       const rows = await catalogueTables.categories();
       answer = JSON.stringify(
         ok(
-          rows.map((row) => ({
+          rows.map((row): CategoryRecord => ({
             id: row.id,
             image: `${origin}/images/categories/${row.slug}-icon.png`,
             title: row.title,

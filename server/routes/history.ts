@@ -1,3 +1,4 @@
+import type { OrderRecord, OrderServiceRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
 import { historyQueries, type OrderRow } from '../db/history';
 import { ClientError, ok, readEach, readId, refuse } from '../lib/form';
@@ -7,9 +8,8 @@ import { customerRoute, type RoutePlugin } from './route';
 export const historyRoutes: RoutePlugin = async (app, { context }) => {
   const history = historyQueries(context.db);
 
-  async function orderAnswers(userId: number, rows: OrderRow[]) {
-    type Service = { id: number; title: string; rate: string; discount: string };
-    const services = new Map<number, Service[]>();
+  async function orderAnswers(userId: number, rows: OrderRow[]): Promise<OrderRecord[]> {
+    const services = new Map<number, OrderServiceRecord[]>();
     for (const line of await history.linesOfUser(userId)) {
       const list = services.get(line.reservation_id) ?? [];
       // The discount with the rate, so a customer sees how the lines make the total.

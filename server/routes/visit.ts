@@ -1,3 +1,4 @@
+import type { CartLineRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
 import type { RewardFigureKey } from '../../protocol/rewards';
 import { cartQueries } from '../db/cart';
@@ -16,7 +17,7 @@ interface PricedLine {
   reward_point: number;
 }
 
-const cartLineAnswer = (cartId: number, row: PricedLine) => ({
+const cartLineAnswer = (cartId: number, row: PricedLine): CartLineRecord => ({
   cartID: cartId,
   discount: String(row.discount),
   reward: String(row.reward_point),

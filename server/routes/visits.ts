@@ -1,3 +1,4 @@
+import type { VisitRecord, VisitServiceRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
 import { cartQueries } from '../db/cart';
 import type { Db } from '../db/handle';
@@ -63,7 +64,7 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
   });
 
-  const visitAnswer = (row: VisitRow, lines: Map<number, object[]>) => ({
+  const visitAnswer = (row: VisitRow, lines: Map<number, VisitServiceRecord[]>): VisitRecord => ({
     resid: row.id,
     store_id: row.store_id,
     store: row.store,
@@ -79,7 +80,7 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     const rows = (await visits.waiting(userId, dayBefore.toISOString().slice(0, 10))).filter(
       (row) => row.res_date >= storeNow(row.timezone).date,
     );
-    const lines = new Map<number, object[]>();
+    const lines = new Map<number, VisitServiceRecord[]>();
     for (const line of await visits.waitingLines(userId)) {
       const list = lines.get(line.reservation_id) ?? [];
       list.push({ id: line.sub_service_id, title: line.title, rate: String(line.rate) });
