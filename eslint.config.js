@@ -83,6 +83,8 @@ module.exports = defineConfig([
     // on-demand import() counts too: a controller that loads a screen lazily still reaches back up.
     // The floors below keep folders from importing each other; this also covers files within one.
     files: ['**/*.ts', '**/*.tsx'],
+    // JSX compiles to the automatic runtime: JSX alone does not use an imported React.
+    languageOptions: { parserOptions: { jsxPragma: null } },
     rules: {
       'import/no-cycle': [
         'error',
@@ -91,6 +93,12 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { basePath: __dirname, zones: [...[FLOORS, ...INSIDE].flatMap(floorZones), ...SIDES] },
+      ],
+      // So an import of React is used only where React is named; an unused name fails the lint.
+      'react/jsx-uses-react': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' },
       ],
     },
   },

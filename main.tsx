@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +22,6 @@ import { breakLongWords } from './app/widgets/look/text_wrap';
 import { whenIdleAfterPaint } from './app/utils/after_paint';
 
 export const appTitle = 'Lunara Salon';
-export const appTheme = { primary: colors.slate, accent: colors.crimson } as const;
 
 /** The root of the app; the controllers are registered before it is first built. */
 export function LunaraSalon() {

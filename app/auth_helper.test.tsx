@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderSettled, startShell } from '../test/app_shell';
 import { AuthHelper } from './auth_helper';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { userBox } from './db/user_store';
 import { getCurrentAppVersion } from './platform/app_version';

@@ -30,8 +30,3 @@ export function writeReservation({ storeID, storeName, date, time, resID }: Rese
 function storeValue(value: JsonValue): StoreValue {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
 }
-
-/** A value of an answer as text: a text as it is, anything else as JSON. */
-export function asText(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
-}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderSettled, startShell } from '../../test/app_shell';
 import { screenLoader } from '../web_start/screen_loader';

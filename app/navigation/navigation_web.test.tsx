@@ -7,7 +7,6 @@ import {
   waitFor,
   type RenderResult,
 } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderSettled, settleFor, startShell } from '../../test/app_shell';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import type { RouteName, RouteParams, ScreenProps } from './routes';
 import { loadOnce } from '../utils/load_once';

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import React from 'react';
 
 import { setNavigator, stackChanged, type Navigator } from './navigator';
 import { useWhenShown } from './use_when_shown';

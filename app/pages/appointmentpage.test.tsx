@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { runInAction } from 'mobx';
 
 import { json, type FakeAnswer } from '../../test/fake_salon_service';

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +13,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserId, userBox, type UserKey } from '../db/user_store';
-import type {} from '../models/cart_model';
 import { reportError } from '../platform/error_report';
 import { useWhenShown } from '../navigation/use_when_shown';
 import { colors, columnWidth, readingColumn } from '../theme';

@@ -1,4 +1,4 @@
-import React, { useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { colors } from '../theme';
 import { materialGlyph, MATERIAL_FAMILY } from '../widgets/look/icons';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { settings } from '../settings';
 import { closeOverlay, overlays } from '../state/overlays';

@@ -1,5 +1,5 @@
 import { Camera, CameraView } from 'expo-camera';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { QrCameraProps } from './qr_scanner_types';

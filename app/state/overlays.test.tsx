@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { askInDialog, closeOverlay, overlays, showBottomSheet, showDialog } from './overlays';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { SubServicesModel } from '../models/subservices_model';

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { SubServicesModel } from '../models/subservices_model';

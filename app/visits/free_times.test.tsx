@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { json, notJson, type FakeAnswer } from '../../test/fake_salon_service';
 import { renderSettled, startShell } from '../../test/app_shell';

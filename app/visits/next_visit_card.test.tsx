@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { renderSettled, settleUntil, startShell } from '../../test/app_shell';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { SnackbarHost } from '../widgets/overlays/snackbar_host';
 import { HeroHost } from '../widgets/lists/hero';
 import { OverlayHost } from '../widgets/overlays/overlay_host';

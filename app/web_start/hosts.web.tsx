@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { deferredNow, whenDeferredArrives } from '../data/bindings/deferred_loader';
 import { whenIdleAfterPaint } from '../utils/after_paint';

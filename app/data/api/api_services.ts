@@ -1,6 +1,6 @@
 import { CartModel } from '../../models/cart_model';
 import { HistoryModel } from '../../models/history_model';
-import type { JsonObject, JsonValue } from '../../models/json';
+import { asText, type JsonObject } from '../../models/json';
 import { ServicesModel } from '../../models/services_model';
 import { StoreListModel } from '../../models/storelist_model';
 import { SubServicesModel } from '../../models/subservices_model';
@@ -164,7 +164,7 @@ export class ApiServices {
   ): Promise<AnswerOrData> {
     const fields = { u_id: userID, book_date: bookDate, book_time: bookTime, store_id: storeID };
     const answer = await ApiServices.request('own', requests.appointment, fields);
-    if (answer !== NOTHING) log(`res id is ${show(answer.data)}`);
+    if (answer !== NOTHING) log(`res id is ${asText(answer.data)}`);
     return answerOrData(answer);
   }
 
@@ -384,9 +384,4 @@ function answerOrData(answer: JsonObject | Nothing): AnswerOrData {
 
 function records<T>(answer: JsonObject | Nothing, build: (answer: JsonObject) => T[]): Records<T> {
   return answer === NOTHING ? NOTHING : build(answer);
-}
-
-/** A value as a console line shows it: texts as they are, everything else as JSON. */
-function show(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import type {} from '../../models/json';
+import { asText } from '../../models/json';
 import type { ServicesModel } from '../../models/services_model';
 import type { StoreListModel } from '../../models/storelist_model';
 import { reportError } from '../../platform/error_report';
@@ -9,7 +9,7 @@ import { Snacks } from '../../utils/snacks';
 import type { TextController } from '../../state/text_controller';
 import { ApiServices, NoAnswerError, NOTHING, type AnswerOrData } from '../api/api_services';
 import { UNCONFIRMED } from '../unconfirmed';
-import { asText, writeReservation } from '../reservation';
+import { writeReservation } from '../reservation';
 import { visitBooked } from '../visit_events';
 import { RequestTickets } from '../request_tickets';
 import { CLOSED_NOW, reasonOr } from '../service_reason';
@@ -25,7 +25,7 @@ const AT_THE_CHOSEN_TIME = 'Store is closed at the chosen time. Choose a differe
 export class HomeController {
   servicesList: ServicesModel[] = [];
   storeList: StoreListModel[] = [];
-  /** Title of the chosen store; set together with `storeID`, never cleared. */
+  /** Title of the chosen store; set together with `storeID`, and cleared with it at logout. */
   selectedStore: string | undefined = undefined;
   /** Id of the chosen store, as decimal text. */
   storeID: string | undefined = undefined;

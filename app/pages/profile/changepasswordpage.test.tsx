@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';
 import { held, json, lost, type FakeAnswer } from '../../../test/fake_salon_service';

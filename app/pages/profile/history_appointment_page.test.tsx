@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
 import { held, json, lost, type FakeAnswer } from '../../../test/fake_salon_service';

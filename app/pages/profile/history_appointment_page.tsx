@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formOf, idList, requests } from '../../../protocol/requests';
@@ -9,10 +9,10 @@ import { CartController } from '../../data/controllers/cart_controller';
 import { screenTickets } from '../../data/request_tickets';
 import { UNCONFIRMED } from '../../data/unconfirmed';
 import { reportError } from '../../platform/error_report';
-import { asText, writeReservation } from '../../data/reservation';
+import { writeReservation } from '../../data/reservation';
 import { visitBooked } from '../../data/visit_events';
 import { CLOSED_NOW, reasonOr } from '../../data/service_reason';
-import type { JsonObject, JsonValue } from '../../models/json';
+import { asText, type JsonObject, type JsonValue } from '../../models/json';
 import { backFrom, navigation } from '../../navigation/navigation';
 import { currentUserId } from '../../db/user_store';
 import type { OrderServiceParam, ScreenProps } from '../../navigation/routes';

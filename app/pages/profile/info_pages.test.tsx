@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { AboutPage, aboutData } from './aboutpage';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { Text } from 'react-native';
 
 import { colors } from '../../theme';

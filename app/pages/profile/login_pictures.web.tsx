@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { pictureLayout } from './login_picture_layout';
 
 /*

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { runInAction } from 'mobx';
-import React, { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fakeSalonForEachTest } from '../../../test/fake_salon_setup';

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { FakeSalonService, held, json, type FakeAnswer } from '../../../test/fake_salon_service';
 import { fakeSalonForEachTest, freshAppState } from '../../../test/fake_salon_setup';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';

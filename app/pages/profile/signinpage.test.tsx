@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
 
 import { renderSettled, startShell } from '../../../test/app_shell';
 import { json } from '../../../test/fake_salon_service';

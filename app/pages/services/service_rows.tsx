@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
 import { Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { ServiceController } from '../../data/controllers/service_controller';

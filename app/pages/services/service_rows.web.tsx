@@ -1,4 +1,4 @@
-import React, { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { ServiceController } from '../../data/controllers/service_controller';

@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { HomeController } from '../../data/controllers/home_controller';

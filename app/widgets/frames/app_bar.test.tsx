@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 import { AppBar } from './app_bar';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 const logo = require('../../../images/appbarlogo.png');

@@ -1,5 +1,3 @@
-import React from 'react';
-
 /*
  * Web: the logo is a plain <img>. It is in the first frame of every screen with an app bar, and
  * react-native-web's image (a loader, its states and a second render once loaded) would run for

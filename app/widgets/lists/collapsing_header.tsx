@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../navigation/navigation';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, {
+import {
   isValidElement,
   useCallback,
   useEffect,

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors } from '../../theme';

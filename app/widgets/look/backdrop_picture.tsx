@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { decorative } from './a11y';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 /*
  * Web: the salon picture as the WebP sized for phone screens that the login screen draws too
  * (scripts/draw_artwork.js), a plain <img>: a fraction of the PNG's bytes, and built without the

@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 
 import type { IconProps, IconSet } from './icon_set_props';
 

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { colors } from '../../theme';
 import { addStyleSheet, VIEW_RULES } from './plain_styles.web';
 

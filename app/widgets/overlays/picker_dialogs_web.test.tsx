@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { closeOverlay, overlays } from '../../state/overlays';
 import { OverlayHost } from './overlay_host';

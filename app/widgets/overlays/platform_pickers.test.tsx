@@ -1,6 +1,5 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Platform, processColor } from 'react-native';
 
 import { answerNativeDialogs } from '../../../test/native_dialogs';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { Pickers, TimeOfDay } from '../../platform/picker_types';
 import { CalendarDialog } from './calendar_dialog';
 import { TimeDialog } from './time_dialog';

@@ -1,4 +1,7 @@
-/* The lint zones that keep each folder to what stands below it, and the app apart from the service. */
+/*
+ * The lint zones that keep each folder to what stands below it and the app apart from the service,
+ * and the rule that fails an import nothing uses.
+ */
 import { ESLint, type Linter } from 'eslint';
 import path from 'node:path';
 
@@ -13,15 +16,19 @@ const eslint = new ESLint({
   overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
 });
 
-/** The zone messages for a file at `file` (it need not exist) holding one import of `from`. */
-async function zoneMessages(file: string, from: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import * as probe from '${from}';\nexport { probe };\n`, {
-    filePath: path.join(root, file),
-  });
-  return result.messages
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
-    .map((message) => message.message);
+/** The messages of `rule` for `text` as the file `file` (which need not exist). */
+async function messagesOf(rule: string, file: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(text, { filePath: path.join(root, file) });
+  return result.messages.filter((message) => message.ruleId === rule).map(({ message }) => message);
 }
+
+/** The zone messages for a file at `file` holding one import of `from`. */
+const zoneMessages = (file: string, from: string) =>
+  messagesOf(
+    'import/no-restricted-paths',
+    file,
+    `import * as probe from '${from}';\nexport { probe };\n`,
+  );
 
 const below = (place: string) => [
   expect.stringContaining(`${place} imports only what stands below`),
@@ -61,3 +68,26 @@ it.each([
   },
   30000,
 );
+
+const VIEW = `import { View } from 'react-native';\n`;
+const UNUSED = ["'React' is defined but never used."];
+it.each([
+  {
+    with: 'JSX alone',
+    text: `import React from 'react';\n${VIEW}export const A = () => <View />;\n`,
+    expected: UNUSED,
+  },
+  {
+    with: 'a hook beside it',
+    text: `import React, { useState } from 'react';\n${VIEW}export const A = () => <View key={useState(1)[0]} />;\n`,
+    expected: UNUSED,
+  },
+  {
+    with: 'React named',
+    text: `import React from 'react';\n${VIEW}export const A = () => React.createElement(View);\n`,
+    expected: [],
+  },
+])('an import of React with $with: $expected', async ({ text, expected }) => {
+  const file = 'app/widgets/look/probe.tsx';
+  expect(await messagesOf('@typescript-eslint/no-unused-vars', file, text)).toEqual(expected);
+});
