@@ -58,6 +58,10 @@ it.each([
   ['app/visits/probe.ts', './device/calendar', []],
   ['app/visits/device/probe.ts', './calendar_types', []],
   ['app/data/controllers/probe.ts', '../api/api_services', []],
+  // protocol/ is open to the app, the service and the tests.
+  ['app/models/probe.ts', '../../protocol/requests', []],
+  ['server/routes/probe.ts', '../../protocol/stores', []],
+  ['test/probe.ts', '../protocol/rewards', []],
   // A test may render a screen over the hosts it needs and run the app's requests on the service.
   ['app/state/probe.test.tsx', '../widgets/overlays/overlay_host', []],
   ['server/tests/probe.test.ts', '../../app/data/api/api_services', []],
