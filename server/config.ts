@@ -245,6 +245,21 @@ export interface OtherVariable {
 /** Variables the service's settings do not hold; a `LUNARA_` one among them does not stop a start. */
 export const otherVariables: OtherVariable[] = [
   {
+    name: 'LUNARA_INSTANCES',
+    readBy: '`npm run service:cluster`',
+    text: 'service instances the local chain starts behind its proxy (`2` when unset)',
+  },
+  {
+    name: 'LUNARA_TEST_BACKEND',
+    readBy: 'the server tests (set by their PostgreSQL Jest project)',
+    text: '`postgres`: the suites run on the private PostgreSQL server',
+  },
+  {
+    name: 'LUNARA_TEST_POSTGRES_URL',
+    readBy: 'the server tests (set by their PostgreSQL set-up)',
+    text: "the private PostgreSQL server's address the suites copy their databases on",
+  },
+  {
     name: 'LUNARA_POSTGRES_BIN',
     readBy: 'the private PostgreSQL of tests and the local chain',
     text: "folder of PostgreSQL's programs; the newest system install when unset",

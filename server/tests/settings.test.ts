@@ -17,6 +17,8 @@ describe('the settings', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: path.join(repoRoot, '.data'),
+      databaseUrl: '',
+      databasePool: 10,
       webDir: path.join(repoRoot, 'dist'),
       demoEmail: 'demo@lunarasalon.example',
       demoPassword: 'lunara-demo',
@@ -113,6 +115,11 @@ describe('the settings', () => {
       'LUNARA_COLOUR is not a setting of the service (see the settings in README.md)',
     ],
     ['a port beyond the last', { PORT: '65536' }, 'PORT must be 0 to 65535, got "65536"'],
+    [
+      'a database that is no PostgreSQL address, its password never repeated',
+      { LUNARA_DATABASE_URL: 'mysql://salon:secret@db/lunara' },
+      'LUNARA_DATABASE_URL must be a postgres:// address',
+    ],
     [
       'no photo upload at once',
       { LUNARA_PHOTO_UPLOADS: '0' },
