@@ -100,6 +100,20 @@ describe('sign-up', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ status: false, data: expect.any(String) });
   });
+
+  it('makes one account of twin sign-ups sent at once, the others told it exists', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => signup({ email: 'twins@example.com', mobile: '5551237777' })),
+    );
+    const answers = replies.map((reply) => [reply.status, reply.body.data]);
+    expect(answers.filter(([, data]) => data === 'Registered')).toEqual([[200, 'Registered']]);
+    expect(answers.filter(([, data]) => data !== 'Registered')).toEqual(
+      Array.from({ length: 7 }, () => [200, 'All Ready Exist']),
+    );
+    expect(
+      await service.query('SELECT id FROM users WHERE email_key = ?', 'twins@example.com'),
+    ).toHaveLength(1);
+  });
 });
 
 describe('forgotten and changed password', () => {
