@@ -152,6 +152,24 @@ describe('forgotten and changed password', () => {
     expect((await fetch(link![0])).status).toBe(400);
   });
 
+  it('takes one of two new passwords sent at once with one link', async () => {
+    await newCustomer(service, 'hasty');
+    await forget('hasty@example.com');
+    const token = /token=([0-9a-f]{64})/.exec(await service.lastMailTo('hasty@example.com'))![1];
+    const passwords = ['first-new-pass', 'second-new-pass'];
+    const replies = await Promise.all(
+      passwords.map((password) =>
+        service.post('/reset-password', { token, password, confirm: password }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
+    const taken = passwords[replies.findIndex((reply) => reply.status === 200)];
+    const logins = await Promise.all(
+      passwords.map(async (password) => (await login('hasty@example.com', password)).body.status),
+    );
+    expect(logins).toEqual(passwords.map((password) => password === taken));
+  });
+
   it('refuses a reset link that has expired', async () => {
     await newCustomer(service, 'late');
     await forget('late@example.com');
