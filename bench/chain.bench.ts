@@ -180,7 +180,8 @@ async function sqliteSetUp(): Promise<SetUp> {
 }
 
 async function postgresSetUp(instances: number): Promise<SetUp> {
-  const cluster = await startCluster({ instances, env: instanceSettings });
+  // Two proxy processes, as npm run service:cluster runs: one alone was the narrowest point.
+  const cluster = await startCluster({ instances, env: instanceSettings, proxyProcesses: 2 });
   return {
     name:
       instances === 1

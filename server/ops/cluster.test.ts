@@ -16,6 +16,7 @@ let db: Client;
 beforeAll(async () => {
   cluster = await startCluster({
     forTests: true,
+    proxyProcesses: 2,
     env: {
       LUNARA_LOG_LEVEL: 'warn',
       LUNARA_SIGNUPS_PER_ADDRESS: '1000',
@@ -111,10 +112,14 @@ test('one of two instances killed mid-burst: every acknowledged write is kept, n
 
   expect(killed).toBe(true);
   expect(await victim.exited).toBe('SIGKILL');
-  // The survivor took the rest of the burst, and the proxy no longer names the dead one.
+  // The survivor took the rest of the burst and answers on through both proxy processes.
   expect(acksAfterKill).toBeGreaterThan(CUSTOMERS * ROUNDS);
-  await cluster.proxy.checkHealth();
-  expect(cluster.proxy.healthyInstances()).toEqual([new URL(cluster.instances[0].url).origin]);
+  const after = await Promise.all(
+    Array.from({ length: 20 }, () =>
+      client.post('/api/visits', { u_id: customers[0].id }, { customer: customers[0] }),
+    ),
+  );
+  expect(after.map((answer) => answer.status)).toEqual(Array(20).fill(200));
   // A sign-in the dead instance made but did not answer is refused on repeat as already signed
   // in (the key's answer is kept after the change, not with it): unacknowledged, it must still be
   // in the database like every acknowledged one.

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import nodeCluster from 'node:cluster';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -29,6 +30,11 @@ export interface ClusterOptions {
   log?: (line: string) => void;
   /** Passed to the proxy: most open connections per client address. */
   connectionsPerAddress?: number;
+  /**
+   * Proxy processes sharing its port; with 1 the proxy runs inside this process, where
+   * `Cluster.proxy` reaches it.
+   */
+  proxyProcesses?: number;
 }
 
 export interface ServiceInstance {
@@ -45,13 +51,15 @@ export interface Cluster {
   databaseUrl: string;
   postgres: PrivatePostgres;
   instances: ServiceInstance[];
-  proxy: RunningProxy;
+  /** The proxy, when it runs in this process. */
+  proxy?: RunningProxy;
   stop(): Promise<void>;
 }
 
 const root = path.resolve(__dirname, '../..');
 const serviceMain = path.join(root, 'server', 'main.ts');
 const migrateMain = path.join(root, 'server', 'migrate.ts');
+const proxyMain = path.join(__dirname, 'proxy_main.ts');
 /** How long a stopping instance may take to finish its requests before it is killed. */
 const STOP_GRACE_MS = 10000;
 
@@ -65,12 +73,14 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-cluster-'));
   const started: ServiceInstance[] = [];
   let proxy: RunningProxy | undefined;
+  let proxyProcesses: ProxyProcesses | undefined;
   // Should this process end without stop(), its instances end with it.
   const killAtExit = () => started.forEach((instance) => instance.kill('SIGKILL'));
   process.on('exit', killAtExit);
   const stop = async () => {
     process.removeListener('exit', killAtExit);
     await proxy?.close();
+    await proxyProcesses?.stop();
     await Promise.all(started.map((instance) => stopInstance(instance)));
     await postgres.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -91,15 +101,19 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     for (let i = 1; i <= count; i++) {
       started.push(await startInstance(`instance-${i}`, env, output));
     }
-    proxy = await startProxy({
+    const proxyOptions = {
       instances: started.map((instance) => instance.url),
       host,
       port,
-      log,
       connectionsPerAddress: options.connectionsPerAddress,
-    });
+    };
+    if ((options.proxyProcesses ?? 1) > 1) {
+      proxyProcesses = await forkProxies(proxyOptions, options.proxyProcesses!);
+    } else {
+      proxy = await startProxy({ ...proxyOptions, log });
+    }
     return {
-      url: proxy.url,
+      url: proxy?.url ?? proxyProcesses!.url,
       databaseUrl: postgres.url,
       postgres,
       instances: started,
@@ -110,6 +124,44 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     await stop();
     throw error;
   }
+}
+
+interface ProxyProcesses {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** `count` proxy processes listening on one port; resolves once each listens. */
+async function forkProxies(
+  options: { instances: string[]; host: string; port: number },
+  count: number,
+): Promise<ProxyProcesses> {
+  nodeCluster.setupPrimary({ exec: proxyMain, execArgv: ['--import', 'tsx'] });
+  const env = { LUNARA_PROXY_OPTIONS: JSON.stringify(options) };
+  const workers = Array.from({ length: count }, () => nodeCluster.fork(env));
+  const urls = await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<string>((resolve, reject) => {
+          worker.once('message', (message: { ready?: string }) => resolve(message.ready ?? ''));
+          worker.once('exit', (code) => reject(new Error(`a proxy process ended (${code})`)));
+        }),
+    ),
+  );
+  return {
+    url: urls[0],
+    stop: () =>
+      Promise.all(
+        workers.map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              if (worker.isDead()) return resolve();
+              worker.once('exit', () => resolve());
+              worker.kill('SIGTERM');
+            }),
+        ),
+      ).then(() => undefined),
+  };
 }
 
 /** `npm run migrate` against the cluster's database: the schema, and the demo data when new. */

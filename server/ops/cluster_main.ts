@@ -19,11 +19,11 @@ async function main(): Promise<void> {
     port: config.port,
     webDir,
     connectionsPerAddress: config.connectionsPerAddress,
+    proxyProcesses: Number(process.env.LUNARA_PROXY_PROCESSES || 2),
     // The request log of both instances, one JSON line per request, naming its instance.
     output: (line) => {
       if (line.startsWith('{')) console.log(line);
     },
-    log: (line) => console.error(`proxy: ${line}`),
   });
   const { port, folder } = cluster.postgres;
   console.log(`Lunara Salon chain set-up on ${cluster.url}`);
