@@ -33,7 +33,7 @@ const WORKLOADS = ['reads', 'writes', 'visit'] as const;
 type Workload = (typeof WORKLOADS)[number];
 const THREADS = 4;
 const KILL_SECONDS = 8;
-const KILL_CONNECTIONS = Number(process.env.BENCH_KILL_CONNECTIONS || 64);
+const KILL_CONNECTIONS = [32, 64];
 const START_WALLET = 1000000;
 const worker = path.join(__dirname, 'chain_load_worker.js');
 
@@ -218,11 +218,11 @@ async function measure(setUp: SetUp): Promise<Map<string, Run>> {
 }
 
 /** The kill run: two instances behind the proxy, one killed outright mid-burst. */
-async function killRun(): Promise<boolean> {
+async function killRun(connections: number): Promise<boolean> {
   const setUp = await postgresSetUp(2);
   try {
     const cluster = setUp.cluster!;
-    const customers = await visitors(setUp.url, KILL_CONNECTIONS, 'kill');
+    const customers = await visitors(setUp.url, connections, 'kill');
     await setUp.prepare(customers);
     const running = load(setUp.url, customers, 'visit', KILL_SECONDS, true);
     await new Promise((resolve) => setTimeout(resolve, (KILL_SECONDS * 1000) / 2));
@@ -233,11 +233,19 @@ async function killRun(): Promise<boolean> {
     // Requests under way at the instant of the kill are those that saw it; the rest must be quick.
     const outside: number[] = [];
     const under: number[] = [];
+    const before: number[] = [];
+    const after: number[] = [];
     for (let i = 0; i < run.spans.length; i += 2) {
       const [start, end] = [run.spans[i], run.spans[i + 1]];
-      (start <= killedAt && end >= killedAt ? under : outside).push(end - start);
+      const took = end - start;
+      if (start <= killedAt && end >= killedAt) {
+        under.push(took);
+        continue;
+      }
+      outside.push(took);
+      (end < killedAt ? before : after).push(took);
     }
-    outside.sort((a, b) => a - b);
+    for (const list of [outside, before, after]) list.sort((a, b) => a - b);
     const afterKill = [...run.spans].filter(
       (_, i) => i % 2 === 0 && run.spans[i] > killedAt,
     ).length;
@@ -277,10 +285,11 @@ async function killRun(): Promise<boolean> {
     const ok = lost.length === 0 && walletsOff === 0 && unknown === 0 && afterKill > 0 && p99 < 100;
     const failures = run.failures.map(([what, n]) => `${n} x ${what}`).join('; ');
     console.log(
-      `kill one of two instances during ${KILL_SECONDS} s of customer visits at ${KILL_CONNECTIONS} connections: ` +
+      `kill one of two instances during ${KILL_SECONDS} s of customer visits at ${connections} connections: ` +
         `${acknowledged.length} sign-ins acknowledged, ${lost.length} of them lost, ${walletsOff} wallets off; ` +
         `${run.failed} failed answers${failures ? ` (${failures})` : ''}; ` +
-        `${afterKill} requests after the kill; p99 outside the kill's instant ${ms(p99)}, ` +
+        `${afterKill} requests after the kill; p99 outside the kill's instant ${ms(p99)} ` +
+        `(two instances before it ${ms(percentile(before, 0.99))}, the survivor alone after it ${ms(percentile(after, 0.99))}), ` +
         `${under.length} requests under way at it (slowest ${ms(Math.max(0, ...under))}) ` +
         `(goal: 0 lost, 0 wallets off, p99 < 100 ms) ${ok ? 'met' : 'MISSED'}`,
     );
@@ -291,6 +300,14 @@ async function killRun(): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
+  let ok = true;
+  // BENCH_PART=kill runs the kill alone.
+  if (process.env.BENCH_PART !== 'kill') ok = await throughput();
+  for (const connections of KILL_CONNECTIONS) if (!(await killRun(connections))) ok = false;
+  if (!ok) process.exitCode = 1;
+}
+
+async function throughput(): Promise<boolean> {
   const results = new Map<string, Map<string, Run>>();
   for (const start of [sqliteSetUp, () => postgresSetUp(1), () => postgresSetUp(2)]) {
     const setUp = await start();
@@ -320,9 +337,7 @@ async function main(): Promise<void> {
   console.log(
     `failed answers over every run: ${failures} (goal 0) ${failures === 0 ? 'met' : 'MISSED'}`,
   );
-  ok &&= failures === 0;
-  if (!(await killRun())) ok = false;
-  if (!ok) process.exitCode = 1;
+  return ok && failures === 0;
 }
 
 main().catch((error: Error) => {
