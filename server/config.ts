@@ -250,6 +250,16 @@ export const otherVariables: OtherVariable[] = [
     text: 'service instances the local chain starts behind its proxy (`2` when unset)',
   },
   {
+    name: 'LUNARA_PROXY_PROCESSES',
+    readBy: '`npm run service:cluster`',
+    text: "processes of the local chain's proxy, sharing its port (`2` when unset)",
+  },
+  {
+    name: 'LUNARA_PROXY_OPTIONS',
+    readBy: "each process of the local chain's proxy (set by its launcher)",
+    text: 'the instances to forward to and where to listen, as JSON',
+  },
+  {
     name: 'LUNARA_TEST_BACKEND',
     readBy: 'the server tests (set by their PostgreSQL Jest project)',
     text: '`postgres`: the suites run on the private PostgreSQL server',
