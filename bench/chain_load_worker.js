@@ -28,6 +28,7 @@ async function post(customer, path, fields, key) {
   if (key) headers['idempotency-key'] = key;
   const start = clock();
   let status = 0;
+  let retryAfter;
   let body;
   try {
     const response = await pool.request({
@@ -37,6 +38,7 @@ async function post(customer, path, fields, key) {
       body: new URLSearchParams(fields).toString(),
     });
     status = response.statusCode;
+    retryAfter = Number(response.headers['retry-after']) || undefined;
     const text = await response.body.text();
     try {
       body = JSON.parse(text);
@@ -49,18 +51,23 @@ async function post(customer, path, fields, key) {
   const end = clock();
   latencies.push(end - start);
   if (repeatLost) spans.push(start, end);
-  return { status, body };
+  return { status, body, retryAfter };
 }
 
 /** A read, or a change with its key; answers other than 200 with status true are failures. */
 async function call(customer, path, fields, changes) {
   const key = changes ? randomUUID() : undefined;
   const tries = repeatLost ? 3 : 1;
+  const giveUpAt = clock() + 20000;
   let answer;
-  for (let i = 0; i < tries; i++) {
+  for (let lost = 0; lost < tries;) {
     answer = await post(customer, path, fields, key);
-    // Lost or failed: the app sends the same action again with its key (reads simply again).
-    if (answer.status !== 0 && answer.status < 500) break;
+    // Lost or failed: the app sends the same action again with its key (reads simply again);
+    // while the key's first request is still handled elsewhere, it waits as asked, then repeats.
+    if (answer.status === 0 || answer.status >= 500) lost++;
+    else if (repeatLost && answer.status === 409 && answer.retryAfter && clock() < giveUpAt) {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(answer.retryAfter * 1000, 2000)));
+    } else break;
   }
   const ok = answer.status === 200 && answer.body?.status !== false;
   if (!ok) fail(`${path} ${answer.status} ${JSON.stringify(answer.body?.data ?? '').slice(0, 80)}`);

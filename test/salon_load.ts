@@ -17,6 +17,8 @@ export interface Answer {
   ms: number;
   /** When the request left, in performance.now() time. */
   startedAt: number;
+  /** Seconds the service asked to wait before the same request again (Retry-After). */
+  retryAfter?: number;
 }
 
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
@@ -55,7 +57,14 @@ export class SalonClient {
       } catch {
         body = { data: text };
       }
-      return { status: response.statusCode, body, ms: performance.now() - startedAt, startedAt };
+      const retryAfter = Number(response.headers['retry-after']) || undefined;
+      return {
+        status: response.statusCode,
+        body,
+        ms: performance.now() - startedAt,
+        startedAt,
+        retryAfter,
+      };
     } catch (error) {
       return {
         status: 0,
@@ -67,21 +76,31 @@ export class SalonClient {
   }
 
   /**
-   * A changing action, repeated with its key while no answer came back or the service failed (as
-   * the app does); gives every try's answer, the last one deciding.
+   * A changing action, repeated with its key as the app repeats it: at once while no answer came
+   * back or the service failed (a few times), and after the wait it asks for while the key's first
+   * request is still being handled elsewhere (409 with Retry-After), up to `patienceMs`. Gives
+   * every try's answer, the last one deciding.
    */
   async change(
     path: string,
     fields: Record<string, string>,
     customer: Customer,
-    tries = 3,
+    { lostTries = 3, patienceMs = 20000 } = {},
   ): Promise<Answer[]> {
     const key = randomUUID();
     const answers: Answer[] = [];
-    for (let i = 0; i < tries; i++) {
+    const giveUpAt = performance.now() + patienceMs;
+    let lost = 0;
+    for (;;) {
       const answer = await this.post(path, fields, { customer, key });
       answers.push(answer);
-      if (answer.status !== 0 && answer.status < 500) break;
+      if (answer.status === 0 || answer.status >= 500) {
+        if (++lost >= lostTries) break;
+      } else if (answer.status === 409 && answer.retryAfter && performance.now() < giveUpAt) {
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.min(answer.retryAfter! * 1000, 2000)),
+        );
+      } else break;
     }
     return answers;
   }
