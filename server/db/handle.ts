@@ -109,6 +109,8 @@ function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: Math.max(1, poolSize),
+    // A request waiting for a connection of a server that stopped answering fails, never hangs.
+    connectionTimeoutMillis: 10_000,
     // BIGINT (times in milliseconds, counts) is read as a number: every such value is below 2^53.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
