@@ -32,8 +32,13 @@ export interface Db {
    * Inside a transaction, `transaction` runs `work` in the same one.
    */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
-  /** The select with its rows locked until the transaction ends (on SQLite, where one writer already holds the database, as it is). */
-  forUpdate<Q extends { forUpdate(): Q }>(select: Q): Q;
+  /**
+   * The select with its rows locked against other guarded transactions until this one ends (on
+   * SQLite, where one writer already holds the database, as it is). PostgreSQL's FOR NO KEY
+   * UPDATE: the rows' keys never change, so inserts naming them (foreign keys) still go on, and a
+   * booking holding a store cannot deadlock with one holding the customer who books there.
+   */
+  forUpdate<Q extends { forNoKeyUpdate(): Q }>(select: Q): Q;
   close(): Promise<void>;
 }
 
@@ -126,7 +131,7 @@ function openPostgres(url: string, poolSize: number): Db {
     query: tx,
     backend: 'postgres',
     transaction: (work) => work(inside(tx)),
-    forUpdate: (select) => select.forUpdate(),
+    forUpdate: (select) => select.forNoKeyUpdate(),
     close: () => Promise.reject(new Error('a transaction cannot close the database')),
   });
   return {
@@ -143,7 +148,7 @@ function openPostgres(url: string, poolSize: number): Db {
         }
       }
     },
-    forUpdate: (select) => select.forUpdate(),
+    forUpdate: (select) => select.forNoKeyUpdate(),
     close: () => query.destroy(),
   };
 }

@@ -56,15 +56,14 @@ describe('npm run migrate on PostgreSQL', () => {
     const password = new URL(url).password;
     const [first, second] = await Promise.all([migrateCommand(url), migrateCommand(url)]);
     expect([first.status, second.status]).toEqual([0, 0]);
-    // One of the two ran the steps; the other found them done.
-    const outputs = [first.stdout, second.stdout].sort((a, b) => b.length - a.length);
+    // They took turns: each step ran once, in one of the two, and the last found all done.
+    const printed = `${first.stdout}${second.stdout}`;
     for (const step of migrationSteps) {
-      expect(outputs[0]).toContain(`Step ${step.version}: ${step.name}`);
+      expect(printed.split(`Step ${step.version}: ${step.name}\n`)).toHaveLength(2);
     }
-    expect(outputs[0]).toContain(`at schema version ${latestVersion}.`);
-    expect(outputs[1].trim()).toMatch(
+    expect(printed).toMatch(
       new RegExp(
-        `^The database \\S+ on 127\\.0\\.0\\.1:\\d+ is up to date \\(schema version ${latestVersion}\\)\\.$`,
+        `The database \\S+ on 127\\.0\\.0\\.1:\\d+ is (up to date \\(schema version|at schema version) ${latestVersion}`,
       ),
     );
     // The address carries the password; nothing printed does.
