@@ -24,6 +24,7 @@ import { logRequests, loggerOptions, type LogStream } from './lib/request_log';
 import { readTls } from './lib/tls';
 import { Passwords } from './lib/passwords';
 import { SessionGate } from './lib/session_gate';
+import { LimitRecords } from './lib/throttle';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
 import { accountRoutes } from './routes/account';
 import { sessionOfRequest } from './routes/route';
@@ -141,6 +142,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   };
   const sessions = sessionQueries(db, config.sessionDays * 24 * 60 * 60 * 1000);
   const clock = () => now().getTime();
+  const limitRecords = new LimitRecords(db, clock, config.limitRecords);
   const context: ServiceContext = {
     db,
     config,
@@ -155,9 +157,9 @@ export function buildApp(options: StartOptions = {}): BuiltService {
       lookUp: (token) => sessions.customerOf(token, clock()),
       wrongPerAddress: config.wrongSessionsPerAddress,
       delayMs: config.throttleDelayMs,
-      clock,
-      records: config.limitRecords,
+      records: limitRecords,
     }),
+    limitRecords,
   };
 
   logRequests(app);

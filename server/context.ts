@@ -5,6 +5,7 @@ import type { SessionQueries } from './db/sessions';
 import type { Outbox } from './lib/outbox';
 import type { Passwords } from './lib/passwords';
 import type { SessionGate } from './lib/session_gate';
+import type { LimitRecords } from './lib/throttle';
 
 /** What every route module is handed. */
 export interface ServiceContext {
@@ -23,6 +24,8 @@ export interface ServiceContext {
   outbox: Outbox;
   /** Checks the session of every request that acts for a customer (one throttle for all routes). */
   sessionGate: SessionGate;
+  /** The counters of every limit on guessing and mail, in the database. */
+  limitRecords: LimitRecords;
 }
 
 const plainHost = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

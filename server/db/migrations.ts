@@ -8,12 +8,21 @@ import { sql } from 'kysely';
 import { giveStoresTheirZones } from '../seed';
 import type { Db } from './handle';
 import { idempotencyTable } from './idempotency';
-import { firstTables, neverReuseIds, serviceKeysTable, sessionTables } from './schema';
+import {
+  firstTables,
+  limitRecordsTable,
+  neverReuseIds,
+  serviceKeysTable,
+  sessionTables,
+  sharedOutboxColumns,
+} from './schema';
 import {
   firstTablesPostgres,
   idempotencyTablePostgres,
+  limitRecordsTablePostgres,
   serviceKeysTablePostgres,
   sessionTablesPostgres,
+  sharedOutboxColumnsPostgres,
 } from './schema_postgres';
 import { giveVisitsTheirFigures } from './visit_figures';
 
@@ -69,6 +78,14 @@ export const migrationSteps: readonly MigrationStep[] = [
     version: 7,
     name: 'the service keys',
     run: (db) => tables(db, serviceKeysTable, serviceKeysTablePostgres),
+  },
+  {
+    version: 8,
+    name: 'limits on guessing and mail, and the mails on their way out, shared by every instance',
+    async run(db) {
+      await tables(db, limitRecordsTable, limitRecordsTablePostgres);
+      await tables(db, sharedOutboxColumns, sharedOutboxColumnsPostgres);
+    },
   },
 ];
 

@@ -149,3 +149,32 @@ CREATE TABLE IF NOT EXISTS service_keys (
   value BLOB NOT NULL
 ) WITHOUT ROWID;
 `;
+
+/**
+ * Counters of the limits on guessing and mail, one row per kind and key, shared by every
+ * instance on the database; a row is of no use once `expires_at` has passed.
+ */
+export const limitRecordsTable = `
+CREATE TABLE limit_records (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+) WITHOUT ROWID;
+CREATE INDEX limit_records_by_age ON limit_records(kind, last_at);
+CREATE INDEX limit_records_by_expiry ON limit_records(expires_at);
+`;
+
+/**
+ * Queued mails name the key they are sealed with (by an id that tells nothing of it), when
+ * their link expires, and until when an instance sending them holds them.
+ */
+export const sharedOutboxColumns = `
+ALTER TABLE outbox ADD COLUMN sealed_with TEXT;
+ALTER TABLE outbox ADD COLUMN expires_at INTEGER;
+ALTER TABLE outbox ADD COLUMN claimed_until INTEGER;
+`;

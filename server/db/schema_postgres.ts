@@ -124,3 +124,24 @@ CREATE TABLE IF NOT EXISTS service_keys (
   value BYTEA NOT NULL
 );
 `;
+
+export const limitRecordsTablePostgres = `
+CREATE TABLE limit_records (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  first_at BIGINT NOT NULL,
+  last_at BIGINT NOT NULL,
+  blocked_until BIGINT NOT NULL DEFAULT 0,
+  expires_at BIGINT NOT NULL,
+  PRIMARY KEY (kind, key)
+);
+CREATE INDEX limit_records_by_age ON limit_records(kind, last_at);
+CREATE INDEX limit_records_by_expiry ON limit_records(expires_at);
+`;
+
+export const sharedOutboxColumnsPostgres = `
+ALTER TABLE outbox ADD COLUMN sealed_with TEXT;
+ALTER TABLE outbox ADD COLUMN expires_at BIGINT;
+ALTER TABLE outbox ADD COLUMN claimed_until BIGINT;
+`;

@@ -106,6 +106,22 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: Defaulted<string>;
+  /** Which key sealed the body (an id derived from it); null in rows of older versions. */
+  sealed_with: string | null;
+  /** When the mail's link expires, in milliseconds since 1970. */
+  expires_at: number | null;
+  /** An instance sending the mail holds it until then. */
+  claimed_until: number | null;
+}
+
+export interface LimitRecordsTable {
+  kind: string;
+  key: string;
+  tries: number;
+  first_at: number;
+  last_at: number;
+  blocked_until: Defaulted<number>;
+  expires_at: number;
 }
 
 export interface SessionsTable {
@@ -150,5 +166,6 @@ export interface Database {
   sessions: SessionsTable;
   idempotency_keys: IdempotencyKeysTable;
   service_keys: ServiceKeysTable;
+  limit_records: LimitRecordsTable;
   schema_steps: SchemaStepsTable;
 }

@@ -3,7 +3,7 @@ import type { ServiceConfig } from '../config';
 import type { UserRow } from '../db/users';
 import type { Passwords } from './passwords';
 import type { KnownDevice } from './device_cookie';
-import { Backoff, RememberedKeys } from './throttle';
+import { Backoff, RememberedKeys, type LimitRecords } from './throttle';
 
 export type GuardedCheck = { matches: boolean } | { waitMs: number };
 
@@ -22,28 +22,33 @@ export class PasswordGuard {
   private readonly wrongByAddress: Backoff;
   private readonly wrongByAccount: Backoff;
   private readonly wrongByOwner: Backoff;
-  /** Addresses that have logged in to an account, by "user:… from:…", in memory. */
+  /** Addresses that have logged in to an account, by "user:… from:…". */
   private readonly knownAddresses: RememberedKeys;
 
   constructor(
     config: ServiceConfig,
     private readonly passwords: Passwords,
-    clock: () => number,
+    records: LimitRecords,
     /** Longest password ever checked against a stored hash. */
     private readonly longest: number,
   ) {
-    const records = config.limitRecords;
     const delay = config.throttleDelayMs;
-    this.wrongByPair = new Backoff(config.wrongPasswordsPerAccount, delay, clock, records);
-    this.wrongByAddress = new Backoff(config.wrongPasswordsPerAddress, delay, clock, records);
+    const perAccount = config.wrongPasswordsPerAccount;
+    this.wrongByPair = new Backoff(records, 'password-pair', perAccount, delay);
+    this.wrongByAddress = new Backoff(
+      records,
+      'password-address',
+      config.wrongPasswordsPerAddress,
+      delay,
+    );
     this.wrongByAccount = new Backoff(
+      records,
+      'password-account',
       config.wrongPasswordsPerAccountAllAddresses,
       delay,
-      clock,
-      records,
     );
-    this.wrongByOwner = new Backoff(config.wrongPasswordsPerAccount, delay, clock, records);
-    this.knownAddresses = new RememberedKeys(clock, records, knownAddressMs);
+    this.wrongByOwner = new Backoff(records, 'password-owner', perAccount, delay);
+    this.knownAddresses = new RememberedKeys(records, 'known-address', knownAddressMs);
   }
 
   /**
@@ -58,7 +63,7 @@ export class PasswordGuard {
   ): Promise<GuardedCheck> {
     const pair = `user:${user?.id} from:${address}`;
     const knownDevice = user !== undefined && device?.userId === user.id;
-    const known = user !== undefined && (knownDevice || this.knownAddresses.has(pair));
+    const known = user !== undefined && (knownDevice || (await this.knownAddresses.has(pair)));
     const counted: [Backoff, string][] = [];
     if (known) {
       // The owner's own allowance: by device where there is one, else by the known address.
@@ -71,12 +76,16 @@ export class PasswordGuard {
         counted.push([this.wrongByAccount, `user:${user.id}`]);
       }
     }
-    const waitMs = Math.max(...counted.map(([limit, key]) => limit.waitFor(key)));
-    if (waitMs > 0) return { waitMs };
-    for (const [limit, key] of counted) limit.begin(key);
-    const takeBack = () => {
-      for (const [limit, key] of counted) limit.succeeded(key);
-    };
+    // Each count is taken at once or refused with its wait; when any is refused, the try is
+    // not taken at all and the others are given back.
+    const waits = await Promise.all(counted.map(([limit, key]) => limit.begin(key)));
+    const takeBack = (which = counted) =>
+      Promise.all(which.map(([limit, key]) => limit.succeeded(key)));
+    const waitMs = Math.max(...waits);
+    if (waitMs > 0) {
+      await takeBack(counted.filter((_, i) => waits[i] === 0));
+      return { waitMs };
+    }
     let matches = false;
     const lane = { key: address, known };
     try {
@@ -91,16 +100,16 @@ export class PasswordGuard {
           : await this.passwords.verifyNobody(password.slice(0, this.longest), lane);
     } catch (error) {
       // Refused before hashing (the service is busy): not a wrong password.
-      takeBack();
+      await takeBack();
       throw error;
     }
     if (matches) {
-      takeBack();
+      await takeBack();
       // This address has proved the password: its own earlier guesses at the account are
       // forgiven, and from now on it is the owner's.
-      for (const [limit, key] of counted) if (limit !== this.wrongByAddress) limit.reset(key);
-      this.wrongByPair.reset(pair);
-      this.knownAddresses.touch(pair);
+      for (const [limit, key] of counted) if (limit !== this.wrongByAddress) await limit.reset(key);
+      await this.wrongByPair.reset(pair);
+      await this.knownAddresses.touch(pair);
     }
     return { matches };
   }

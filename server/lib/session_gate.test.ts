@@ -1,7 +1,17 @@
+import { openTestDb } from '../tests/test_db';
 import { ClientError } from './form';
 import { SessionGate } from './session_gate';
+import { LimitRecords } from './throttle';
 
 const RIGHT = 'right-token';
+
+let opened: Awaited<ReturnType<typeof openTestDb>>;
+beforeAll(async () => {
+  opened = await openTestDb();
+});
+afterAll(() => opened.close());
+// Each test counts on records of its own.
+beforeEach(() => opened.db.query.deleteFrom('limit_records').execute());
 
 /** A gate whose session store answers a moment later, as a database server does. */
 function gate(wrongPerAddress = 3) {
@@ -11,8 +21,7 @@ function gate(wrongPerAddress = 3) {
       new Promise((resolve) => setTimeout(() => resolve(token === RIGHT ? 7 : undefined), 5)),
     wrongPerAddress,
     delayMs: 1000,
-    clock: () => now++,
-    records: 100,
+    records: new LimitRecords(opened.db, () => now++, 100),
   });
 }
 

@@ -1,7 +1,7 @@
 /** Who a request acts for: the customer of the session whose token it carries. */
 import { ClientError } from './form';
 import { addressKey } from './guard';
-import { Backoff, describeWait } from './throttle';
+import { Backoff, describeWait, type LimitRecords } from './throttle';
 
 /** The text of every answer to a request without a live session of the customer it names. */
 export const loginAgain = 'Please log in again.';
@@ -25,8 +25,7 @@ export interface SessionGateOptions {
   /** Wrong tokens from one address before each further request with a token waits. */
   wrongPerAddress: number;
   delayMs: number;
-  clock(): number;
-  records: number;
+  records: LimitRecords;
 }
 
 export interface Session {
@@ -47,10 +46,10 @@ export class SessionGate {
 
   constructor(private readonly options: SessionGateOptions) {
     this.wrongByAddress = new Backoff(
+      options.records,
+      'session-address',
       options.wrongPerAddress,
       options.delayMs,
-      options.clock,
-      options.records,
     );
   }
 
@@ -74,7 +73,7 @@ export class SessionGate {
   private async judge(request: RequestCredentials, customerId?: number): Promise<Session> {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ClientError(401, loginAgain);
-    const waitMs = this.wrongByAddress.waitFor(addressKey(request.ip));
+    const waitMs = await this.wrongByAddress.waitFor(addressKey(request.ip));
     if (waitMs > 0) {
       throw new ClientError(
         429,
@@ -86,7 +85,7 @@ export class SessionGate {
     if (owner === undefined || (customerId !== undefined && owner !== customerId)) {
       // Counted once found wrong, not while looked up: many right tokens of one address (a
       // salon's network, a proxy) under way at once must not add up to a block.
-      this.wrongByAddress.begin(addressKey(request.ip));
+      await this.wrongByAddress.begin(addressKey(request.ip));
       throw new ClientError(401, loginAgain);
     }
     return { customerId: owner, token };

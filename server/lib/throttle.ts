@@ -1,57 +1,65 @@
-/** Limits on guessing and on mail, kept in memory (a restart forgets them). */
+/**
+ * Limits on guessing and on mail. Their counters live in the database, so every instance on it
+ * counts against the same ones and a restart forgets nothing.
+ */
+import type { Db } from '../db/handle';
+import { limitQueries, type CountRule, type LimitQueries } from '../db/limits';
 
 const hourMs = 60 * 60 * 1000;
 /** How long a key's record is kept after its last failure. */
 const forgetAfterMs = hourMs;
 /** The longest wait between two tries once a limit is reached. */
 const longestWaitMs = 15 * 60 * 1000;
+/** Expired records are swept out at least this often. */
+const pruneEveryMs = 60 * 1000;
 
 /**
- * Keeps records by key in the order of their last change, oldest first: what has expired is
- * dropped as it comes to the front, and only beyond `cap` records is the oldest one still live
- * given up, so a flood of other keys does not wipe out a recent record.
+ * The records of every limit of one service. Expired ones are dropped from time to time, and
+ * beyond `cap` records of one kind the least recently changed live ones are given up, so a
+ * flood of other keys does not wipe out a recent record while there is room.
  */
-class AgedRecords<T> {
-  private readonly records = new Map<string, T>();
+export class LimitRecords {
+  readonly rows: LimitQueries;
+  private readonly kinds = new Set<string>();
+  private prunedAt = -Infinity;
+  private countsSincePrune = 0;
 
   constructor(
+    db: Db,
+    readonly now: () => number,
     private readonly cap: number,
-    private readonly expired: (record: T, now: number) => boolean,
-  ) {}
-
-  get(key: string, now: number): T | undefined {
-    const record = this.records.get(key);
-    if (record !== undefined && this.expired(record, now)) {
-      this.records.delete(key);
-      return undefined;
-    }
-    return record;
+  ) {
+    this.rows = limitQueries(db);
   }
 
-  /** Stores `record` as the most recently changed one. */
-  touch(key: string, record: T, now: number): void {
-    this.records.delete(key);
-    this.records.set(key, record);
-    for (const [oldKey, oldRecord] of this.records) {
-      if (!this.expired(oldRecord, now) && this.records.size <= this.cap) break;
-      this.records.delete(oldKey);
-    }
+  kind(name: string): string {
+    this.kinds.add(name);
+    return name;
   }
 
-  delete(key: string): void {
-    this.records.delete(key);
+  /** After a new count: a sweep once a minute, or sooner when many keys were counted. */
+  async counted(now: number): Promise<void> {
+    this.countsSincePrune++;
+    const due = now - this.prunedAt >= pruneEveryMs || now < this.prunedAt;
+    if (!due && this.countsSincePrune < Math.max(1, Math.floor(this.cap / 4))) return;
+    this.prunedAt = now;
+    this.countsSincePrune = 0;
+    await this.prune();
   }
 
-  get size(): number {
-    return this.records.size;
+  prune(): Promise<void> {
+    return this.rows.prune(this.now(), [...this.kinds], this.cap);
   }
 }
 
-interface Failures {
-  count: number;
-  last: number;
-  /** No try is taken before this moment. */
-  blockedUntil: number;
+/** The waits after the limit is reached: doubling, up to the longest. */
+function doublingWaits(firstDelayMs: number): number[] {
+  const waits: number[] = [];
+  for (let doublings = 0; doublings <= 20; doublings++) {
+    waits.push(Math.min(firstDelayMs * 2 ** doublings, longestWaitMs));
+    if (waits[waits.length - 1] >= longestWaitMs) break;
+  }
+  return waits;
 }
 
 /**
@@ -61,103 +69,101 @@ interface Failures {
  * a success takes its own back.
  */
 export class Backoff {
-  private readonly records: AgedRecords<Failures>;
+  private readonly kind: string;
+  private readonly rule: CountRule;
 
   constructor(
+    private readonly records: LimitRecords,
+    kind: string,
     private readonly limit: number,
-    private readonly firstDelayMs: number,
-    private readonly now: () => number,
-    cap: number,
+    firstDelayMs: number,
   ) {
-    this.records = new AgedRecords(cap, (record, now) => now - record.last > forgetAfterMs);
+    this.kind = records.kind(kind);
+    this.rule = {
+      lifetimeMs: forgetAfterMs,
+      blocking: { from: limit, waits: doublingWaits(firstDelayMs) },
+    };
   }
 
   /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitFor(key: string): number {
-    const now = this.now();
-    const record = this.records.get(key, now);
-    return record ? Math.max(0, record.blockedUntil - now) : 0;
+  async waitFor(key: string): Promise<number> {
+    const now = this.records.now();
+    const row = await this.records.rows.live(this.kind, key, now);
+    return row ? Math.max(0, row.blocked_until - now) : 0;
   }
 
-  /** Counts a try that fails unless `succeeded` is called for it. */
-  begin(key: string): void {
-    const now = this.now();
-    const record = this.records.get(key, now) ?? { count: 0, last: now, blockedUntil: 0 };
-    record.count++;
-    record.last = now;
-    if (record.count >= this.limit) {
-      const doublings = Math.min(record.count - this.limit, 20);
-      record.blockedUntil = now + Math.min(this.firstDelayMs * 2 ** doublings, longestWaitMs);
+  /**
+   * Counts a try that fails unless `succeeded` is called for it, and gives 0; or, when the key
+   * must wait, counts nothing and gives the milliseconds to wait.
+   */
+  async begin(key: string): Promise<number> {
+    const now = this.records.now();
+    const count = await this.records.rows.count(this.kind, key, now, this.rule);
+    if (count !== undefined) {
+      await this.records.counted(now);
+      return 0;
     }
-    this.records.touch(key, record, now);
+    return Math.max(1, await this.waitFor(key));
   }
 
   /** The try begun for `key` did not fail: it is taken back. */
-  succeeded(key: string): void {
-    const record = this.records.get(key, this.now());
-    if (!record) return;
-    record.count--;
-    if (record.count < this.limit) record.blockedUntil = 0;
+  succeeded(key: string): Promise<void> {
+    return this.records.rows.takeBack(this.kind, key, this.records.now(), this.limit);
   }
 
   /** Forgets every failure of `key` (an account that has just proved its password). */
-  reset(key: string): void {
-    this.records.delete(key);
-  }
-
-  /** Keys remembered now. */
-  get size(): number {
-    return this.records.size;
+  reset(key: string): Promise<void> {
+    return this.records.rows.forget(this.kind, key);
   }
 }
 
-/** At most `limit` events per key within the last hour (reset mails, sign-ups). */
+/**
+ * At most `limit` events per key within an hour (reset mails, sign-ups): the hour runs from the
+ * key's first event, and once it is over the key starts afresh.
+ */
 export class HourlyCap {
-  private readonly events: AgedRecords<number[]>;
+  private readonly kind: string;
+  private readonly rule: CountRule;
 
   constructor(
-    private readonly limit: number,
-    private readonly now: () => number,
-    cap: number,
+    private readonly records: LimitRecords,
+    kind: string,
+    limit: number,
   ) {
-    // A key's events are in time order: once its last is an hour old, all of them are.
-    this.events = new AgedRecords(cap, (times, now) => now - times[times.length - 1] >= hourMs);
+    this.kind = records.kind(kind);
+    this.rule = { lifetimeMs: hourMs, fromFirst: true, below: limit };
   }
 
   /** Takes one event for `key`, or gives false when the hour's allowance is spent. */
-  take(key: string): boolean {
-    const now = this.now();
-    const recent = (this.events.get(key, now) ?? []).filter((time) => now - time < hourMs);
-    if (recent.length >= this.limit) return false;
-    recent.push(now);
-    this.events.touch(key, recent, now);
+  async take(key: string): Promise<boolean> {
+    const now = this.records.now();
+    const count = await this.records.rows.count(this.kind, key, now, this.rule);
+    if (count === undefined) return false;
+    await this.records.counted(now);
     return true;
-  }
-
-  get size(): number {
-    return this.events.size;
   }
 }
 
 /** Keys remembered for `lifetimeMs` after they were last seen (addresses known to an account). */
 export class RememberedKeys {
-  private readonly seen: AgedRecords<number>;
+  private readonly kind: string;
 
   constructor(
-    private readonly now: () => number,
-    cap: number,
-    lifetimeMs: number,
+    private readonly records: LimitRecords,
+    kind: string,
+    private readonly lifetimeMs: number,
   ) {
-    this.seen = new AgedRecords(cap, (at, now) => now - at >= lifetimeMs);
+    this.kind = records.kind(kind);
   }
 
-  has(key: string): boolean {
-    return this.seen.get(key, this.now()) !== undefined;
+  async has(key: string): Promise<boolean> {
+    return (await this.records.rows.live(this.kind, key, this.records.now())) !== undefined;
   }
 
-  touch(key: string): void {
-    const now = this.now();
-    this.seen.touch(key, now, now);
+  async touch(key: string): Promise<void> {
+    const now = this.records.now();
+    await this.records.rows.touch(this.kind, key, now, this.lifetimeMs);
+    await this.records.counted(now);
   }
 }
 

@@ -26,11 +26,11 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   const { db, config, passwords, photosDir, sessions } = context;
   const users = userQueries(db);
   const clock = () => context.now().getTime();
-  const records = config.limitRecords;
-  const passwordGuard = new PasswordGuard(config, passwords, clock, limits.password);
-  const mailsByAccount = new HourlyCap(config.resetMailsPerAccount, clock, records);
-  const mailsByAddress = new HourlyCap(config.resetMailsPerAddress, clock, records);
-  const signupsByAddress = new HourlyCap(config.signupsPerAddress, clock, records);
+  const records = context.limitRecords;
+  const passwordGuard = new PasswordGuard(config, passwords, records, limits.password);
+  const mailsByAccount = new HourlyCap(records, 'reset-mail-account', config.resetMailsPerAccount);
+  const mailsByAddress = new HourlyCap(records, 'reset-mail-address', config.resetMailsPerAddress);
+  const signupsByAddress = new HourlyCap(records, 'signup-address', config.signupsPerAddress);
   const byEmail = async (email: string) => {
     const emailKey = email.trim().toLowerCase();
     return emailKey.length <= limits.email ? users.byEmailKey(emailKey) : undefined;
@@ -91,7 +91,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     );
     if (refusal) return refuse(refusal);
     // Each new account costs a hash: one client may make only a few an hour.
-    if (!signupsByAddress.take(clientKey(request))) {
+    if (!(await signupsByAddress.take(clientKey(request)))) {
       return refuse('Too many sign-ups from this address. Try again in an hour.');
     }
     const emailKey = email.toLowerCase();
@@ -110,10 +110,10 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
   // The app shows this refusal's text, so it stays an ordinary answer.
   const tooManyMails = 'Too many reset mails asked for. Try again in an hour.';
   formRoute(app, requests.forgotPassword, async (fields, request) => {
-    if (!mailsByAddress.take(clientKey(request))) return refuse(tooManyMails);
+    if (!(await mailsByAddress.take(clientKey(request)))) return refuse(tooManyMails);
     const user = await byEmail(fields.email);
     if (!user) return refuse('Not Found');
-    if (!mailsByAccount.take(`user:${user.id}`)) return refuse(tooManyMails);
+    if (!(await mailsByAccount.take(`user:${user.id}`))) return refuse(tooManyMails);
     const token = crypto.randomBytes(32).toString('hex');
     const link = `${context.config.publicUrl || context.ownUrl()}${resetLinkPath(token)}`;
     const expiresAt = context.now().getTime() + resetLifetimeMs;

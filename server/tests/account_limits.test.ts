@@ -1,7 +1,8 @@
 import http from 'node:http';
 import { busyText } from '../lib/passwords';
-import { Backoff, HourlyCap } from '../lib/throttle';
+import { Backoff, HourlyCap, LimitRecords } from '../lib/throttle';
 import { newCustomer, startTestService, type TestService } from './harness';
+import { openTestDb } from './test_db';
 
 const demo = 'demo@lunarasalon.example';
 const login = (service: TestService, email: string, password: string) =>
@@ -153,40 +154,82 @@ describe('guessing cannot lock the owner out', () => {
 
 describe('records of limits', () => {
   const hour = 60 * 60 * 1000;
+  let opened: Awaited<ReturnType<typeof openTestDb>>;
+  beforeAll(async () => {
+    opened = await openTestDb();
+  });
+  afterAll(() => opened.close());
 
-  it('keep a recent failure after 10,000 other keys', () => {
-    let now = 0;
-    const backoff = new Backoff(1, 60000, () => now, 100000);
-    backoff.begin('victim');
-    for (let i = 0; i < 10001; i++) backoff.begin(`other-${i}`);
-    now += 1000;
-    expect(backoff.waitFor('victim')).toBe(59000);
+  /** Limits on a database of their own, with a clock of the test's. */
+  const records = (cap: number) => {
+    const clock = { now: 0 };
+    return { clock, records: new LimitRecords(opened.db, () => clock.now, cap) };
+  };
+
+  it('keep a recent failure and a spent allowance after many other keys', async () => {
+    const { clock, records: kept } = records(1000);
+    const backoff = new Backoff(kept, 'test-flood-backoff', 1, 60000);
+    const cap = new HourlyCap(kept, 'test-flood-cap', 1);
+    expect(await backoff.begin('victim')).toBe(0);
+    expect(await cap.take('victim')).toBe(true);
+    for (let i = 0; i < 600; i++) {
+      await backoff.begin(`other-${i}`);
+      await cap.take(`other-${i}`);
+    }
+    clock.now += 1000;
+    expect(await backoff.waitFor('victim')).toBe(59000);
+    expect(await backoff.begin('victim')).toBe(59000);
+    expect(await cap.take('victim')).toBe(false);
+    clock.now = hour;
+    expect(await cap.take('victim')).toBe(true);
   });
 
-  it('keep a reset mail allowance spent after 10,000 other keys', () => {
-    let now = 0;
-    const cap = new HourlyCap(1, () => now, 100000);
-    expect(cap.take('victim')).toBe(true);
-    for (let i = 0; i < 10001; i++) cap.take(`other-${i}`);
-    expect(cap.take('victim')).toBe(false);
-    now += hour;
-    expect(cap.take('victim')).toBe(true);
+  it('drop expired records first, and the oldest live ones only beyond the cap', async () => {
+    const { clock, records: kept } = records(100);
+    const kind = 'test-pruned';
+    const backoff = new Backoff(kept, kind, 1, 60000);
+    const size = () => kept.rows.size(kind);
+    for (let i = 0; i < 60; i++) await backoff.begin(`early-${i}`);
+    clock.now += 2 * hour;
+    await backoff.begin('victim');
+    for (let i = 0; i < 90; i++) {
+      clock.now += 1;
+      await backoff.begin(`later-${i}`);
+    }
+    await kept.prune();
+    // The 60 expired records made room: nothing live was given up.
+    expect(await size()).toBe(91);
+    expect(await backoff.waitFor('victim')).toBeGreaterThan(0);
+    for (let i = 90; i < 110; i++) {
+      clock.now += 1;
+      await backoff.begin(`later-${i}`);
+    }
+    await kept.prune();
+    expect(await size()).toBe(100);
+    expect(await backoff.waitFor('victim')).toBe(0);
+    expect(await backoff.waitFor('later-109')).toBe(60000);
   });
 
-  it('drop expired records first, and the oldest live ones only beyond the cap', () => {
-    let now = 0;
-    const backoff = new Backoff(1, 60000, () => now, 1000);
-    for (let i = 0; i < 600; i++) backoff.begin(`early-${i}`);
-    now += 2 * hour;
-    backoff.begin('victim');
-    for (let i = 0; i < 900; i++) backoff.begin(`later-${i}`);
-    // The 600 expired records made room: nothing live was given up.
-    expect(backoff.size).toBe(901);
-    expect(backoff.waitFor('victim')).toBe(60000);
-    for (let i = 900; i < 1100; i++) backoff.begin(`later-${i}`);
-    expect(backoff.size).toBe(1000);
-    expect(backoff.waitFor('victim')).toBe(0);
-    expect(backoff.waitFor('later-1099')).toBe(60000);
+  it('wait twice as long after each further failure, up to 15 minutes, and forget after an hour', async () => {
+    const { clock, records: kept } = records(1000);
+    const backoff = new Backoff(kept, 'test-doubling', 2, 1000);
+    const waits: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      clock.now += waits[waits.length - 1] ?? 0;
+      expect(await backoff.begin('key')).toBe(0);
+      waits.push(await backoff.waitFor('key'));
+    }
+    expect(waits).toEqual([
+      0, 1000, 2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, 512000, 900000, 900000,
+      900000,
+    ]);
+    // A success takes its try back, but the key is still past its limit.
+    await backoff.succeeded('key');
+    expect(await backoff.waitFor('key')).toBe(900000);
+    clock.now += hour + 1;
+    expect(await backoff.waitFor('key')).toBe(0);
+    expect(await backoff.begin('key')).toBe(0);
+    expect(await backoff.waitFor('key')).toBe(0);
   });
 });
 
