@@ -23,6 +23,7 @@ import { consoleMailSender, Outbox, type MailSender } from './lib/outbox';
 import { logRequests, loggerOptions, type LogStream } from './lib/request_log';
 import { readTls } from './lib/tls';
 import { Passwords } from './lib/passwords';
+import { keyFor } from './lib/secrets';
 import { SessionGate } from './lib/session_gate';
 import { LimitRecords } from './lib/throttle';
 import { removeUnfinishedPhotos, writeFileDurably } from './lib/photos';
@@ -69,6 +70,9 @@ export interface RunningService {
 /** Bodies of ordinary form posts; the photo upload has its own larger limit. */
 const defaultBodyLimit = 1024 * 1024;
 
+/** Mails left queued (a refused hand-over, a stopped instance) are tried again this often. */
+const mailFlushEveryMs = 30 * 1000;
+
 const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown path';
 
 /** The settings: those of the environment, and the options given over them. */
@@ -99,7 +103,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     folderLock.release();
     throw error;
   }
-  const photosDir = path.join(config.dataDir, 'photos');
+  const photosDir = config.photosDir || path.join(config.dataDir, 'photos');
   removeUnfinishedPhotos(photosDir);
 
   // A request must arrive whole within the timeout, however slowly its client sends it.
@@ -152,7 +156,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     writeFile,
     ownUrl: ownUrlOnceListening,
     sessions,
-    outbox: new Outbox(db, sendMail, clock, log),
+    outbox: new Outbox(db, keyFor(config.serviceSecret, 'mail-seal'), sendMail, clock, log),
     sessionGate: new SessionGate({
       lookUp: (token) => sessions.customerOf(token, clock()),
       wrongPerAddress: config.wrongSessionsPerAddress,
@@ -173,6 +177,10 @@ export function buildApp(options: StartOptions = {}): BuiltService {
   keepAnswersByKey(app, {
     store: idempotencyQueries(db),
     lifetimeMs: config.idempotencyKeyHours * 60 * 60 * 1000,
+    // Renewed every 2 s while acted on: one not renewed for 10 s is of an instance that stopped.
+    claimLifetimeMs: 10 * 1000,
+    waitMs: config.idempotencyWaitMs,
+    secretKey: keyFor(config.serviceSecret, 'request-fingerprints'),
     now: () => now().getTime(),
     // A kept answer is the customer's: only their session gets it again.
     customerOf: async (request) => {
@@ -225,7 +233,13 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     reply.code(404).send({ status: false, data: 'Not found' }),
   );
 
-  // Before any route reads it, the database is readied (and a left-over mail dropped).
+  // Before any route reads it, the database is readied; mails no one can open are dropped and
+  // those left queued (by a stopped instance of the same secret) sent, then every little while.
+  let flushing: NodeJS.Timeout | undefined;
+  app.addHook('onClose', async () => {
+    clearInterval(flushing);
+    await context.outbox.settled();
+  });
   app.register(async () => {
     await prepareDatabase(db, (fresh) =>
       seedDatabase(fresh, {
@@ -234,7 +248,9 @@ export function buildApp(options: StartOptions = {}): BuiltService {
         wallet: config.demoWallet,
       }),
     );
-    await context.outbox.dropLeftovers();
+    await context.outbox.dropLeftovers(db.backend === 'sqlite');
+    void context.outbox.flush();
+    flushing = setInterval(() => void context.outbox.flush(), mailFlushEveryMs).unref();
   });
   for (const routes of [
     healthRoutes,

@@ -27,6 +27,14 @@ const logLevel: Setting<LogLevel> = {
   },
 };
 
+function serviceSecret(value: string): string {
+  // The value itself is never repeated in a message.
+  if (value !== '' && value.length < 32) {
+    throw new Error('LUNARA_SERVICE_SECRET must be at least 32 characters long');
+  }
+  return value;
+}
+
 function postgresAddress(value: string): string {
   const url = value.trim();
   // The address may carry a password: it is never repeated in a message.
@@ -50,6 +58,16 @@ export const serviceSettings = {
     repoRoot,
     '.data',
     'the database and uploaded photos (git-ignored)',
+  ),
+  photosDir: text(
+    'LUNARA_PHOTOS_DIR',
+    '',
+    'uploaded profile photos; for several instances a folder they all reach (a shared mount)',
+    {
+      type: 'folder',
+      defaultText: "the data folder's `photos/`",
+      tidy: (value) => (value ? path.resolve(value) : ''),
+    },
   ),
   databaseUrl: text(
     'LUNARA_DATABASE_URL',
@@ -176,7 +194,7 @@ export const serviceSettings = {
   limitRecords: whole(
     'LUNARA_LIMIT_RECORDS',
     100000,
-    'limit records (per account or address) kept at once; expired ones are dropped first',
+    'limit records of each kind (per account or address) kept in the database; expired ones are dropped first, then the least recently changed',
     { min: 1 },
   ),
   signInsPerDay: whole(
@@ -188,6 +206,19 @@ export const serviceSettings = {
     'LUNARA_IDEMPOTENCY_KEY_HOURS',
     24,
     'hours the answer to a changing request is kept for repeats of its `Idempotency-Key`',
+  ),
+  // Longer than a stopped instance's claim is kept (10 s), so a repeat after a crash is acted on.
+  idempotencyWaitMs: whole(
+    'LUNARA_IDEMPOTENCY_WAIT_MS',
+    15000,
+    'how long a repeat waits for the same request still being handled by another instance before it gets a 409 to try again',
+    { max: longestWaitMs },
+  ),
+  catalogueCacheMs: whole(
+    'LUNARA_CATALOGUE_CACHE_MS',
+    5000,
+    'how long an instance keeps the catalogue (services, prices) before reading it again; `0` reads it for every request',
+    { max: longestWaitMs },
   ),
   passwordMin: whole(
     'LUNARA_PASSWORD_MIN',
@@ -222,6 +253,12 @@ export const serviceSettings = {
     defaultText: 'host name and process id',
     tidy: (value) => value || `${os.hostname()}-${process.pid}`,
   }),
+  serviceSecret: text(
+    'LUNARA_SERVICE_SECRET',
+    '',
+    'at least 32 characters, alike on every instance of one database and never logged: the keys sealing queued mails and hashing passwords in kept requests are made from it; unset, each process makes its own at random',
+    { type: 'secret', tidy: serviceSecret },
+  ),
 } satisfies Record<string, Setting<unknown>>;
 
 type FromEnvironment = {

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from './handle';
+import type { Database } from './tables';
 
 /** Reset tokens are kept only by their SHA-256. */
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -46,23 +48,68 @@ export interface OutboxRow {
   body: string;
 }
 
-/** The mails queued for sending. */
+/**
+ * The mails queued for sending. An instance sending some claims them first, for `leaseMs`:
+ * others pass them by meanwhile, and take them only once the claim has run out (its
+ * instance stopped while sending).
+ */
 export function outboxQueries(db: Db) {
   return {
-    async add(to: string, subject: string, body: string): Promise<void> {
-      await db.query.insertInto('outbox').values({ to_email: to, subject, body }).execute();
+    async add(mail: Omit<OutboxRow, 'id'>, sealedWith: string, expiresAt: number): Promise<void> {
+      await db.query
+        .insertInto('outbox')
+        .values({ ...mail, sealed_with: sealedWith, expires_at: expiresAt })
+        .execute();
     },
-    all: (): Promise<OutboxRow[]> =>
-      db.query
+    /** Claims up to `most` mails sealed with `sealedWith` that no one holds now, oldest first. */
+    claim(sealedWith: string, now: number, leaseMs: number, most: number): Promise<OutboxRow[]> {
+      const free = (eb: ExpressionBuilder<Database, 'outbox'>) =>
+        eb.and([
+          eb('sealed_with', '=', sealedWith),
+          eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]),
+        ]);
+      const candidates = db.query
         .selectFrom('outbox')
-        .select(['id', 'to_email', 'subject', 'body'])
+        .select('id')
+        .where(free)
         .orderBy('id')
-        .execute(),
+        .limit(most);
+      // On PostgreSQL, mails another instance is claiming at this moment are passed by.
+      const unlocked = db.backend === 'postgres' ? candidates.forUpdate().skipLocked() : candidates;
+      return db.query
+        .updateTable('outbox')
+        .set({ claimed_until: now + leaseMs })
+        .where('id', 'in', unlocked)
+        .where(free)
+        .returning(['id', 'to_email', 'subject', 'body'])
+        .execute()
+        .then((rows) => rows.sort((a, b) => a.id - b.id));
+    },
+    /** Lets the claimed mail go for a later try. */
+    async release(id: number): Promise<void> {
+      await db.query
+        .updateTable('outbox')
+        .set({ claimed_until: null })
+        .where('id', '=', id)
+        .execute();
+    },
     async drop(id: number): Promise<void> {
       await db.query.deleteFrom('outbox').where('id', '=', id).execute();
     },
-    async dropAll(): Promise<void> {
-      await db.query.deleteFrom('outbox').execute();
+    /** Drops the mails whose link has expired, whoever sealed them. */
+    async dropExpired(now: number): Promise<void> {
+      await db.query.deleteFrom('outbox').where('expires_at', '<=', now).execute();
+    },
+    /** Drops the mails of older versions and, given `keepOnly`, those sealed with any other key. */
+    async dropUnopenable(keepOnly?: string): Promise<void> {
+      await db.query
+        .deleteFrom('outbox')
+        .where((eb) =>
+          keepOnly === undefined
+            ? eb('sealed_with', 'is', null)
+            : eb.or([eb('sealed_with', 'is', null), eb('sealed_with', '<>', keepOnly)]),
+        )
+        .execute();
     },
   };
 }

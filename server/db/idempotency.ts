@@ -28,8 +28,24 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(stored_at);
 `;
 
-/** The answers kept per idempotency key and customer. */
+/**
+ * A row whose status is this is a claim: the request is being handled and has no answer yet.
+ * Its body then names the instance handling it (a random tag of that process), and its
+ * `stored_at` is renewed while it is handled.
+ */
+export const claimStatus = 0;
+
+/**
+ * The answers kept per idempotency key and customer. A request is acted on only by the one who
+ * claimed its key with a row of its own (the primary key lets only one in); the answer then
+ * takes the claim's place.
+ */
 export function idempotencyQueries(db: Db) {
+  const row = (key: string, customer: string) =>
+    db.query
+      .updateTable('idempotency_keys')
+      .where('key', '=', key)
+      .where('customer', '=', customer);
   return {
     find: (key: string, customer: string): Promise<StoredAnswer | undefined> =>
       db.query
@@ -44,16 +60,80 @@ export function idempotencyQueries(db: Db) {
         .where('key', '=', key)
         .where('customer', '=', customer)
         .executeTakeFirst(),
-    async save(key: string, customer: string, answer: StoredAnswer): Promise<void> {
-      const { fingerprint, status, contentType, body, storedAt } = answer;
-      const kept = { fingerprint, status, content_type: contentType, body, stored_at: storedAt };
-      await db.query
+    /** Claims the key for a request first seen now; false when a row of it is there already. */
+    async claim(key: string, customer: string, fingerprint: string, tag: string, now: number) {
+      const claimed = await db.query
         .insertInto('idempotency_keys')
-        .values({ key, customer, ...kept })
-        .onConflict((conflict) => conflict.columns(['key', 'customer']).doUpdateSet(kept))
+        .values({
+          key,
+          customer,
+          fingerprint,
+          status: claimStatus,
+          content_type: '',
+          body: tag,
+          stored_at: now,
+        })
+        .onConflict((conflict) => conflict.columns(['key', 'customer']).doNothing())
+        .returning('key')
+        .executeTakeFirst();
+      return claimed !== undefined;
+    },
+    /**
+     * Claims the key in place of a claim last renewed at or before `claimedBefore` (its
+     * instance stopped) or of an answer stored at or before `storedBefore` (expired); false when
+     * the row is neither any more.
+     */
+    async takeOver(
+      key: string,
+      customer: string,
+      fingerprint: string,
+      tag: string,
+      now: number,
+      stale: { claimedBefore: number; storedBefore: number },
+    ) {
+      const taken = await row(key, customer)
+        .set({ fingerprint, status: claimStatus, content_type: '', body: tag, stored_at: now })
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('status', '=', claimStatus), eb('stored_at', '<=', stale.claimedBefore)]),
+            eb.and([eb('status', '<>', claimStatus), eb('stored_at', '<=', stale.storedBefore)]),
+          ]),
+        )
+        .returning('key')
+        .executeTakeFirst();
+      return taken !== undefined;
+    },
+    /** Renews the claims of the instance `tag` on `keys`: it is still handling them. */
+    async renew(keys: string[], tag: string, now: number): Promise<void> {
+      if (keys.length === 0) return;
+      await db.query
+        .updateTable('idempotency_keys')
+        .set({ stored_at: now })
+        .where('key', 'in', keys)
+        .where('status', '=', claimStatus)
+        .where('body', '=', tag)
         .execute();
     },
-    /** Forgets the answers stored at or before `before`. */
+    /** Puts the answer in place of the instance's claim, unless another has taken it over. */
+    async save(key: string, customer: string, tag: string, answer: StoredAnswer) {
+      const { status, contentType, body, storedAt } = answer;
+      await row(key, customer)
+        .set({ status, content_type: contentType, body, stored_at: storedAt })
+        .where('status', '=', claimStatus)
+        .where('body', '=', tag)
+        .execute();
+    },
+    /** Gives up the instance's claim: the request may be tried again. */
+    async release(key: string, customer: string, tag: string): Promise<void> {
+      await db.query
+        .deleteFrom('idempotency_keys')
+        .where('key', '=', key)
+        .where('customer', '=', customer)
+        .where('status', '=', claimStatus)
+        .where('body', '=', tag)
+        .execute();
+    },
+    /** Forgets the answers (and claims) stored at or before `before`. */
     async prune(before: number): Promise<void> {
       await db.query.deleteFrom('idempotency_keys').where('stored_at', '<=', before).execute();
     },

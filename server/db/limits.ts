@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { Db } from './handle';
+import { preparedQuery, type Db } from './handle';
 
 /**
  * How a counter's next try is judged, all in the one statement that counts it, so that tries
@@ -15,13 +15,23 @@ export interface CountRule {
   blocking?: { from: number; waits: readonly number[] };
 }
 
+/** Asked before every request with a session: built once. */
+const liveRow = preparedQuery(
+  (query, kind: string, key: string, now: number) =>
+    query
+      .selectFrom('limit_records')
+      .select(['tries', 'blocked_until'])
+      .where('kind', '=', kind)
+      .where('key', '=', key)
+      .where('expires_at', '>', now),
+  3,
+);
+
 /** Whole numbers of the service's own go into the text; keys are always parameters. */
 const n = (value: number) => sql.lit(Math.trunc(value));
 
 /** Counters per kind and key in `limit_records`. */
 export function limitQueries(db: Db) {
-  const row = (kind: string, key: string) =>
-    db.query.selectFrom('limit_records').where('kind', '=', kind).where('key', '=', key);
   return {
     /**
      * Counts a try for the key and gives the new count, or undefined when the try is not
@@ -63,11 +73,7 @@ export function limitQueries(db: Db) {
       return rows[0]?.tries;
     },
     /** The key's live row: its count and until when it waits. */
-    live: (kind: string, key: string, now: number) =>
-      row(kind, key)
-        .select(['tries', 'blocked_until'])
-        .where('expires_at', '>', now)
-        .executeTakeFirst(),
+    live: async (kind: string, key: string, now: number) => (await liveRow(db, kind, key, now))[0],
     /** Takes one try back; the wait ends once the count is below `limit` again. */
     async takeBack(kind: string, key: string, now: number, limit: number): Promise<void> {
       await db.query

@@ -6,6 +6,7 @@
  */
 import { sql } from 'kysely';
 import { giveStoresTheirZones } from '../seed';
+import { columnsOf } from './columns';
 import type { Db } from './handle';
 import { idempotencyTable } from './idempotency';
 import {
@@ -84,7 +85,10 @@ export const migrationSteps: readonly MigrationStep[] = [
     name: 'limits on guessing and mail, and the mails on their way out, shared by every instance',
     async run(db) {
       await tables(db, limitRecordsTable, limitRecordsTablePostgres);
-      await tables(db, sharedOutboxColumns, sharedOutboxColumnsPostgres);
+      const has = await columnsOf(db, 'outbox');
+      const added = Object.entries(sharedOutboxColumns).filter(([name]) => !has.has(name));
+      const sqlite = added.map(([name, type]) => `ALTER TABLE outbox ADD COLUMN ${name} ${type};`);
+      await tables(db, sqlite.join('\n'), sharedOutboxColumnsPostgres);
     },
   },
 ];

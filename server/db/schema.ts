@@ -155,7 +155,7 @@ CREATE TABLE IF NOT EXISTS service_keys (
  * instance on the database; a row is of no use once `expires_at` has passed.
  */
 export const limitRecordsTable = `
-CREATE TABLE limit_records (
+CREATE TABLE IF NOT EXISTS limit_records (
   kind TEXT NOT NULL,
   key TEXT NOT NULL,
   tries INTEGER NOT NULL,
@@ -165,16 +165,16 @@ CREATE TABLE limit_records (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (kind, key)
 ) WITHOUT ROWID;
-CREATE INDEX limit_records_by_age ON limit_records(kind, last_at);
-CREATE INDEX limit_records_by_expiry ON limit_records(expires_at);
+CREATE INDEX IF NOT EXISTS limit_records_by_age ON limit_records(kind, last_at);
+CREATE INDEX IF NOT EXISTS limit_records_by_expiry ON limit_records(expires_at);
 `;
 
 /**
  * Queued mails name the key they are sealed with (by an id that tells nothing of it), when
  * their link expires, and until when an instance sending them holds them.
  */
-export const sharedOutboxColumns = `
-ALTER TABLE outbox ADD COLUMN sealed_with TEXT;
-ALTER TABLE outbox ADD COLUMN expires_at INTEGER;
-ALTER TABLE outbox ADD COLUMN claimed_until INTEGER;
-`;
+export const sharedOutboxColumns = {
+  sealed_with: 'TEXT',
+  expires_at: 'INTEGER',
+  claimed_until: 'INTEGER',
+};

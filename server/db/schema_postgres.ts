@@ -126,7 +126,7 @@ CREATE TABLE IF NOT EXISTS service_keys (
 `;
 
 export const limitRecordsTablePostgres = `
-CREATE TABLE limit_records (
+CREATE TABLE IF NOT EXISTS limit_records (
   kind TEXT NOT NULL,
   key TEXT NOT NULL,
   tries INTEGER NOT NULL,
@@ -136,12 +136,12 @@ CREATE TABLE limit_records (
   expires_at BIGINT NOT NULL,
   PRIMARY KEY (kind, key)
 );
-CREATE INDEX limit_records_by_age ON limit_records(kind, last_at);
-CREATE INDEX limit_records_by_expiry ON limit_records(expires_at);
+CREATE INDEX IF NOT EXISTS limit_records_by_age ON limit_records(kind, last_at);
+CREATE INDEX IF NOT EXISTS limit_records_by_expiry ON limit_records(expires_at);
 `;
 
 export const sharedOutboxColumnsPostgres = `
-ALTER TABLE outbox ADD COLUMN sealed_with TEXT;
-ALTER TABLE outbox ADD COLUMN expires_at BIGINT;
-ALTER TABLE outbox ADD COLUMN claimed_until BIGINT;
+ALTER TABLE outbox ADD COLUMN IF NOT EXISTS sealed_with TEXT;
+ALTER TABLE outbox ADD COLUMN IF NOT EXISTS expires_at BIGINT;
+ALTER TABLE outbox ADD COLUMN IF NOT EXISTS claimed_until BIGINT;
 `;

@@ -12,22 +12,8 @@ import type {
 } from 'fastify';
 import crypto from 'node:crypto';
 import { changingRequests, idempotencyHeaders } from '../../protocol/requests';
+import { claimStatus, type IdempotencyQueries } from '../db/idempotency';
 import { ClientError, type Form } from './form';
-
-/** One answer kept for a key and customer. */
-export interface KeptAnswer {
-  fingerprint: string;
-  status: number;
-  contentType: string;
-  body: string;
-  storedAt: number;
-}
-
-export interface AnswerStore {
-  find(key: string, customer: string): Promise<KeptAnswer | undefined>;
-  save(key: string, customer: string, answer: KeptAnswer): Promise<void>;
-  prune(before: number): Promise<void>;
-}
 
 /** A path whose requests change something, and the fields of it that hold secrets. */
 interface ChangingRoute {
@@ -44,6 +30,10 @@ const keyShape = /^[\x21-\x7e]{1,255}$/;
 
 /** Expired answers are swept out at most this often. */
 const pruneEveryMs = 60 * 1000;
+/** How often a repeat waiting for another instance's answer looks again. */
+const lookAgainMs = 50;
+
+export const stillHandledText = 'This request is still being handled. Try again in a moment.';
 
 interface Pending {
   scope: string;
@@ -53,23 +43,55 @@ interface Pending {
   finish(): void;
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Says on every answer that keys are kept, and keeps the answers of changing requests that carry
  * a key for `lifetimeMs`. `customerOf` names who a request acts for ('' for nobody yet, as at
  * sign-up); it throws when the request may not act for anyone, before any kept answer is looked at.
+ *
+ * Several instances may share the store: a request claims its key with a row before it is acted
+ * on, and a repeat that finds the claim of another instance waits up to `waitMs` for the answer,
+ * then is told to try again (409). The instance renews its claims while it acts: a claim not
+ * renewed for `claimLifetimeMs` is of an instance that stopped, and is taken over.
  */
 export function keepAnswersByKey(
   app: FastifyInstance,
   options: {
-    store: AnswerStore;
+    store: IdempotencyQueries;
     lifetimeMs: number;
+    claimLifetimeMs: number;
+    waitMs: number;
     now: () => number;
     customerOf: (request: FastifyRequest) => Promise<string>;
+    /**
+     * Hashes the secret fields (passwords) of a fingerprint: never a plain hash, which a copy of
+     * the database could be searched with; the same key on every instance.
+     */
+    secretKey: Buffer;
   },
 ): void {
-  const { store, lifetimeMs, now, customerOf } = options;
-  // Secrets are never kept as plain hashes, which a copy of the database could be searched with.
-  const secretKey = crypto.randomBytes(32);
+  const { store, lifetimeMs, claimLifetimeMs, waitMs, now, customerOf, secretKey } = options;
+  /** Names this process's claims. */
+  const tag = `claimed by ${crypto.randomBytes(12).toString('hex')}`;
+  /** The keys this process has claimed and is acting on, each by how many customers. */
+  const claimed = new Map<string, number>();
+  let renewing: NodeJS.Timeout | undefined;
+  const renewClaims = () => store.renew([...claimed.keys()], tag, now()).catch(() => undefined);
+  const holdClaim = (key: string) => {
+    claimed.set(key, (claimed.get(key) ?? 0) + 1);
+    renewing ??= setInterval(renewClaims, Math.max(10, claimLifetimeMs / 5)).unref();
+  };
+  const dropClaim = (key: string) => {
+    const left = (claimed.get(key) ?? 1) - 1;
+    if (left > 0) claimed.set(key, left);
+    else claimed.delete(key);
+    if (claimed.size === 0) {
+      clearInterval(renewing);
+      renewing = undefined;
+    }
+  };
+  app.addHook('onClose', async () => clearInterval(renewing));
   const running = new Map<string, { fingerprint: string; finished: Promise<void> }>();
   const pending = new WeakMap<FastifyRequest, Pending>();
   let prunedAt = 0;
@@ -93,7 +115,7 @@ export function keepAnswersByKey(
       if (first.fingerprint !== fingerprint) throw reusedKey();
       await first.finished;
     }
-    // Claimed before the kept answers are read: a repeat arriving meanwhile waits for this one.
+    // Claimed here before the database is asked: a repeat arriving meanwhile waits for this one.
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
     running.set(scope, { fingerprint, finished });
@@ -101,23 +123,53 @@ export function keepAnswersByKey(
       running.delete(scope);
       finish();
     };
-    let kept: KeptAnswer | undefined;
+    let isClaimed: boolean;
     try {
-      kept = await store.find(key, customer);
+      isClaimed = await claimOrReplay(reply, key, customer, fingerprint);
     } catch (error) {
       release();
       throw error;
     }
-    if (kept && kept.storedAt > now() - lifetimeMs) {
+    if (!isClaimed) {
       release();
-      if (kept.fingerprint !== fingerprint) throw reusedKey();
-      return reply
-        .code(kept.status)
-        .header('content-type', kept.contentType)
-        .header(idempotencyHeaders.replayed, 'true')
-        .send(kept.body);
+      return reply;
     }
+    holdClaim(key);
     pending.set(request, { scope, key, customer, fingerprint, finish });
+  };
+
+  /** Claims the key and gives true; or sends the kept answer and gives false. */
+  const claimOrReplay = async (
+    reply: FastifyReply,
+    key: string,
+    customer: string,
+    fingerprint: string,
+  ): Promise<boolean> => {
+    const giveUpAt = Date.now() + waitMs;
+    for (;;) {
+      const at = now();
+      if (await store.claim(key, customer, fingerprint, tag, at)) return true;
+      const kept = await store.find(key, customer);
+      if (kept === undefined) continue; // Given up meanwhile: claim it again.
+      if (kept.fingerprint !== fingerprint) throw reusedKey();
+      const stale = { claimedBefore: at - claimLifetimeMs, storedBefore: at - lifetimeMs };
+      if (kept.status !== claimStatus) {
+        if (kept.storedAt > stale.storedBefore) {
+          reply
+            .code(kept.status)
+            .header('content-type', kept.contentType)
+            .header(idempotencyHeaders.replayed, 'true')
+            .send(kept.body);
+          return false;
+        }
+      } else if (kept.storedAt > stale.claimedBefore) {
+        // Still being handled by another instance: its answer is waited for, a while.
+        if (Date.now() >= giveUpAt) throw new ClientError(409, stillHandledText, 1000);
+        await pause(lookAgainMs);
+        continue;
+      }
+      if (await store.takeOver(key, customer, fingerprint, tag, at, stale)) return true;
+    }
   };
 
   const settle = async (
@@ -131,7 +183,7 @@ export function keepAnswersByKey(
       // Only a request that was handled is kept: a failure of the service may be tried again.
       if (answer && answer.status === 200) {
         const storedAt = now();
-        await store.save(first.key, first.customer, {
+        await store.save(first.key, first.customer, tag, {
           fingerprint: first.fingerprint,
           status: answer.status,
           contentType: answer.type,
@@ -142,8 +194,11 @@ export function keepAnswersByKey(
           prunedAt = storedAt;
           await store.prune(storedAt - lifetimeMs);
         }
+      } else {
+        await store.release(first.key, first.customer, tag);
       }
     } finally {
+      dropClaim(first.key);
       running.delete(first.scope);
       first.finish();
     }

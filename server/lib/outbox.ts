@@ -1,8 +1,10 @@
 /**
  * Mails on their way out (reset links). A queued mail is kept only until it is handed to the
- * sender, or until its link expires: its body, link and all, is sealed with a key that lives in
- * this process's memory alone, so nothing at rest holds a usable link in clear, and a mail left
- * over from before a restart can no longer be opened and is dropped.
+ * sender, or until its link expires. Its body, link and all, is sealed with a key made from the
+ * service's secret, which is never in the database: nothing at rest holds a usable link in
+ * clear. Every instance with the same secret may send any queued mail; each claims the mails it
+ * sends first, so two instances flushing at once never send one twice. Without a secret each
+ * process seals with a key of its own, and only it can send what it queued.
  */
 import crypto from 'node:crypto';
 import { outboxQueries, type OutboxQueries } from '../db/account';
@@ -21,30 +23,48 @@ export const consoleMailSender: MailSender = (mail) => {
   process.stdout.write(`Mail to ${mail.to}: ${mail.subject}\n${mail.body}\n`);
 };
 
-export class Outbox {
-  private readonly key = crypto.randomBytes(32);
-  private sending: Promise<void> = Promise.resolve();
+/** How long a claimed mail is another instance's to send; longer than a hand-over takes. */
+const leaseMs = 5 * 60 * 1000;
+/** Mails claimed at once. */
+const batch = 50;
 
+export class Outbox {
   private readonly rows: OutboxQueries;
+  /** Names the sealing key in the rows; tells nothing of the key itself. */
+  private readonly keyId: string;
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(
     db: Db,
+    private readonly key: Buffer,
     private readonly send: MailSender,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {
     this.rows = outboxQueries(db);
+    this.keyId = crypto
+      .createHmac('sha256', key)
+      .update('outbox key id')
+      .digest('hex')
+      .slice(0, 16);
   }
 
-  /** Drops whatever is left: it was sealed by an earlier run (or kept in clear by an older version). */
-  dropLeftovers(): Promise<void> {
-    return this.rows.dropAll();
+  /**
+   * Drops at start what no one can open: mails of older versions, and, when this instance is
+   * the database's only one (`alone`), those sealed with any key but its own.
+   */
+  dropLeftovers(alone: boolean): Promise<void> {
+    return this.rows.dropUnopenable(alone ? this.keyId : undefined);
   }
 
   /** Queues a mail inside the caller's transaction `tx`; `flush` sends it once that is done. */
   queue(tx: Db, mail: Mail, expiresAt: number): Promise<void> {
     const sealed = this.seal(JSON.stringify({ body: mail.body, expiresAt }));
-    return outboxQueries(tx).add(mail.to, mail.subject, sealed);
+    return outboxQueries(tx).add(
+      { to_email: mail.to, subject: mail.subject, body: sealed },
+      this.keyId,
+      expiresAt,
+    );
   }
 
   /** Sends what is queued, one flush at a time; a mail the sender refuses waits for the next. */
@@ -56,19 +76,34 @@ export class Outbox {
     return this.sending;
   }
 
+  /** Once the flush under way, if any, is over (before the database closes). */
+  settled(): Promise<void> {
+    return this.sending;
+  }
+
   private async sendQueued(): Promise<void> {
-    for (const row of await this.rows.all()) {
-      const opened = this.open(row.body);
-      if (!opened || opened.expiresAt <= this.now()) {
+    await this.rows.dropExpired(this.now());
+    for (;;) {
+      const claimed = await this.rows.claim(this.keyId, this.now(), leaseMs, batch);
+      let refused = false;
+      for (const row of claimed) {
+        const opened = this.open(row.body);
+        if (!opened || opened.expiresAt <= this.now()) {
+          await this.rows.drop(row.id);
+          continue;
+        }
+        try {
+          await this.send({ to: row.to_email, subject: row.subject, body: opened.body });
+        } catch (error) {
+          this.log(`A mail could not be handed over: ${(error as Error).name}`);
+          refused = true;
+          await this.rows.release(row.id);
+          continue;
+        }
         await this.rows.drop(row.id);
-        continue;
       }
-      try {
-        await this.send({ to: row.to_email, subject: row.subject, body: opened.body });
-        await this.rows.drop(row.id);
-      } catch (error) {
-        this.log(`A mail could not be handed over: ${(error as Error).name}`);
-      }
+      // A refused mail waits for the next flush rather than being tried again at once.
+      if (claimed.length < batch || refused) return;
     }
   }
 

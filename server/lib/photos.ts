@@ -47,8 +47,14 @@ export async function storePhotoFile(
   return name;
 }
 
-/** Photos left half written when the service was stopped during an upload. */
-export function removeUnfinishedPhotos(photosDir: string): void {
+/** A half-written photo untouched this long is no upload still under way. */
+const abandonedAfterMs = 60 * 60 * 1000;
+
+/**
+ * Photos left half written when a service was stopped during an upload. The folder may be
+ * shared with other instances, whose uploads under way are left alone.
+ */
+export function removeUnfinishedPhotos(photosDir: string, now = Date.now()): void {
   let names: string[];
   try {
     names = fs.readdirSync(photosDir);
@@ -56,7 +62,13 @@ export function removeUnfinishedPhotos(photosDir: string): void {
     return;
   }
   for (const name of names) {
-    if (name.endsWith(unfinishedSuffix)) fs.rmSync(path.join(photosDir, name), { force: true });
+    if (!name.endsWith(unfinishedSuffix)) continue;
+    const file = path.join(photosDir, name);
+    try {
+      if (now - fs.statSync(file).mtimeMs >= abandonedAfterMs) fs.rmSync(file, { force: true });
+    } catch {
+      // Renamed or removed meanwhile by the instance writing it.
+    }
   }
 }
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import nodeCluster from 'node:cluster';
 import fs from 'node:fs';
@@ -94,6 +95,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       LUNARA_DATA_DIR: dataDir,
       LUNARA_TRUSTED_PROXIES: host === 'localhost' ? '127.0.0.1' : host,
       LUNARA_PUBLIC_URL: proxyUrl,
+      // One secret for all instances, so each opens the mails another queued; made anew per run.
+      LUNARA_SERVICE_SECRET: crypto.randomBytes(32).toString('hex'),
       ...(options.webDir ? { LUNARA_WEB_DIR: options.webDir } : {}),
       ...options.env,
     };

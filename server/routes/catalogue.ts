@@ -4,6 +4,7 @@ import { requestOrigin } from '../context';
 import { cartQueries } from '../db/cart';
 import { catalogueQueries, type SubServiceRow } from '../db/catalogue';
 import { userQueries } from '../db/users';
+import { Cached } from '../lib/cached';
 import { ok, readEach, readFields, readId, readIdList, refuse } from '../lib/form';
 import { tickRefusal } from '../rules/catalogue';
 import { customerRoute, type RoutePlugin } from './route';
@@ -25,24 +26,33 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
   const users = userQueries(db);
   const catalogueTables = catalogueQueries(db);
   const cart = cartQueries(db);
-  // The catalogue does not change while the service runs: it is read once, at start, with each
-  // service's answer text made ahead for both tick states; a request only asks for the cart.
-  const catalogue = new Map<number, SubServiceRow[]>();
-  const answerTexts = new Map<number, [string, string]>();
-  for (const row of await catalogueTables.allServices()) {
-    const { category_id: categoryId, ...service } = row;
-    catalogue.set(categoryId, [...(catalogue.get(categoryId) ?? []), service]);
-    answerTexts.set(service.id, [
-      JSON.stringify(subServiceAnswer(service, false)),
-      JSON.stringify(subServiceAnswer(service, true)),
-    ]);
-  }
-  for (const { id } of await catalogueTables.categories()) {
-    if (!catalogue.has(id)) catalogue.set(id, []);
-  }
+  // The catalogue, with each service's answer text made ahead for both tick states, is kept a
+  // few seconds: a price changed by the salon shows on every instance within that time.
+  const catalogue = new Cached(
+    async () => {
+      const byCategory = new Map<number, SubServiceRow[]>();
+      const answerTexts = new Map<number, [string, string]>();
+      for (const row of await catalogueTables.allServices()) {
+        const { category_id: categoryId, ...service } = row;
+        byCategory.set(categoryId, [...(byCategory.get(categoryId) ?? []), service]);
+        answerTexts.set(service.id, [
+          JSON.stringify(subServiceAnswer(service, false)),
+          JSON.stringify(subServiceAnswer(service, true)),
+        ]);
+      }
+      const categories = await catalogueTables.categories();
+      for (const { id } of categories) if (!byCategory.has(id)) byCategory.set(id, []);
+      /** The categories' answer per origin, made once each while this catalogue is kept. */
+      const categoryAnswers = new Map<string, string>();
+      return { byCategory, answerTexts, categories, categoryAnswers };
+    },
+    context.config.catalogueCacheMs,
+    () => context.now().getTime(),
+  );
   /** The JSON answer of a category's services, ticked where they are in the user's cart. */
   const servicesAnswer = async (categoryId: number, userId: number): Promise<string> => {
-    const rows = catalogue.get(categoryId) ?? [];
+    const { byCategory, answerTexts } = await catalogue.get();
+    const rows = byCategory.get(categoryId) ?? [];
     const inCart =
       rows.length > 0 && userId > 0 ? new Set(await cart.serviceIds(userId)) : undefined;
     const items = rows.map((row) => answerTexts.get(row.id)![inCart?.has(row.id) ? 1 : 0]);
@@ -54,16 +64,14 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
     ok((await catalogueTables.stores()) satisfies StoreRecord[]),
   );
 
-  // Nothing changes the categories while the service runs: each origin's answer is made once.
-  const categoryAnswers = new Map<string, string>();
   app.post(requests.categories.path, async (request, reply) => {
     const origin = requestOrigin(context, request);
+    const { categories, categoryAnswers } = await catalogue.get();
     let answer = categoryAnswers.get(origin);
     if (answer === undefined) {
-      const rows = await catalogueTables.categories();
       answer = JSON.stringify(
         ok(
-          rows.map((row): CategoryRecord => ({
+          categories.map((row): CategoryRecord => ({
             id: row.id,
             image: `${origin}/images/categories/${row.slug}-icon.png`,
             title: row.title,
@@ -98,7 +106,7 @@ export const catalogueRoutes: RoutePlugin = async (app, { context }) => {
     const userId = session.customerId;
     const wanted = new Set(readEach(fields, readIdList).id);
     if (!(await users.byId(userId))) return refuse('User not found');
-    const refusal = tickRefusal(catalogue.get(categoryId), wanted);
+    const refusal = tickRefusal((await catalogue.get()).byCategory.get(categoryId), wanted);
     if (refusal) return refuse(refusal);
     // The customer's row locked first, as a booking of the cart locks it: one change at a time.
     await db.transaction(async (tx) => {

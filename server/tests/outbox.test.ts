@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startService } from '../app';
 import type { Mail } from '../lib/outbox';
+import { itOnSqlite } from './backend';
 import { newCustomer, startTestService, type TestService } from './harness';
 
 /** Every byte the data folder holds, the database and its write-ahead log included. */
@@ -81,31 +82,64 @@ describe('reset mails at rest', () => {
   });
 });
 
-it('a mail left queued by a stopped service is dropped at the next start, unsent', async () => {
+/** A service that cannot hand its mails over queues one, and stops. */
+async function stoppedWithAMail(options: { serviceSecret?: string } = {}) {
   const first = await startTestService({
+    ...options,
     sendMail: () => {
       throw new Error('the mail server is down');
     },
   });
+  await newCustomer(first, 'stopped');
+  await first.post('/api/forget/pwd', { email: 'stopped@example.com' });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(await first.query('SELECT id FROM outbox')).toHaveLength(1);
+  await first.close();
+  return first;
+}
+
+/** The next start on the same database; gives the mails it sent. */
+async function nextStart(first: TestService, options: { serviceSecret?: string } = {}) {
   const sent: Mail[] = [];
+  const second = await startService({
+    ...options,
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: first.dataDir,
+    databaseUrl: first.databaseUrl,
+    webDir: path.join(first.dataDir, 'no-web-export'),
+    log: () => undefined,
+    sendMail: (mail) => void sent.push(mail),
+  });
+  for (let i = 0; i < 100 && sent.length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await second.close();
+  return sent;
+}
+
+itOnSqlite(
+  'a mail left queued by a stopped service is dropped at the next start, unsent',
+  async () => {
+    const first = await stoppedWithAMail();
+    try {
+      // Without a shared secret no other process can open it.
+      expect(await nextStart(first)).toEqual([]);
+      expect(await first.query('SELECT id FROM outbox')).toEqual([]);
+    } finally {
+      fs.rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  },
+);
+
+it('a mail left queued by a stopped service goes out from the next start of the same secret', async () => {
+  const secret = { serviceSecret: 'the secret every instance of the chain is given' };
+  const first = await stoppedWithAMail(secret);
   try {
-    await newCustomer(first, 'stopped');
-    await first.post('/api/forget/pwd', { email: 'stopped@example.com' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await first.query('SELECT id FROM outbox')).toHaveLength(1);
-    await first.close();
-    const second = await startService({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir: first.dataDir,
-      databaseUrl: first.databaseUrl,
-      webDir: path.join(first.dataDir, 'no-web-export'),
-      log: () => undefined,
-      sendMail: (mail) => void sent.push(mail),
-    });
-    await second.close();
+    const sent = await nextStart(first, secret);
+    expect(sent.map((mail) => mail.to)).toEqual(['stopped@example.com']);
+    expect(sent[0].body).toContain('/reset-password?token=');
     expect(await first.query('SELECT id FROM outbox')).toEqual([]);
-    expect(sent).toEqual([]);
   } finally {
     fs.rmSync(first.dataDir, { recursive: true, force: true });
   }
