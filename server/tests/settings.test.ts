@@ -17,6 +17,7 @@ describe('the settings', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: path.join(repoRoot, '.data'),
+      photosDir: '',
       databaseUrl: '',
       databasePool: 10,
       webDir: path.join(repoRoot, 'dist'),
@@ -51,12 +52,15 @@ describe('the settings', () => {
       limitRecords: 100000,
       signInsPerDay: 2,
       idempotencyKeyHours: 24,
+      idempotencyWaitMs: 15000,
+      catalogueCacheMs: 5000,
       passwordMin: 8,
       sessionDays: 30,
       wrongSessionsPerAddress: 30,
       slotStepMinutes: 15,
       visitChangeLimitMinutes: 120,
       logLevel: 'info',
+      serviceSecret: '',
     });
   });
 
@@ -96,8 +100,13 @@ describe('the settings', () => {
     ],
     [
       'folders from the working folder',
-      { LUNARA_DATA_DIR: 'here' },
-      { dataDir: path.resolve('here') },
+      { LUNARA_DATA_DIR: 'here', LUNARA_PHOTOS_DIR: 'shared/photos' },
+      { dataDir: path.resolve('here'), photosDir: path.resolve('shared/photos') },
+    ],
+    [
+      'a secret as it is',
+      { LUNARA_SERVICE_SECRET: 'x'.repeat(32) },
+      { serviceSecret: 'x'.repeat(32) },
     ],
   ])('read %s', (_case, values, expected) => {
     expect(readConfig(env(values))).toMatchObject(expected);
@@ -115,6 +124,11 @@ describe('the settings', () => {
       'LUNARA_COLOUR is not a setting of the service (see the settings in README.md)',
     ],
     ['a port beyond the last', { PORT: '65536' }, 'PORT must be 0 to 65535, got "65536"'],
+    [
+      'a secret too short to guess at, never repeated',
+      { LUNARA_SERVICE_SECRET: 'short-secret' },
+      'LUNARA_SERVICE_SECRET must be at least 32 characters long',
+    ],
     [
       'a database that is no PostgreSQL address, its password never repeated',
       { LUNARA_DATABASE_URL: 'mysql://salon:secret@db/lunara' },
