@@ -324,6 +324,10 @@ describe('reset mails', () => {
     expect((await ask(demo)).body.status).toBe(true);
     expect((await ask(demo)).body).toEqual(tooMany);
     expect((await ask('forgetful@example.com')).body).toEqual(tooMany);
+    // The mails go out once the answers have: both before the clock moves past their links' hour.
+    for (let i = 0; i < 100 && mails().length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect(mails()).toHaveLength(2);
     later(service, 60 * 60 * 1000);
     expect((await ask('forgetful@example.com')).body.status).toBe(true);
