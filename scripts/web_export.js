@@ -64,7 +64,7 @@ function precompress(dir) {
 }
 
 /**
- * The login screen's pictures on web that the page fetches ahead (app/pages/profile/
+ * The login screen's pictures on web that the page fetches ahead (app/pages/login/
  * login_pictures.web.tsx): the logo, its largest paint. The backdrop fills the screen, which the
  * browser does not count as content, and fetched ahead it would only slow the first frame.
  */

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { renderSettled, startShell } from '../../test/app_shell';
 import { colors } from '../theme';
-import { Appointment } from './appointmentpage';
+import { Appointment } from './appointment/appointmentpage';
 import { NavigationBar } from './navigation_bar';
 import { ProfilePage } from './profile/profilepage';
-import { SignInPage } from './profile/signinpage';
+import { SignInPage } from './signin/signinpage';
 import { ServicesPage } from './services/servicespage';
 
 const LABELS = ['Services', 'Appointment', 'Sign-In', 'Profile'];

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { ErrorBoundary } from '../navigation/error_boundary';
-import { Appointment } from './appointmentpage';
+import { Appointment } from './appointment/appointmentpage';
 import { ProfilePage } from './profile/profilepage';
-import { SignInPage } from './profile/signinpage';
+import { SignInPage } from './signin/signinpage';
 import { ServicesPage } from './services/servicespage';
 import { TabItems } from './tab_items';
 import type { TabItem } from './tab_items_props';

@@ -11,11 +11,11 @@ import { NavigationBar } from './navigation_bar';
 import { AboutPage } from './profile/aboutpage';
 import { ChangePasswordPage } from './profile/changepasswordpage';
 import { ContactPage } from './profile/contactpage';
-import { FinalSignInPage } from './profile/finalsigninpage';
+import { FinalSignInPage } from './signin/finalsigninpage';
 import { HistoryAppointmentPage } from './profile/history_appointment_page';
-import { LoginPage } from './profile/loginpage';
+import { LoginPage } from './login/loginpage';
 import { ServiceHistoryPage } from './profile/servicehistorypage';
-import { SignInPage } from './profile/signinpage';
+import { SignInPage } from './signin/signinpage';
 import { TermsPage } from './profile/termspage';
 import { AllServicesPage } from './services/allservicespage';
 

@@ -4,7 +4,7 @@ import { json, notJson, type FakeAnswer } from '../../test/fake_salon_service';
 import { renderSettled, startShell } from '../../test/app_shell';
 import { find } from '../data/bindings/registry';
 import { HomeController } from '../data/controllers/home_controller';
-import { Appointment } from '../pages/appointmentpage';
+import { Appointment } from '../pages/appointment/appointmentpage';
 import { closeOverlay, overlays } from '../state/overlays';
 import { OverlayHost } from '../widgets/overlays/overlay_host';
 import { setPickers, type TimeOfDay } from '../widgets/overlays/pickers';

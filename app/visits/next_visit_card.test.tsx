@@ -18,7 +18,7 @@ import { userBox } from '../db/user_store';
 import { find } from '../data/bindings/registry';
 import { noticeQueue } from '../utils/snacks';
 import { ProfilePage } from '../pages/profile/profilepage';
-import { SignInPage } from '../pages/profile/signinpage';
+import { SignInPage } from '../pages/signin/signinpage';
 
 const DENVER = 'Lunara Denver - Larimer Square';
 const PLEASE_SCAN = 'Please visit the selected location and scan the QR Code to sign in.';

@@ -15,7 +15,7 @@ import {
 } from '../../test/platform_fakes';
 import { remindersSettled } from './visit_reminder';
 import { userBox } from '../db/user_store';
-import { SignInPage } from '../pages/profile/signinpage';
+import { SignInPage } from '../pages/signin/signinpage';
 import { closeOverlay, overlays } from '../state/overlays';
 import { formatDate } from '../utils/date_format';
 import { installDeferred } from '../web_start/deferred_import';

@@ -1,7 +1,7 @@
 import { AuthHelper } from '../auth_helper';
 import { loadDeferred } from '../data/bindings/deferred_loader';
 import type { ScreenSource } from '../navigation/route_screen';
-import { LoginPage } from '../pages/profile/loginpage';
+import { LoginPage } from '../pages/login/loginpage';
 
 /**
  * The web build's first download carries the start gate and the login screen; every other screen

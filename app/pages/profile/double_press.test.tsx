@@ -11,7 +11,7 @@ import { register, resetRegistry } from '../../data/bindings/registry';
 import { SnackbarHost } from '../../widgets/overlays/snackbar_host';
 import { OverlayHost } from '../../widgets/overlays/overlay_host';
 import { ChangePasswordPage } from './changepasswordpage';
-import { LoginPage } from './loginpage';
+import { LoginPage } from '../login/loginpage';
 import { ProfilePage } from './profilepage';
 
 const salon = fakeSalonForEachTest();

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { json, type FakeAnswer } from '../../test/fake_salon_service';
-import { renderSettled, settleUntil, startShell } from '../../test/app_shell';
-import { recordNotices } from '../../test/notice_recorder';
-import { HomeController } from '../data/controllers/home_controller';
-import { userBox } from '../db/user_store';
-import { setPickers, type DateChoice, type TimeOfDay } from '../widgets/overlays/pickers';
-import { find } from '../data/bindings/registry';
-import { formatDate } from '../utils/date_format';
-import { closeOverlay, overlays } from '../state/overlays';
-import { OverlayHost } from '../widgets/overlays/overlay_host';
+import { json, type FakeAnswer } from '../../../test/fake_salon_service';
+import { renderSettled, settleUntil, startShell } from '../../../test/app_shell';
+import { recordNotices } from '../../../test/notice_recorder';
+import { HomeController } from '../../data/controllers/home_controller';
+import { userBox } from '../../db/user_store';
+import { setPickers, type DateChoice, type TimeOfDay } from '../../widgets/overlays/pickers';
+import { find } from '../../data/bindings/registry';
+import { formatDate } from '../../utils/date_format';
+import { closeOverlay, overlays } from '../../state/overlays';
+import { OverlayHost } from '../../widgets/overlays/overlay_host';
 import { Appointment } from './appointmentpage';
-import { logged } from '../../test/log_recorder';
+import { logged } from '../../../test/log_recorder';
 
 const CUSTOMER = {
   id: '42',

@@ -12,27 +12,27 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentUserId, userBox, type UserKey } from '../db/user_store';
-import { reportError } from '../platform/error_report';
-import { useWhenShown } from '../navigation/use_when_shown';
-import { colors, columnWidth, readingColumn } from '../theme';
-import { readableDate } from '../utils/date_format';
-import { Snacks } from '../utils/snacks';
-import { PickerField } from '../widgets/controls/picker_field';
-import { decorative } from '../widgets/look/a11y';
-import { ScreenHeading } from '../navigation/screen_heading';
-import { MaterialIcons, type MaterialIconName } from '../widgets/look/icons';
-import { ModeSwitch } from '../widgets/controls/mode_switch';
-import { usePickedDateTime } from '../widgets/overlays/picked_date_time';
-import { StoreDropDown } from '../widgets/controls/store_drop_down';
-import { LoadFailed } from '../widgets/controls/try_again';
+import { currentUserId, userBox, type UserKey } from '../../db/user_store';
+import { reportError } from '../../platform/error_report';
+import { useWhenShown } from '../../navigation/use_when_shown';
+import { colors, columnWidth, readingColumn } from '../../theme';
+import { readableDate } from '../../utils/date_format';
+import { Snacks } from '../../utils/snacks';
+import { PickerField } from '../../widgets/controls/picker_field';
+import { decorative } from '../../widgets/look/a11y';
+import { ScreenHeading } from '../../navigation/screen_heading';
+import { MaterialIcons, type MaterialIconName } from '../../widgets/look/icons';
+import { ModeSwitch } from '../../widgets/controls/mode_switch';
+import { usePickedDateTime } from '../../widgets/overlays/picked_date_time';
+import { StoreDropDown } from '../../widgets/controls/store_drop_down';
+import { LoadFailed } from '../../widgets/controls/try_again';
 import { CartEmpty, CartLoading, CartRow, Divider } from './appointment_cart_rows';
 import { AppointmentState } from './appointment_state';
-import { BookingTimes, storeToday } from '../visits/booking_times';
-import { StoreFactsRow } from '../visits/store_facts_row';
-import { WalkInWait } from '../visits/walk_in_wait';
+import { BookingTimes, storeToday } from '../../visits/booking_times';
+import { StoreFactsRow } from '../../visits/store_facts_row';
+import { WalkInWait } from '../../visits/walk_in_wait';
 
-const headerPicture = require('../../images/propicbg.jpg');
+const headerPicture = require('../../../images/propicbg.jpg');
 /** The mode buttons, in the order `AppointmentState.toggleSelection` gives them. */
 const TOGGLE_LABELS = ['Walk-In', 'Appointment'];
 

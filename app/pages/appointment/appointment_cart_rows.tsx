@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { CartController } from '../data/controllers/cart_controller';
-import type { CartModel } from '../models/cart_model';
-import { colors } from '../theme';
-import { LinePrice, linePriceLabel } from '../widgets/lists/line_price';
-import { SwipeToDelete } from '../widgets/controls/swipe_to_delete';
+import type { CartController } from '../../data/controllers/cart_controller';
+import type { CartModel } from '../../models/cart_model';
+import { colors } from '../../theme';
+import { LinePrice, linePriceLabel } from '../../widgets/lists/line_price';
+import { SwipeToDelete } from '../../widgets/controls/swipe_to_delete';
 
 // Cart region
 

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { find } from '../data/bindings/registry';
-import { CartController } from '../data/controllers/cart_controller';
-import { HomeController } from '../data/controllers/home_controller';
-import { log } from '../utils/log';
-import type { DateTimeRules, PickedDateTime } from '../widgets/overlays/picked_date_time';
+import { find } from '../../data/bindings/registry';
+import { CartController } from '../../data/controllers/cart_controller';
+import { HomeController } from '../../data/controllers/home_controller';
+import { log } from '../../utils/log';
+import type { DateTimeRules, PickedDateTime } from '../../widgets/overlays/picked_date_time';
 
 /** The screen's own input state; the store, date and time chosen live in `HomeController`. */
 export class AppointmentState {
