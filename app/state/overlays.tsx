@@ -1,16 +1,30 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import { ChangeSignal } from './change_signal';
+import type { EditableText } from './text_fields';
 
-/** A modal dialog, bottom sheet or full-screen panel shown over every screen. */
-export interface Overlay {
+/**
+ * A modal dialog, bottom sheet or full-screen panel shown over every screen: either the element it
+ * shows, or the record of one of the app's own dialogs, which the overlays' view draws.
+ */
+export type Overlay = {
   kind: 'dialog' | 'sheet' | 'screen';
-  content: ReactElement;
   /** What a screen reader calls the dialog: its title. */
   label?: string;
   /** Runs instead of closing when a full-screen panel is dismissed by the system's back. */
   onBack?: () => void;
+} & ({ content: ReactElement; dialog?: undefined } | { dialog: NamedDialog; content?: undefined });
+
+/** The forgotten-password dialog: the e-mail it edits and what its two buttons run. */
+export interface ForgotPassDialog {
+  name: 'forgot-pass';
+  email: EditableText;
+  submit: () => void;
+  cancel: () => void;
 }
+
+/** The app's own dialogs that controllers open without naming a view. */
+export type NamedDialog = ForgotPassDialog;
 
 /** The open overlays, last on top. Controllers open them without a screen context. */
 export class OverlayStack {

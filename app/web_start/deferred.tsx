@@ -11,7 +11,7 @@
 export { startControllers } from '../data/bindings/start_controllers';
 export { UserController } from '../data/controllers/userController';
 export { screenMap } from '../pages/screen_map';
-export { Dialogs } from '../utils/dialogs';
+export { OpenDialogs } from '../state/open_dialogs';
 export { SnackbarHost } from '../widgets/overlays/snackbar_host';
 export { openScanner } from '../widgets/overlays/qr_scanner_screen';
 export { setScannerScreen } from '../platform/qr_scanner';

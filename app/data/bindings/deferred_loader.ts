@@ -8,14 +8,14 @@ import type { ComponentType } from 'react';
 import type { UserController } from '../controllers/userController';
 import type { ScanOptions } from '../../platform/qr_scanner_types';
 import type { ScreenMap } from '../../navigation/route_screen';
-import type { Dialogs } from '../../utils/dialogs';
 import { loadOnce } from '../../utils/load_once';
+import type { OpenDialogs } from '../../state/open_dialogs';
 
 /** What deferred.tsx exports; the import installed by the root is checked against it. */
 export interface Deferred {
   startControllers(): void;
   UserController: typeof UserController;
-  Dialogs: typeof Dialogs;
+  OpenDialogs: typeof OpenDialogs;
   screenMap: ScreenMap;
   SnackbarHost: ComponentType;
   openScanner(options: ScanOptions): Promise<string>;

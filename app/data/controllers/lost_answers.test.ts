@@ -4,7 +4,7 @@ import { noticesOfEachTest } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform, type Move } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { closeOverlay, overlays } from '../../state/overlays';
-import { Dialogs } from '../../utils/dialogs';
+import { OpenDialogs } from '../../state/open_dialogs';
 import { PageController } from '../../state/page_controller';
 import { TextController } from '../../state/text_controller';
 import { ApiServices } from '../api/api_services';
@@ -177,7 +177,7 @@ const actions: Action[] = [
     act: () =>
       user.forgotPassword({
         email: 'ana@lunara.example',
-        dialog: Dialogs.showForgotPass(new TextController(), () => undefined),
+        dialog: OpenDialogs.showForgotPass(new TextController(), () => undefined),
       }),
     answer: json({ status: true, data: 'Mail sent' }),
     done: ['Email Sent', 'An email has been sent to ana@lunara.example. Please Check to login.'],

@@ -3,7 +3,7 @@ import { noticeOnScreen } from '../../../test/notice_recorder';
 import { recordNavigation, restorePlatform } from '../../../test/platform_fakes';
 import { userBox } from '../../db/user_store';
 import { setQrScanner } from '../../platform/qr_scanner';
-import { Dialogs } from '../../utils/dialogs';
+import { OpenDialogs } from '../../state/open_dialogs';
 import { closeOverlay, overlays } from '../../state/overlays';
 import { TextController } from '../../state/text_controller';
 import { CartController } from './cart_controller';
@@ -41,7 +41,7 @@ it.each<[string, () => Promise<void>, [string, string]]>([
     () =>
       new UserController().forgotPassword({
         email: 'ann@example.com',
-        dialog: Dialogs.showForgotPass(new TextController(), () => undefined),
+        dialog: OpenDialogs.showForgotPass(new TextController(), () => undefined),
       }),
     [
       'Not Confirmed',

@@ -7,7 +7,8 @@ import { recordNavigation, restorePlatform, type Move } from '../../../test/plat
 import { userBox } from '../../db/user_store';
 import { bytesToBase64, setImagePicker, type PickedImage } from '../../platform/image_picker';
 import { colors } from '../../theme';
-import { Dialogs } from '../../utils/dialogs';
+import { OpenDialogs } from '../../state/open_dialogs';
+import { overlayContent } from '../../widgets/overlays/dialogs';
 import { noticeQueue } from '../../utils/snacks';
 import { TextController } from '../../state/text_controller';
 import { overlays } from '../../state/overlays';
@@ -60,7 +61,7 @@ describe('login lockout', () => {
     expect(user.loginAttempts).toBe(0);
     expect(overlays.items).toHaveLength(1);
 
-    render(overlays.items[0].content);
+    render(overlayContent(overlays.items[0]));
     expect(screen.getByDisplayValue('  ann@example.com \n')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit'));
     const request = await salon.received('/api/forget/pwd');
@@ -210,7 +211,7 @@ describe('forgotten password', () => {
   ])('after %s closes the dialog and tells the user', async (_, answer, notice) => {
     salon.script('/api/forget/pwd', answer);
     user.setLoginAttempts(3);
-    const dialog = Dialogs.showForgotPass(new TextController(), () => undefined);
+    const dialog = OpenDialogs.showForgotPass(new TextController(), () => undefined);
     await user.forgotPassword({ email: ' ann@example.com', dialog });
     expect(salon.requestsTo('/api/forget/pwd')[0].fields).toEqual([['email', ' ann@example.com']]);
     expect(overlays.items).toHaveLength(0);
@@ -220,7 +221,7 @@ describe('forgotten password', () => {
 
   it('reports an unreadable answer with its description', async () => {
     salon.script('/api/forget/pwd', notJson);
-    const dialog = Dialogs.showForgotPass(new TextController(), () => undefined);
+    const dialog = OpenDialogs.showForgotPass(new TextController(), () => undefined);
     await user.forgotPassword({ email: 'ann@example.com', dialog });
     expect(overlays.items).toHaveLength(0);
     const [title, message] = snacks()[0];

@@ -7,9 +7,9 @@ import { bytesToBase64, imagePicker, type PickedImage } from '../../platform/ima
 import { navigation } from '../../navigation/navigation';
 import { isLongEnoughPassword, shortPasswordText } from '../../settings';
 import { colors } from '../../theme';
-import { Dialogs } from '../../utils/dialogs';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { Snacks } from '../../utils/snacks';
+import { OpenDialogs } from '../../state/open_dialogs';
 import type { Overlay } from '../../state/overlays';
 import type { PageAnimator } from '../../state/page_controller';
 import type { EditableText } from '../../state/text_fields';
@@ -95,7 +95,7 @@ export class UserController {
   }): Promise<void> {
     if (this.loginAttempts > 2) {
       this.setLoginAttempts(0);
-      Dialogs.showForgotPass(emailController, (dialog) => {
+      OpenDialogs.showForgotPass(emailController, (dialog) => {
         void this.forgotPassword({ email: emailController.text.trim(), dialog });
       });
       return;
@@ -207,7 +207,7 @@ export class UserController {
     this.setLoginAttempts(0);
     try {
       const result = await ApiServices.forgotPassword(email);
-      Dialogs.closeForgotPass(dialog);
+      OpenDialogs.closeForgotPass(dialog);
       if (result === NOTHING) {
         Snacks.defaultSnack('Something went wrong while sending email', 'Server not responding');
       } else if (result === true) {
@@ -223,7 +223,7 @@ export class UserController {
         Snacks.defaultSnack('Please do registration step first', title);
       }
     } catch (error) {
-      Dialogs.closeForgotPass(dialog);
+      OpenDialogs.closeForgotPass(dialog);
       log(describe(error));
       if (error instanceof NoAnswerError) {
         Snacks.defaultSnack(UNCONFIRMED.mail[1], UNCONFIRMED.mail[0]);

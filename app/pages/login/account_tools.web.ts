@@ -2,16 +2,16 @@ import type { UserController } from '../../data/controllers/userController';
 import { deferredNow, loadDeferred, type Deferred } from '../../data/bindings/deferred_loader';
 import { reportError } from '../../platform/error_report';
 import { find } from '../../data/bindings/registry';
-import type { Dialogs } from '../../utils/dialogs';
+import type { OpenDialogs } from '../../state/open_dialogs';
 
 export interface AccountTools {
   user: UserController;
-  dialogs: typeof Dialogs;
+  dialogs: typeof OpenDialogs;
 }
 
 const _toolsOf = (module: Deferred): AccountTools => ({
   user: find(module.UserController),
-  dialogs: module.Dialogs,
+  dialogs: module.OpenDialogs,
 });
 
 /**

@@ -32,7 +32,7 @@ class FakeUserController {
 function chunkWith(registry: typeof import('../../data/bindings/registry')) {
   return {
     UserController: FakeUserController,
-    Dialogs: {},
+    OpenDialogs: {},
     startControllers: () => registry.register(FakeUserController, new FakeUserController()),
   } as unknown as Deferred;
 }

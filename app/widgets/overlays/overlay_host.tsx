@@ -4,6 +4,7 @@ import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } fr
 
 import { colors } from '../../theme';
 import { overlays, type Overlay, type OverlayStack } from '../../state/overlays';
+import { overlayContent } from './dialogs';
 
 // The overlays' view, apart from their stack: the web build fetches it after the first screen.
 
@@ -24,7 +25,7 @@ export const OverlayHost = observer(function OverlayHost({
             animationType="slide"
             onRequestClose={() => (item.onBack ? item.onBack() : stack.close(item))}
           >
-            {item.content}
+            {overlayContent(item)}
           </Modal>
         ) : (
           <Modal
@@ -48,14 +49,14 @@ export const OverlayHost = observer(function OverlayHost({
                 <>
                   <Scrim onPress={() => stack.close(item)} />
                   <View style={styles.sheetWrap}>
-                    <Sheet>{item.content}</Sheet>
+                    <Sheet>{overlayContent(item)}</Sheet>
                   </View>
                 </>
               ) : (
                 // A dialog taller than the window (zoomed in, large text) scrolls.
                 <ScrollView style={styles.fill} contentContainerStyle={styles.dialogPlace}>
                   <Scrim onPress={() => stack.close(item)} />
-                  {item.content}
+                  {overlayContent(item)}
                 </ScrollView>
               )}
             </View>

@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
-import { closeOverlay, overlays, showDialog, type Overlay } from '../state/overlays';
-import { emailFieldProps, type EditableText } from '../state/text_fields';
+import { colors } from '../../theme';
+import { closeOverlay, type Overlay } from '../../state/overlays';
+import { emailFieldProps, type EditableText } from '../../state/text_fields';
 
 export class Dialogs {
   /**
@@ -41,27 +41,13 @@ export class Dialogs {
       </View>
     );
   }
+}
 
-  /**
-   * Opens the forgotten-password dialog as a modal, its e-mail field bound to `email`. "Submit"
-   * hands `onSubmit` this very dialog, so the request it starts closes the dialog it came from.
-   */
-  static showForgotPass(email: EditableText, onSubmit: (dialog: Overlay) => void): Overlay {
-    const dialog: Overlay = showDialog(
-      Dialogs.forgotPassDialog(
-        <EmailField text={email} />,
-        () => onSubmit(dialog),
-        () => Dialogs.closeForgotPass(dialog),
-      ),
-      'Forgot password',
-    );
-    return dialog;
-  }
-
-  /** Closes the given forgotten-password dialog if it is still open (the user may have left it). */
-  static closeForgotPass(dialog: Overlay): void {
-    if (overlays.items.includes(dialog)) closeOverlay(dialog);
-  }
+/** What an overlay shows: its own element, or the view of the app's dialog it holds. */
+export function overlayContent(overlay: Overlay): ReactElement {
+  if (overlay.content) return overlay.content;
+  const { email, submit, cancel } = overlay.dialog;
+  return Dialogs.forgotPassDialog(<EmailField text={email} />, submit, cancel);
 }
 
 /** Starts from the held text and keeps it up to date; nothing else edits it while the modal is open. */
