@@ -21,6 +21,16 @@ const FLOORS = [
 ];
 /** The floors inside a folder, which the rest of that folder keeps to as well. */
 const INSIDE = [
+  [
+    ['app/pages'],
+    [
+      'app/pages/services',
+      'app/pages/appointment',
+      'app/pages/signin',
+      'app/pages/profile',
+      'app/pages/login',
+    ],
+  ],
   [['app/visits'], ['app/visits/device']],
   [
     ['app/widgets/lists'],
@@ -31,7 +41,8 @@ const INSIDE = [
 
 /**
  * One zone per place: nothing above it or beside it may be imported from it. A folder above that
- * holds the place (app/visits over app/visits/device) is closed to it except for the place itself.
+ * holds the place (app/visits over app/visits/device) is closed to it except for the places it
+ * holds, which have zones of their own (so a tab importing another tab is told once).
  */
 const floorZones = (floors) =>
   floors.flatMap((floor, level) =>
@@ -45,7 +56,10 @@ const floorZones = (floors) =>
         ...from.filter(holds).map((outer) => ({
           target: place,
           from: outer,
-          except: [`./${place.slice(outer.length + 1)}`],
+          except: floors
+            .flat()
+            .filter((inner) => inner.startsWith(`${outer}/`))
+            .map((inner) => `./${inner.slice(outer.length + 1)}`),
           message,
         })),
       ];

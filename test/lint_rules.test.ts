@@ -42,7 +42,10 @@ it.each([
   ['app/navigation/probe.ts', '../db/user_store', below('app/navigation')],
   ['app/theme.ts', './settings', below('app/theme.ts')],
   ['app/pages/probe.tsx', '../../main', below('app/pages')],
-  // The floors inside widgets/ and visits/.
+  // The floors inside pages/, widgets/ and visits/: a tab's folder reaches neither another tab's
+  // nor the main screen's files above them all.
+  ['app/pages/signin/probe.tsx', '../profile/profilepage', below('app/pages/signin')],
+  ['app/pages/login/probe.tsx', '../navigation_bar', below('app/pages/login')],
   ['app/widgets/look/probe.tsx', '../controls/try_again', below('app/widgets/look')],
   ['app/widgets/frames/probe.tsx', '../overlays/overlay_host', below('app/widgets/frames')],
   ['app/visits/device/probe.ts', '../next_visit', below('app/visits/device')],
@@ -55,6 +58,7 @@ it.each([
   ['app/pages/probe.tsx', '../widgets/lists/hero', []],
   ['app/data/probe.ts', '../db/user_store', []],
   ['app/widgets/lists/probe.tsx', '../controls/try_again', []],
+  ['app/pages/probe.tsx', './appointment/appointmentpage', []],
   ['app/visits/probe.ts', './device/calendar', []],
   ['app/visits/device/probe.ts', './calendar_types', []],
   ['app/data/controllers/probe.ts', '../api/api_services', []],
