@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
@@ -14,15 +15,19 @@ function policyViolations(page: Page): string[] {
 }
 
 /**
- * The reset link of the last mail the service sent to `email`: the local service hands its
- * mails to its console, which the browser-test run keeps in E2E_SERVICE_OUTPUT.
+ * The reset link of the last mail the service sent to `email`: the local service leaves each
+ * mail as a file in its data folder's mail folder.
  */
 async function lastResetLink(email: string): Promise<string> {
-  const output = process.env.E2E_SERVICE_OUTPUT;
-  if (!output) throw new Error('Run the browser tests with `npm run e2e`.');
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('Run the browser tests with `npm run e2e`.');
+  const folder = path.join(dataDir, 'mails');
   for (let tries = 0; tries < 50; tries++) {
-    const mails = fs.readFileSync(output, 'utf8').split(`Mail to ${email}: `);
-    if (mails.length > 1) return /http\S+/.exec(mails[mails.length - 1])![0];
+    const names = fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+    const mails = names
+      .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'))
+      .filter((mail) => mail.startsWith(`To: ${email}\n`));
+    if (mails.length > 0) return /http\S+/.exec(mails[mails.length - 1])![0];
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no mail was sent to ${email}`);

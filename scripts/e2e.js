@@ -19,7 +19,7 @@ const STORE_ZONE = 'America/Denver';
 process.env.LUNARA_LOG_LEVEL = process.env.LUNARA_LOG_LEVEL || 'warn';
 
 /** Starts server/main.ts on a free port; resolves once it prints its address. */
-function startService(webDir, dataDir, outputFile) {
+function startService(webDir, dataDir) {
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     env: {
@@ -57,8 +57,8 @@ function startService(webDir, dataDir, outputFile) {
       if (!line.startsWith(READY)) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      // What the service writes from now on (the mails it sends) is kept for the tests.
-      child.stdout.pipe(fs.createWriteStream(outputFile));
+      // Its log from now on is not needed: the mails it sends are files in the data folder.
+      child.stdout.resume();
       resolve({
         url: line.slice(READY.length).trim(),
         close: async () => void child.kill(),
@@ -72,9 +72,7 @@ async function main() {
   if (!chromium) return 1;
   const webDir = ensureAppExport();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunara-e2e-'));
-  const output = path.join(os.tmpdir(), `lunara-e2e-output-${process.pid}.log`);
-  fs.writeFileSync(output, '');
-  const server = await startService(webDir, dataDir, output);
+  const server = await startService(webDir, dataDir);
   console.log(`Browser tests against ${server.url} with ${chromium}`);
   try {
     const child = spawn(bin('playwright'), ['test', ...process.argv.slice(2)], {
@@ -86,16 +84,14 @@ async function main() {
         PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
         CHROMIUM_PATH: chromium,
         E2E_BASE_URL: server.url,
+        // Tests read the service's data folder, the mails it sent (reset links) among them.
         E2E_DATA_DIR: dataDir,
-        // Tests read the mails the service sent (reset links) from its output.
-        E2E_SERVICE_OUTPUT: output,
       },
     });
     return await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.rmSync(output, { force: true });
   }
 }
 

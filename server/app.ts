@@ -19,7 +19,7 @@ import { keepAnswersByKey } from './lib/idempotency';
 import { parseFormInSteps, smallBody } from './lib/form_steps';
 import { lockDataFolder } from './lib/instance_lock';
 import { limitUploads } from './lib/upload_slots';
-import { consoleMailSender, Outbox, type MailSender } from './lib/outbox';
+import { folderMailSender, Outbox, type MailSender } from './lib/outbox';
 import { logRequests, loggerOptions, type LogStream } from './lib/request_log';
 import { readTls } from './lib/tls';
 import { Passwords } from './lib/passwords';
@@ -48,7 +48,7 @@ export interface StartOptions extends Partial<ServiceConfig> {
   logStream?: LogStream;
   /** Writes uploaded photos; tests put a failing disk in place. */
   writeFile?: (file: string, bytes: Buffer) => Promise<void>;
-  /** Hands a queued mail over (tests keep them; by default they go to the console). */
+  /** Hands a queued mail over (tests keep them; by default each is a file in the mail folder). */
   sendMail?: MailSender;
 }
 
@@ -83,13 +83,17 @@ function settings(overrides: Partial<ServiceConfig>): ServiceConfig {
   return { ...readConfig(), ...defined };
 }
 
+/** Where the local service leaves the mails it sends. */
+export const mailFolder = (config: ServiceConfig) =>
+  config.mailDir || path.join(config.dataDir, 'mails');
+
 export function buildApp(options: StartOptions = {}): BuiltService {
   const {
     now = () => new Date(),
     log: logLine,
     logStream,
     writeFile = writeFileDurably,
-    sendMail = consoleMailSender,
+    sendMail,
     ...overrides
   } = options;
   const config = settings(overrides);
@@ -156,7 +160,13 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     writeFile,
     ownUrl: ownUrlOnceListening,
     sessions,
-    outbox: new Outbox(db, keyFor(config.serviceSecret, 'mail-seal'), sendMail, clock, log),
+    outbox: new Outbox(
+      db,
+      keyFor(config.serviceSecret, 'mail-seal'),
+      sendMail ?? folderMailSender(mailFolder(config)),
+      clock,
+      log,
+    ),
     sessionGate: new SessionGate({
       lookUp: (token) => sessions.customerOf(token, clock()),
       wrongPerAddress: config.wrongSessionsPerAddress,

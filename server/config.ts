@@ -69,6 +69,16 @@ export const serviceSettings = {
       tidy: (value) => (value ? path.resolve(value) : ''),
     },
   ),
+  mailDir: text(
+    'LUNARA_MAIL_DIR',
+    '',
+    'where the service leaves the mails it sends (reset links), a file each, readable by its owner alone',
+    {
+      type: 'folder',
+      defaultText: "the data folder's `mails/`",
+      tidy: (value) => (value ? path.resolve(value) : ''),
+    },
+  ),
   databaseUrl: text(
     'LUNARA_DATABASE_URL',
     '',
@@ -364,9 +374,9 @@ export const otherVariables: OtherVariable[] = [
     text: 'the service under test',
   },
   {
-    name: 'E2E_SERVICE_OUTPUT',
+    name: 'E2E_DATA_DIR',
     readBy: 'browser tests (set by `npm run e2e`)',
-    text: "the file holding the service's output (the mails it sent)",
+    text: "the service's data folder, where the tests read the mails it sent",
   },
 ];
 

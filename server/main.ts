@@ -1,4 +1,4 @@
-import { startService } from './app';
+import { mailFolder, startService } from './app';
 
 /** `npm run service`: the local salon service, configured from the environment. */
 async function main(): Promise<void> {
@@ -7,6 +7,7 @@ async function main(): Promise<void> {
   console.log(`Lunara Salon service on ${service.url}`);
   console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}`);
   console.log(`Store QR text: ${config.qrText} (QR code picture at ${service.url}/qr.png)`);
+  console.log(`Mails (reset links) are left in ${mailFolder(config)}`);
   // A stop takes no new connections, answers the requests under way, then closes the database.
   // A request cannot take longer than the request timeout, so neither may the stop.
   let stopping = false;

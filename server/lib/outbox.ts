@@ -7,6 +7,8 @@
  * process seals with a key of its own, and only it can send what it queued.
  */
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { outboxQueries, type OutboxQueries } from '../db/account';
 import type { Db } from '../db/handle';
 
@@ -16,12 +18,22 @@ export interface Mail {
   body: string;
 }
 
-/** Hands a mail over for delivery; the local service writes it on its console. */
+/** Hands a mail over for delivery. */
 export type MailSender = (mail: Mail) => void | Promise<void>;
 
-export const consoleMailSender: MailSender = (mail) => {
-  process.stdout.write(`Mail to ${mail.to}: ${mail.subject}\n${mail.body}\n`);
-};
+/**
+ * The local service's delivery: each mail becomes a file of its own in `folder`, readable by
+ * its owner alone. Never the console, whose lines end up in operators' logs: a reset link there
+ * would be a password for whoever reads them.
+ */
+export function folderMailSender(folder: string): MailSender {
+  return async (mail) => {
+    await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+    const name = `${Date.now()}-${crypto.randomBytes(6).toString('hex')}.txt`;
+    const text = `To: ${mail.to}\nSubject: ${mail.subject}\n\n${mail.body}`;
+    await fs.promises.writeFile(path.join(folder, name), text, { mode: 0o600, flag: 'wx' });
+  };
+}
 
 /** How long a claimed mail is another instance's to send; longer than a hand-over takes. */
 const leaseMs = 5 * 60 * 1000;

@@ -144,3 +144,39 @@ it('a mail left queued by a stopped service goes out from the next start of the 
     fs.rmSync(first.dataDir, { recursive: true, force: true });
   }
 });
+
+describe("the local service's own mail delivery", () => {
+  it('leaves each mail as a file only its owner reads, and never writes the link on its output', async () => {
+    const written: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk, ...rest) => {
+      written.push(String(chunk));
+      return write(chunk, ...(rest as []));
+    });
+    const service = await startTestService({ sendMail: undefined });
+    try {
+      await newCustomer(service, 'mailed');
+      await service.post('/api/forget/pwd', { email: 'mailed@example.com' });
+      const folder = path.join(service.dataDir, 'mails');
+      let names: string[] = [];
+      for (let tries = 0; tries < 50 && names.length === 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+      }
+      expect(names).toHaveLength(1);
+      const file = path.join(folder, names[0]);
+      const mail = fs.readFileSync(file, 'utf8');
+      expect(mail).toMatch(
+        /^To: mailed@example\.com\nSubject: Reset your Lunara Salon password\n\nHello /,
+      );
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+      const token = tokenOf(mail);
+      expect(written.join('')).not.toContain(token);
+      expect(written.join('')).not.toContain('mailed@example.com');
+    } finally {
+      spy.mockRestore();
+      await service.stop();
+    }
+  });
+});

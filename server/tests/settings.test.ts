@@ -18,6 +18,7 @@ describe('the settings', () => {
       port: 8080,
       dataDir: path.join(repoRoot, '.data'),
       photosDir: '',
+      mailDir: '',
       databaseUrl: '',
       databasePool: 10,
       webDir: path.join(repoRoot, 'dist'),
