@@ -56,7 +56,6 @@ const sqliteOnly = [
   'server/ops/private_postgres.test.ts',
   'server/ops/proxy.test.ts',
   'server/ops/cluster.test.ts',
-  'server/lib/session_gate.test.ts',
   'server/tests/build_app.test.ts',
   'server/tests/health_and_stop.test.ts',
   'server/tests/instance_lock.test.ts',

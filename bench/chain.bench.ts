@@ -301,10 +301,28 @@ async function killRun(connections: number): Promise<boolean> {
 
 async function main(): Promise<void> {
   let ok = true;
+  // BENCH_PART=pg-reads measures one instance on PostgreSQL reading, alone: a quick before/after.
+  if (process.env.BENCH_PART === 'pg-reads') return pgReads();
   // BENCH_PART=kill runs the kill alone.
   if (process.env.BENCH_PART !== 'kill') ok = await throughput();
   for (const connections of KILL_CONNECTIONS) if (!(await killRun(connections))) ok = false;
   if (!ok) process.exitCode = 1;
+}
+
+async function pgReads(): Promise<void> {
+  const setUp = await postgresSetUp(1);
+  try {
+    const customers = await visitors(setUp.url, CONNECTIONS[0], 'bench');
+    await setUp.prepare(customers);
+    await load(setUp.url, customers, 'reads', 1); // warm-up
+    const run = await load(setUp.url, customers, 'reads');
+    console.log(
+      `${setUp.name}, reads at ${CONNECTIONS[0]} connections: ${run.rate.toFixed(0)} req/s, ` +
+        `p50 ${ms(run.p50)}, p99 ${ms(run.p99)}, failures ${run.failed}`,
+    );
+  } finally {
+    await setUp.stop();
+  }
 }
 
 async function throughput(): Promise<boolean> {

@@ -169,6 +169,7 @@ export function buildApp(options: StartOptions = {}): BuiltService {
     ),
     sessionGate: new SessionGate({
       lookUp: (token) => sessions.customerOf(token, clock()),
+      lookUpHeld: (token, hold) => sessions.customerHeld(token, hold),
       wrongPerAddress: config.wrongSessionsPerAddress,
       delayMs: config.throttleDelayMs,
       records: limitRecords,

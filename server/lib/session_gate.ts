@@ -22,6 +22,14 @@ export function bearerToken(header: string | undefined): string | undefined {
 export interface SessionGateOptions {
   /** The customer of a live session with that token, or undefined. */
   lookUp(token: string): Promise<number | undefined>;
+  /**
+   * As `lookUp`, in the same read as the address's hold-back (`hold`); when given, a request
+   * makes one round trip to the database here instead of two.
+   */
+  lookUpHeld?(
+    token: string,
+    hold: { kind: string; key: string; now: number },
+  ): Promise<{ owner: number | undefined; blockedUntil: number }>;
   /** Wrong tokens from one address before each further request with a token waits. */
   wrongPerAddress: number;
   delayMs: number;
@@ -73,7 +81,8 @@ export class SessionGate {
   private async judge(request: RequestCredentials, customerId?: number): Promise<Session> {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ClientError(401, loginAgain);
-    const waitMs = await this.wrongByAddress.waitFor(addressKey(request.ip));
+    const { owner, waitMs } = await this.heldOrOwner(token, addressKey(request.ip));
+    // A held-back address learns nothing of its token, a right one included.
     if (waitMs > 0) {
       throw new ClientError(
         429,
@@ -81,7 +90,6 @@ export class SessionGate {
         waitMs,
       );
     }
-    const owner = await this.options.lookUp(token);
     if (owner === undefined || (customerId !== undefined && owner !== customerId)) {
       // Counted once found wrong, not while looked up: many right tokens of one address (a
       // salon's network, a proxy) under way at once must not add up to a block.
@@ -89,5 +97,17 @@ export class SessionGate {
       throw new ClientError(401, loginAgain);
     }
     return { customerId: owner, token };
+  }
+
+  /** The address's wait, then (when it need not wait) the token's customer. */
+  private async heldOrOwner(token: string, address: string) {
+    const { lookUpHeld, lookUp } = this.options;
+    if (lookUpHeld) {
+      const hold = this.wrongByAddress.holdRead(address);
+      const { owner, blockedUntil } = await lookUpHeld(token, hold);
+      return { owner, waitMs: Math.max(0, blockedUntil - hold.now) };
+    }
+    const waitMs = await this.wrongByAddress.waitFor(address);
+    return { owner: waitMs > 0 ? undefined : await lookUp(token), waitMs };
   }
 }

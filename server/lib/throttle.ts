@@ -92,6 +92,11 @@ export class Backoff {
     return row ? Math.max(0, row.blocked_until - now) : 0;
   }
 
+  /** What `waitFor` reads, for a query that reads it along with its own rows. */
+  holdRead(key: string): { kind: string; key: string; now: number } {
+    return { kind: this.kind, key, now: this.records.now() };
+  }
+
   /**
    * Counts a try that fails unless `succeeded` is called for it, and gives 0; or, when the key
    * must wait, counts nothing and gives the milliseconds to wait.
