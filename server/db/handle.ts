@@ -14,6 +14,7 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { markActed } from './acting_claim';
 import type { Database } from './tables';
 
 export type Backend = 'sqlite' | 'postgres';
@@ -29,7 +30,8 @@ export interface Db {
    * On SQLite it holds the one writer from its start (BEGIN IMMEDIATE on the only connection).
    * On PostgreSQL the rows a guarded read must keep are locked with `forUpdate`, and a transaction
    * the server aborts for a deadlock or a serialization failure runs again, a few times at most.
-   * Inside a transaction, `transaction` runs `work` in the same one.
+   * Inside a transaction, `transaction` runs `work` in the same one. While a request holding an
+   * `Idempotency-Key` claim is handled, its claim is marked as acted on in the same transaction.
    */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /**
@@ -98,7 +100,9 @@ export function openSqliteDb(dataDir: string): Db {
         await sql`BEGIN IMMEDIATE`.execute(held);
         try {
           const result = await work(inside(held));
+          const claim = await markActed(held);
           await sql`COMMIT`.execute(held);
+          if (claim) claim.acted = true;
           return result;
         } catch (error) {
           if (connection.inTransaction) await sql`ROLLBACK`.execute(held);
@@ -140,7 +144,12 @@ function openPostgres(url: string, poolSize: number): Db {
     async transaction(work) {
       for (let attempt = 1; ; attempt++) {
         try {
-          return await query.transaction().execute((tx) => work(inside(tx)));
+          const done = await query.transaction().execute(async (tx) => {
+            const result = await work(inside(tx));
+            return { result, claim: await markActed(tx) };
+          });
+          if (done.claim) done.claim.acted = true;
+          return done.result;
         } catch (error) {
           if (attempt >= triesAtMost || !isRetryable(error)) throw error;
           // Apart, so the two that collided do not meet again at once.

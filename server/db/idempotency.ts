@@ -10,6 +10,12 @@ export interface StoredAnswer {
   storedAt: number;
 }
 
+/** A kept row as read: an answer, or a claim (its status `claimStatus`). */
+export interface KeptRow extends StoredAnswer {
+  /** A change of the request has committed (see acting_claim). */
+  acted: boolean;
+}
+
 /**
  * It holds nothing another table refers to: dropping it only forgets answers that could be
  * repeated. Data folders made before the numbered steps made it at every start, hence IF NOT EXISTS.
@@ -47,8 +53,8 @@ export function idempotencyQueries(db: Db) {
       .where('key', '=', key)
       .where('customer', '=', customer);
   return {
-    find: (key: string, customer: string): Promise<StoredAnswer | undefined> =>
-      db.query
+    async find(key: string, customer: string): Promise<KeptRow | undefined> {
+      const kept = await db.query
         .selectFrom('idempotency_keys')
         .select([
           'fingerprint',
@@ -56,10 +62,13 @@ export function idempotencyQueries(db: Db) {
           'content_type as contentType',
           'body',
           'stored_at as storedAt',
+          'acted',
         ])
         .where('key', '=', key)
         .where('customer', '=', customer)
-        .executeTakeFirst(),
+        .executeTakeFirst();
+      return kept && { ...kept, acted: kept.acted === 1 };
+    },
     /** Claims the key for a request first seen now; false when a row of it is there already. */
     async claim(key: string, customer: string, fingerprint: string, tag: string, now: number) {
       const claimed = await db.query
@@ -92,16 +101,45 @@ export function idempotencyQueries(db: Db) {
       stale: { claimedBefore: number; storedBefore: number },
     ) {
       const taken = await row(key, customer)
-        .set({ fingerprint, status: claimStatus, content_type: '', body: tag, stored_at: now })
+        .set({
+          fingerprint,
+          status: claimStatus,
+          content_type: '',
+          body: tag,
+          stored_at: now,
+          acted: 0,
+        })
         .where((eb) =>
           eb.or([
-            eb.and([eb('status', '=', claimStatus), eb('stored_at', '<=', stale.claimedBefore)]),
+            eb.and([
+              eb('status', '=', claimStatus),
+              eb('acted', '=', 0),
+              eb('stored_at', '<=', stale.claimedBefore),
+            ]),
             eb.and([eb('status', '<>', claimStatus), eb('stored_at', '<=', stale.storedBefore)]),
           ]),
         )
         .returning('key')
         .executeTakeFirst();
       return taken !== undefined;
+    },
+    /**
+     * Puts `answer` in place of a claim whose request acted but whose instance stopped before
+     * keeping its answer (last renewed at or before `claimedBefore`).
+     */
+    async keepInPlaceOfActed(
+      key: string,
+      customer: string,
+      claimedBefore: number,
+      answer: Omit<StoredAnswer, 'fingerprint'>,
+    ): Promise<void> {
+      const { status, contentType, body, storedAt } = answer;
+      await row(key, customer)
+        .set({ status, content_type: contentType, body, stored_at: storedAt })
+        .where('status', '=', claimStatus)
+        .where('acted', '=', 1)
+        .where('stored_at', '<=', claimedBefore)
+        .execute();
     },
     /** Renews the claims of the instance `tag` on `keys`: it is still handling them. */
     async renew(keys: string[], tag: string, now: number): Promise<void> {

@@ -91,6 +91,16 @@ export const migrationSteps: readonly MigrationStep[] = [
       await tables(db, sqlite.join('\n'), sharedOutboxColumnsPostgres);
     },
   },
+  {
+    version: 9,
+    name: 'key claims marked once their request has acted',
+    async run(db) {
+      const column = 'acted INTEGER NOT NULL DEFAULT 0';
+      const has = await columnsOf(db, 'idempotency_keys');
+      const sqlite = has.has('acted') ? '' : `ALTER TABLE idempotency_keys ADD COLUMN ${column};`;
+      await tables(db, sqlite, `ALTER TABLE idempotency_keys ADD COLUMN IF NOT EXISTS ${column};`);
+    },
+  },
 ];
 
 export const latestVersion = migrationSteps[migrationSteps.length - 1].version;

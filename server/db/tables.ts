@@ -139,6 +139,8 @@ export interface IdempotencyKeysTable {
   content_type: string;
   body: string;
   stored_at: number;
+  /** 1 once a change of the claim's request has committed; 0 before. */
+  acted: Generated<number>;
 }
 
 export interface ServiceKeysTable {

@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 import crypto from 'node:crypto';
 import { changingRequests, idempotencyHeaders } from '../../protocol/requests';
+import { actingClaim, type ActingClaim } from '../db/acting_claim';
 import { claimStatus, type IdempotencyQueries } from '../db/idempotency';
 import { ClientError, type Form } from './form';
 
@@ -34,6 +35,8 @@ const pruneEveryMs = 60 * 1000;
 const lookAgainMs = 50;
 
 export const stillHandledText = 'This request is still being handled. Try again in a moment.';
+export const answerLostText =
+  'This request was carried out, but its answer was lost. Check before sending it again.';
 
 interface Pending {
   scope: string;
@@ -41,6 +44,8 @@ interface Pending {
   customer: string;
   fingerprint: string;
   finish(): void;
+  /** Marked by the request's transactions while its handler runs. */
+  claim: ActingClaim;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -135,7 +140,8 @@ export function keepAnswersByKey(
       return reply;
     }
     holdClaim(key);
-    pending.set(request, { scope, key, customer, fingerprint, finish });
+    const claim = { key, customer, tag, acted: false };
+    pending.set(request, { scope, key, customer, fingerprint, finish, claim });
   };
 
   /** Claims the key and gives true; or sends the kept answer and gives false. */
@@ -167,6 +173,16 @@ export function keepAnswersByKey(
         if (Date.now() >= giveUpAt) throw new ClientError(409, stillHandledText, 1000);
         await pause(lookAgainMs);
         continue;
+      } else if (kept.acted) {
+        // Its instance stopped after the change committed, before keeping the answer: acting
+        // again would do it twice. This answer is kept instead, for every later repeat too.
+        await store.keepInPlaceOfActed(key, customer, stale.claimedBefore, {
+          status: 409,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ status: false, data: answerLostText }),
+          storedAt: at,
+        });
+        continue;
       }
       if (await store.takeOver(key, customer, fingerprint, tag, at, stale)) return true;
     }
@@ -180,8 +196,9 @@ export function keepAnswersByKey(
     if (!first) return;
     pending.delete(request);
     try {
-      // Only a request that was handled is kept: a failure of the service may be tried again.
-      if (answer && answer.status === 200) {
+      // Only a request that was handled is kept: a failure of the service may be tried again,
+      // unless a change of it had committed already.
+      if (answer && (answer.status === 200 || first.claim.acted)) {
         const storedAt = now();
         await store.save(first.key, first.customer, tag, {
           fingerprint: first.fingerprint,
@@ -222,6 +239,13 @@ export function keepAnswersByKey(
     if (!route) return;
     const find: preHandlerAsyncHookHandler = (request, reply) => lookUp(request, reply, route);
     options.preHandler = [...asList(options.preHandler), find];
+    const { handler } = options;
+    options.handler = function (request, reply) {
+      const claim = pending.get(request)?.claim;
+      return claim
+        ? actingClaim.run(claim, () => handler.call(this, request, reply))
+        : handler.call(this, request, reply);
+    };
     options.onSend = [...asList(options.onSend), keep];
     options.onResponse = [...asList(options.onResponse), free];
   });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { answerLostText } from '../lib/idempotency';
 import { writeFileDurably } from '../lib/photos';
 import {
   manyConnections,
@@ -274,6 +275,67 @@ describe('an answer lost on the way', () => {
     } finally {
       await slow.stop();
     }
+  });
+});
+
+describe('a claim left by an instance that stopped before keeping its answer', () => {
+  const walletOf = async (uid: string) =>
+    (await service.query('SELECT wallet FROM users WHERE id = ?', Number(uid)))[0];
+  /** As if the instance had stopped after acting, before its answer took the claim's place. */
+  const loseAnswer = (key: string, acted?: 0) =>
+    service.change(
+      `UPDATE idempotency_keys SET status = 0, content_type = '', stored_at = 0,
+        body = 'claimed by a stopped instance'${acted === undefined ? '' : ', acted = 0'}
+        WHERE key = ?`,
+      key,
+    );
+
+  it.each([
+    {
+      name: 'a walk-in books no second reservation',
+      prepare: async (uid: string) => {
+        await fillCart(uid);
+        return { path: '/api/walkin', fields: { user_id: uid, store_id: denver } };
+      },
+      effect: reservationsOf,
+    },
+    {
+      name: 'a store sign-in credits no second reward',
+      prepare: async (uid: string) => {
+        const resid = String((await reorder(uid)).body.data);
+        return { path: '/api/signin', fields: { uid, resid, store: denver, reward: '0' } };
+      },
+      effect: walletOf,
+    },
+  ])('$name: the repeat is told it was carried out', async ({ prepare, effect }) => {
+    const uid = await customer('stranded');
+    const { path, fields } = await prepare(uid);
+    const key = newKey();
+    expect((await service.post(path, fields, keyed(key))).body.status).toBe(true);
+    const after = JSON.stringify(await effect(uid));
+    await loseAnswer(key);
+    for (const repeat of [1, 2]) {
+      const answer = await service.post(path, fields, keyed(key));
+      expect([repeat, answer.status, answer.body, answer.headers.get('retry-after')]).toEqual([
+        repeat,
+        409,
+        { status: false, data: answerLostText },
+        null,
+      ]);
+    }
+    expect(JSON.stringify(await effect(uid))).toBe(after);
+  });
+
+  it('one that had not acted yet is taken over and acted on once', async () => {
+    const uid = await customer('unacted');
+    const fields = { u_id: uid, store_id: denver, services: '[101]' };
+    const key = newKey();
+    await service.post('/api/reorder/walkin', fields, keyed(key));
+    await loseAnswer(key, 0);
+    const taken = await service.post('/api/reorder/walkin', fields, keyed(key));
+    expect([taken.body.status, taken.headers.get('idempotency-replayed')]).toEqual([true, null]);
+    const again = await service.post('/api/reorder/walkin', fields, keyed(key));
+    expect([again.text, await reservationsOf(uid)]).toEqual([taken.text, 2]);
   });
 });
 

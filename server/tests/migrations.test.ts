@@ -115,7 +115,7 @@ describe('numbered schema steps', () => {
     const folder = openSqliteDb(dataDir);
     const db = folder.sqlite!;
     db.pragma('user_version = 3');
-    expect((await migrate(folder, seed)).map((step) => step.version)).toEqual([4, 5, 6, 7, 8]);
+    expect((await migrate(folder, seed)).map((step) => step.version)).toEqual([4, 5, 6, 7, 8, 9]);
     expect(db.prepare('SELECT wallet FROM users WHERE id = 7').pluck().get()).toBe(120);
     expect(columns(folder, 'reservations').filter((name) => name === 'duration')).toEqual([
       'duration',
