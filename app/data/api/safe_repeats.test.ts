@@ -6,6 +6,10 @@ import { setRepeatPolicy } from './safe_repeats';
 const salon = fakeSalonForEachTest();
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const conflict = json(
+  { status: false, data: 'This request is still being handled.' },
+  { status: 409 },
+);
 const ok = json({ status: true, data: 'Done', date: '2030-06-12', time: '10:00 AM' });
 
 /** Every request that changes something, as controllers and screens send it. */
@@ -92,6 +96,13 @@ describe.each(changing)('%s', (_name, path, send) => {
     expect(keysOf(path)[3]).not.toBe(keys[0]);
   });
 
+  it('gives a 409 of a service that does not say it keeps keys to the caller, as before', async () => {
+    await heardFrom({ keepsKeys: false });
+    salon.script(path, conflict, ok);
+    await send();
+    expect(keysOf(path)).toHaveLength(1);
+  });
+
   it('is sent once to a service that does not say it keeps keys, as before', async () => {
     await heardFrom({ keepsKeys: false });
     salon.script(path, lost, ok);
@@ -123,6 +134,20 @@ describe('a service that keeps keys', () => {
     salon.script(walkIn, answer, ok);
     await bookWalkIn();
     expect(keysOf(walkIn)).toHaveLength(1);
+  });
+
+  it('is asked again after a 409: the first try is still being handled, or its answer was lost', async () => {
+    await heardFrom({ keepsKeys: true });
+    salon.script(walkIn, conflict, ok);
+    expect(await bookWalkIn()).toEqual(expect.objectContaining({ kind: 'answer' }));
+    expect(keysOf(walkIn)).toEqual([keysOf(walkIn)[0], keysOf(walkIn)[0]]);
+  });
+
+  it('reaches the caller as no answer after 409s to every try', async () => {
+    await heardFrom({ keepsKeys: true });
+    salon.script(walkIn, conflict);
+    await expect(bookWalkIn()).rejects.toThrow(NoAnswerError);
+    expect(keysOf(walkIn)).toHaveLength(4);
   });
 
   it('is asked four times in all when no answer ever comes, then the loss reaches the caller', async () => {

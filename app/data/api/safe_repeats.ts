@@ -15,6 +15,8 @@ export interface RepeatPolicy {
   readonly largeBodyTimeLimitMs: number;
 }
 
+const conflict = 409;
+
 /** Above this many characters of field values a body counts as large. */
 const LARGE_BODY = 64 * 1024;
 
@@ -46,8 +48,8 @@ export function newIdempotencyKey(): string {
 
 /**
  * Sends one customer action. An answer of any kind ends it; no answer at all (no connection, a
- * reset, no answer in time) is sent again with the same key while the service keeps keys, and
- * otherwise reaches the caller as the `NoAnswerError`.
+ * reset, no answer in time, or a 409 of a service keeping keys) is sent again with the same key
+ * while the service keeps keys, and otherwise reaches the caller as the `NoAnswerError`.
  */
 export async function sendAction(
   http: HttpClient,
@@ -59,17 +61,22 @@ export async function sendAction(
   const timeLimitMs = size > LARGE_BODY ? policy.largeBodyTimeLimitMs : policy.timeLimitMs;
   for (let repeat = 0; ; repeat++) {
     const repeatable = http.keepsKeys();
+    const pause = policy.pausesMs[repeat];
     try {
-      return await http.post(path, fields, {
+      const response = await http.post(path, fields, {
         idempotencyKey,
         // A service that keeps no keys is waited for as long as it takes, as it always was.
         ...(repeatable && { timeLimitMs }),
       });
+      // A service keeping keys answers 409 while another try of the action is still being
+      // handled, or when the action was carried out and its answer lost: no answer either way.
+      if (!repeatable || response.status !== conflict) return response;
+      if (pause === undefined)
+        throw new NoAnswerError(path, `${conflict} ${await response.text()}`);
     } catch (error) {
-      const pause = policy.pausesMs[repeat];
       if (!(error instanceof NoAnswerError) || !repeatable || pause === undefined) throw error;
-      await new Promise((resolve) => setTimeout(resolve, pause));
     }
+    await new Promise((resolve) => setTimeout(resolve, pause));
   }
 }
 

@@ -189,27 +189,43 @@ const actions: Action[] = [
   },
 ];
 
+/** A 409 of a service keeping keys: the action is handled elsewhere, or was and its answer lost. */
+const conflict = json(
+  { status: false, data: 'This request is still being handled. Try again in a moment.' },
+  { status: 409 },
+);
+const noAnswers: [string, FakeAnswer][] = [
+  ['lost', lost],
+  ['409s', conflict],
+];
+
 const keysTo = (path: string) => salon.requestsTo(path).map((r) => r.headers['idempotency-key']);
 const reloaded = (paths: string[]) => Promise.all(paths.map((path) => salon.received(path)));
 
 describe.each(actions)('$name', ({ path, act, answer, done, unconfirmed, reloads }) => {
-  it('whose answers are lost twice succeeds on the third try with the same key', async () => {
-    await heardFrom({ keepsKeys: true });
-    salon.script(path, lost, lost, answer);
-    await act();
-    expect(notices).toEqual([done]);
-    expect(keysTo(path)).toHaveLength(3);
-    expect(new Set(keysTo(path)).size).toBe(1);
-  });
+  it.each(noAnswers)(
+    'whose answers are %s twice succeeds on the third try with the same key',
+    async (_, none) => {
+      await heardFrom({ keepsKeys: true });
+      salon.script(path, none, none, answer);
+      await act();
+      expect(notices).toEqual([done]);
+      expect(keysTo(path)).toHaveLength(3);
+      expect(new Set(keysTo(path)).size).toBe(1);
+    },
+  );
 
-  it('whose answer never comes is told as not confirmed, and what it changed is loaded again', async () => {
-    await heardFrom({ keepsKeys: true });
-    salon.script(path, lost);
-    await act();
-    await reloaded(reloads);
-    expect(notices).toEqual([unconfirmed]);
-    expect(keysTo(path)).toHaveLength(4);
-  });
+  it.each(noAnswers)(
+    'whose answers are %s every time is told as not confirmed, and what it changed is loaded again',
+    async (_, none) => {
+      await heardFrom({ keepsKeys: true });
+      salon.script(path, none);
+      await act();
+      await reloaded(reloads);
+      expect(notices).toEqual([unconfirmed]);
+      expect(keysTo(path)).toHaveLength(4);
+    },
+  );
 
   it('to a service that keeps no keys is sent once, and then told as not confirmed', async () => {
     await heardFrom({ keepsKeys: false });
