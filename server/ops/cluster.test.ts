@@ -1,6 +1,7 @@
 import { Client } from 'pg';
 import { allDayStore, newCustomers, SalonClient, type Customer } from '../../test/salon_load';
 import { demoStore } from '../../protocol/stores';
+import { answerLostText } from '../lib/idempotency';
 import { startCluster, type Cluster } from './cluster';
 
 const CUSTOMERS = 24;
@@ -36,6 +37,7 @@ afterAll(async () => {
 
 interface Visit {
   customer: Customer;
+  /** '' for a walk-in carried out whose answer was lost (the instance died after booking it). */
   reservation: string;
   earned: number;
   reward: number;
@@ -53,6 +55,10 @@ async function visits(customer: Customer, store: string, onAck: () => void): Pro
         customer,
       )
     ).at(-1)!;
+    if (booked.status === 409 && booked.body.data === answerLostText) {
+      done.push({ customer, reservation: '', earned: 0, reward: 0, signedIn: false });
+      continue;
+    }
     if (booked.status !== 200 || booked.body.status !== true) {
       throw new Error(`walk-in not acknowledged: ${booked.status} ${JSON.stringify(booked.body)}`);
     }
@@ -120,11 +126,18 @@ test('one of two instances killed mid-burst: every acknowledged write is kept, n
     ),
   );
   expect(after.map((answer) => answer.status)).toEqual(Array(20).fill(200));
-  // A sign-in the dead instance made but did not answer is refused on repeat as already signed
-  // in (the key's answer is kept after the change, not with it): unacknowledged, it must still be
-  // in the database like every acknowledged one.
-
+  // A walk-in or sign-in the dead instance made but did not answer is told on repeat that it was
+  // carried out: unacknowledged, it must still be in the database, once, like every acknowledged one.
   const ids = customers.map((customer) => Number(customer.id));
+  const booked = await db.query<{ user_id: number; count: number }>(
+    'SELECT user_id, COUNT(*)::int AS count FROM reservations WHERE user_id = ANY($1::int[]) GROUP BY user_id ORDER BY user_id',
+    [ids],
+  );
+  // Each walk-in was asked for once: one reservation each, none booked twice by a repeat.
+  expect(booked.rows).toEqual(
+    [...ids].sort((a, b) => a - b).map((id) => ({ user_id: id, count: ROUNDS })),
+  );
+  const known = all.filter((visit) => visit.reservation !== '');
   const { rows } = await db.query<{ id: number; user_id: number; reward_spent: number | null }>(
     'SELECT id, user_id, reward_spent FROM reservations WHERE user_id = ANY($1::int[]) AND signed_in_at IS NOT NULL',
     [ids],
@@ -132,9 +145,9 @@ test('one of two instances killed mid-burst: every acknowledged write is kept, n
   const stored = new Map(rows.map((row) => [String(row.id), row]));
   // Each sign-in asked for, acknowledged or not, is in the database with its spend, once.
   expect(
-    all.map((visit) => [visit.reservation, stored.get(visit.reservation)?.reward_spent]),
-  ).toEqual(all.map((visit) => [visit.reservation, visit.reward]));
-  expect(stored.size).toBe(all.length);
+    known.map((visit) => [visit.reservation, stored.get(visit.reservation)?.reward_spent]),
+  ).toEqual(known.map((visit) => [visit.reservation, visit.reward]));
+  expect(stored.size).toBe(known.length);
   const wallets = await db.query<{ id: number; wallet: number }>(
     'SELECT id, wallet FROM users WHERE id = ANY($1::int[]) ORDER BY id',
     [ids],
@@ -147,5 +160,5 @@ test('one of two instances killed mid-burst: every acknowledged write is kept, n
     };
   });
   expect(wallets.rows).toEqual(expected.sort((a, b) => a.id - b.id));
-  expect(all.every((visit) => visit.earned > 0)).toBe(true);
+  expect(known.every((visit) => visit.earned > 0)).toBe(true);
 }, 120000);
