@@ -1,4 +1,4 @@
-import type { Db } from './handle';
+import { preparedQuery, type Db } from './handle';
 
 export interface OrderRow {
   id: number;
@@ -18,6 +18,29 @@ export interface OrderLineRow {
 
 const orderColumns = ['id', 'res_date', 'res_time', 'total_amount', 'favourite'] as const;
 
+/** Asked by every look at a customer's history: built once. */
+const ordersOf = preparedQuery(
+  (query, userId: number) =>
+    query
+      .selectFrom('reservations')
+      .select(orderColumns)
+      .where('user_id', '=', userId)
+      .where('cancelled_at', 'is', null)
+      .orderBy('id', 'desc'),
+  1,
+);
+
+const linesOf = preparedQuery(
+  (query, userId: number) =>
+    query
+      .selectFrom('reservation_lines as l')
+      .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
+      .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate', 'l.discount'])
+      .where('r.user_id', '=', userId)
+      .orderBy('l.id'),
+  1,
+);
+
 /** A customer's reservations, newest first, cancelled ones left out, and their favourite marks. */
 export function historyQueries(db: Db) {
   const orders = (userId: number) =>
@@ -28,18 +51,11 @@ export function historyQueries(db: Db) {
       .where('cancelled_at', 'is', null)
       .orderBy('id', 'desc');
   return {
-    orders: (userId: number): Promise<OrderRow[]> => orders(userId).execute(),
+    orders: (userId: number): Promise<OrderRow[]> => ordersOf(db, userId),
     favourites: (userId: number): Promise<OrderRow[]> =>
       orders(userId).where('favourite', '=', 1).execute(),
     /** Every reservation line of the user, in booking order. */
-    linesOfUser: (userId: number): Promise<OrderLineRow[]> =>
-      db.query
-        .selectFrom('reservation_lines as l')
-        .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
-        .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate', 'l.discount'])
-        .where('r.user_id', '=', userId)
-        .orderBy('l.id')
-        .execute(),
+    linesOfUser: (userId: number): Promise<OrderLineRow[]> => linesOf(db, userId),
     /** False when the user has no reservation of that id. */
     async setFavourite(orderId: number, userId: number, favourite: boolean): Promise<boolean> {
       const result = await db.query

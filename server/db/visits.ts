@@ -1,6 +1,8 @@
 import { parseTime } from '../lib/clock';
 import type { BookedVisit, StoreDay } from '../rules/chairs';
-import type { Db } from './handle';
+import type { Kysely } from 'kysely';
+import { preparedQuery, type Db } from './handle';
+import type { Database } from './tables';
 
 export interface VisitRow {
   id: number;
@@ -22,24 +24,52 @@ export interface VisitLineRow {
   rate: number;
 }
 
+const visitsFrom = (query: Kysely<Database>) =>
+  query
+    .selectFrom('reservations as r')
+    .innerJoin('stores as s', 's.id', 'r.store_id')
+    .select([
+      'r.id',
+      'r.user_id',
+      'r.store_id',
+      's.title as store',
+      's.timezone',
+      'r.res_date',
+      'r.res_time',
+      'r.duration',
+      'r.signed_in_at',
+      'r.cancelled_at',
+    ]);
+
+/** Asked by every look at a customer's visits: built once. */
+const waitingVisits = preparedQuery(
+  (query, userId: number, fromDate: string) =>
+    visitsFrom(query)
+      .where('r.user_id', '=', userId)
+      .where('r.signed_in_at', 'is', null)
+      .where('r.cancelled_at', 'is', null)
+      .where('r.res_date', '>=', fromDate)
+      .orderBy('r.res_date')
+      .orderBy('r.id'),
+  2,
+);
+
+const waitingLinesOf = preparedQuery(
+  (query, userId: number) =>
+    query
+      .selectFrom('reservation_lines as l')
+      .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
+      .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate'])
+      .where('r.user_id', '=', userId)
+      .where('r.signed_in_at', 'is', null)
+      .where('r.cancelled_at', 'is', null)
+      .orderBy('l.id'),
+  1,
+);
+
 /** The chairs of stores and the visits that hold them; cancelling and moving a visit. */
 export function visitQueries(db: Db) {
-  const visits = () =>
-    db.query
-      .selectFrom('reservations as r')
-      .innerJoin('stores as s', 's.id', 'r.store_id')
-      .select([
-        'r.id',
-        'r.user_id',
-        'r.store_id',
-        's.title as store',
-        's.timezone',
-        'r.res_date',
-        'r.res_time',
-        'r.duration',
-        'r.signed_in_at',
-        'r.cancelled_at',
-      ]);
+  const visits = () => visitsFrom(db.query);
   const open = () =>
     db.query
       .updateTable('reservations')
@@ -93,25 +123,9 @@ export function visitQueries(db: Db) {
       visits().where('r.id', '=', id).executeTakeFirst(),
     /** The user's visits not signed in nor cancelled, of `fromDate` or later, by date. */
     waiting: (userId: number, fromDate: string): Promise<VisitRow[]> =>
-      visits()
-        .where('r.user_id', '=', userId)
-        .where('r.signed_in_at', 'is', null)
-        .where('r.cancelled_at', 'is', null)
-        .where('r.res_date', '>=', fromDate)
-        .orderBy('r.res_date')
-        .orderBy('r.id')
-        .execute(),
+      waitingVisits(db, userId, fromDate),
     /** Every line of the user's visits that still wait, in booking order. */
-    waitingLines: (userId: number): Promise<VisitLineRow[]> =>
-      db.query
-        .selectFrom('reservation_lines as l')
-        .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
-        .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate'])
-        .where('r.user_id', '=', userId)
-        .where('r.signed_in_at', 'is', null)
-        .where('r.cancelled_at', 'is', null)
-        .orderBy('l.id')
-        .execute(),
+    waitingLines: (userId: number): Promise<VisitLineRow[]> => waitingLinesOf(db, userId),
     /** False when the visit was signed in or cancelled meanwhile. */
     async cancel(id: number, at: string): Promise<boolean> {
       const result = await open().set({ cancelled_at: at }).where('id', '=', id).executeTakeFirst();
