@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely';
 import { preparedQuery, type Db } from './handle';
+import type { Database } from './tables';
 
 export interface OrderRow {
   id: number;
@@ -8,54 +10,45 @@ export interface OrderRow {
   favourite: number;
 }
 
-export interface OrderLineRow {
-  reservation_id: number;
-  sub_service_id: number;
-  title: string;
-  rate: number;
-  discount: number;
+/** An order with one of its lines; an order without lines comes once, with no line. */
+export interface OrderWithLineRow extends OrderRow {
+  line_service_id: number | null;
+  line_title: string | null;
+  line_rate: number | null;
+  line_discount: number | null;
 }
 
-const orderColumns = ['id', 'res_date', 'res_time', 'total_amount', 'favourite'] as const;
+/** Asked by every look at a customer's history: built once, the orders and their lines together. */
+const ordersOf = preparedQuery((query, userId: number) => ordersWithLines(query, userId), 1);
 
-/** Asked by every look at a customer's history: built once. */
-const ordersOf = preparedQuery(
-  (query, userId: number) =>
-    query
-      .selectFrom('reservations')
-      .select(orderColumns)
-      .where('user_id', '=', userId)
-      .where('cancelled_at', 'is', null)
-      .orderBy('id', 'desc'),
+const favouritesOf = preparedQuery(
+  (query, userId: number) => ordersWithLines(query, userId).where('r.favourite', '=', 1),
   1,
 );
 
-const linesOf = preparedQuery(
-  (query, userId: number) =>
-    query
-      .selectFrom('reservation_lines as l')
-      .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
-      .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate', 'l.discount'])
-      .where('r.user_id', '=', userId)
-      .orderBy('l.id'),
-  1,
-);
+/** A customer's reservations, newest first, cancelled ones left out, each once per line. */
+function ordersWithLines(query: Kysely<Database>, userId: number) {
+  return query
+    .selectFrom('reservations as r')
+    .leftJoin('reservation_lines as l', 'l.reservation_id', 'r.id')
+    .select(['r.id', 'r.res_date', 'r.res_time', 'r.total_amount', 'r.favourite'])
+    .select([
+      'l.sub_service_id as line_service_id',
+      'l.title as line_title',
+      'l.rate as line_rate',
+      'l.discount as line_discount',
+    ])
+    .where('r.user_id', '=', userId)
+    .where('r.cancelled_at', 'is', null)
+    .orderBy('r.id', 'desc')
+    .orderBy('l.id');
+}
 
-/** A customer's reservations, newest first, cancelled ones left out, and their favourite marks. */
+/** A customer's orders with their lines, and their favourite marks. */
 export function historyQueries(db: Db) {
-  const orders = (userId: number) =>
-    db.query
-      .selectFrom('reservations')
-      .select(orderColumns)
-      .where('user_id', '=', userId)
-      .where('cancelled_at', 'is', null)
-      .orderBy('id', 'desc');
   return {
-    orders: (userId: number): Promise<OrderRow[]> => ordersOf(db, userId),
-    favourites: (userId: number): Promise<OrderRow[]> =>
-      orders(userId).where('favourite', '=', 1).execute(),
-    /** Every reservation line of the user, in booking order. */
-    linesOfUser: (userId: number): Promise<OrderLineRow[]> => linesOf(db, userId),
+    orders: (userId: number): Promise<OrderWithLineRow[]> => ordersOf(db, userId),
+    favourites: (userId: number): Promise<OrderWithLineRow[]> => favouritesOf(db, userId),
     /** False when the user has no reservation of that id. */
     async setFavourite(orderId: number, userId: number, favourite: boolean): Promise<boolean> {
       const result = await db.query

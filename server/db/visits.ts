@@ -17,13 +17,6 @@ export interface VisitRow {
   cancelled_at: string | null;
 }
 
-export interface VisitLineRow {
-  reservation_id: number;
-  sub_service_id: number;
-  title: string;
-  rate: number;
-}
-
 const visitsFrom = (query: Kysely<Database>) =>
   query
     .selectFrom('reservations as r')
@@ -41,30 +34,31 @@ const visitsFrom = (query: Kysely<Database>) =>
       'r.cancelled_at',
     ]);
 
-/** Asked by every look at a customer's visits: built once. */
+/** A waiting visit with one of its lines; a visit without lines comes once, with no line. */
+export interface WaitingVisitRow extends VisitRow {
+  line_service_id: number | null;
+  line_title: string | null;
+  line_rate: number | null;
+}
+
+/** Asked by every look at a customer's visits: built once, the visits and their lines together. */
 const waitingVisits = preparedQuery(
   (query, userId: number, fromDate: string) =>
     visitsFrom(query)
+      .leftJoin('reservation_lines as l', 'l.reservation_id', 'r.id')
+      .select([
+        'l.sub_service_id as line_service_id',
+        'l.title as line_title',
+        'l.rate as line_rate',
+      ])
       .where('r.user_id', '=', userId)
       .where('r.signed_in_at', 'is', null)
       .where('r.cancelled_at', 'is', null)
       .where('r.res_date', '>=', fromDate)
       .orderBy('r.res_date')
-      .orderBy('r.id'),
-  2,
-);
-
-const waitingLinesOf = preparedQuery(
-  (query, userId: number) =>
-    query
-      .selectFrom('reservation_lines as l')
-      .innerJoin('reservations as r', 'r.id', 'l.reservation_id')
-      .select(['l.reservation_id', 'l.sub_service_id', 'l.title', 'l.rate'])
-      .where('r.user_id', '=', userId)
-      .where('r.signed_in_at', 'is', null)
-      .where('r.cancelled_at', 'is', null)
+      .orderBy('r.id')
       .orderBy('l.id'),
-  1,
+  2,
 );
 
 /** The chairs of stores and the visits that hold them; cancelling and moving a visit. */
@@ -121,11 +115,12 @@ export function visitQueries(db: Db) {
     },
     byId: (id: number): Promise<VisitRow | undefined> =>
       visits().where('r.id', '=', id).executeTakeFirst(),
-    /** The user's visits not signed in nor cancelled, of `fromDate` or later, by date. */
-    waiting: (userId: number, fromDate: string): Promise<VisitRow[]> =>
+    /**
+     * The user's visits not signed in nor cancelled, of `fromDate` or later, by date, each once
+     * per line in booking order.
+     */
+    waiting: (userId: number, fromDate: string): Promise<WaitingVisitRow[]> =>
       waitingVisits(db, userId, fromDate),
-    /** Every line of the user's visits that still wait, in booking order. */
-    waitingLines: (userId: number): Promise<VisitLineRow[]> => waitingLinesOf(db, userId),
     /** False when the visit was signed in or cancelled meanwhile. */
     async cancel(id: number, at: string): Promise<boolean> {
       const result = await open().set({ cancelled_at: at }).where('id', '=', id).executeTakeFirst();

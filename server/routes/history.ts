@@ -1,6 +1,6 @@
-import type { OrderRecord, OrderServiceRecord } from '../../protocol/answers';
+import type { OrderRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
-import { historyQueries, type OrderRow } from '../db/history';
+import { historyQueries, type OrderWithLineRow } from '../db/history';
 import { ClientError, ok, readEach, readId, refuse } from '../lib/form';
 import { customerRoute, type RoutePlugin } from './route';
 
@@ -8,36 +8,41 @@ import { customerRoute, type RoutePlugin } from './route';
 export const historyRoutes: RoutePlugin = async (app, { context }) => {
   const history = historyQueries(context.db);
 
-  async function orderAnswers(userId: number, rows: OrderRow[]): Promise<OrderRecord[]> {
-    const services = new Map<number, OrderServiceRecord[]>();
-    for (const line of await history.linesOfUser(userId)) {
-      const list = services.get(line.reservation_id) ?? [];
-      // The discount with the rate, so a customer sees how the lines make the total.
-      const { rate, discount } = line;
-      list.push({
-        id: line.sub_service_id,
-        title: line.title,
-        rate: String(rate),
-        discount: String(discount),
-      });
-      services.set(line.reservation_id, list);
+  /** Each order once, in the rows' order, with its lines in booking order. */
+  function orderAnswers(rows: OrderWithLineRow[]): OrderRecord[] {
+    const answers = new Map<number, OrderRecord>();
+    for (const row of rows) {
+      let answer = answers.get(row.id);
+      if (!answer) {
+        answer = {
+          id: row.id,
+          new_services: [],
+          res_date1: row.res_date,
+          res_time: row.res_time,
+          total_amount: String(row.total_amount),
+          favourite: row.favourite ? '1' : '0',
+        };
+        answers.set(row.id, answer);
+      }
+      if (row.line_service_id !== null) {
+        // The discount with the rate, so a customer sees how the lines make the total.
+        answer.new_services.push({
+          id: row.line_service_id,
+          title: row.line_title ?? '',
+          rate: String(row.line_rate),
+          discount: String(row.line_discount),
+        });
+      }
     }
-    return rows.map((row) => ({
-      id: row.id,
-      new_services: services.get(row.id) ?? [],
-      res_date1: row.res_date,
-      res_time: row.res_time,
-      total_amount: String(row.total_amount),
-      favourite: row.favourite ? '1' : '0',
-    }));
+    return [...answers.values()];
   }
 
   customerRoute(app, context, requests.history, async (_fields, { customerId }) =>
-    ok(await orderAnswers(customerId, await history.orders(customerId))),
+    ok(orderAnswers(await history.orders(customerId))),
   );
 
   customerRoute(app, context, requests.favourites, async (_fields, { customerId }) =>
-    ok(await orderAnswers(customerId, await history.favourites(customerId))),
+    ok(orderAnswers(await history.favourites(customerId))),
   );
 
   customerRoute(app, context, requests.makeFavourite, async (fields, session) => {

@@ -1,4 +1,4 @@
-import type { VisitRecord, VisitServiceRecord } from '../../protocol/answers';
+import type { VisitRecord } from '../../protocol/answers';
 import { requests } from '../../protocol/requests';
 import { cartQueries } from '../db/cart';
 import type { Db } from '../db/handle';
@@ -64,33 +64,37 @@ export const visitsRoutes: RoutePlugin = async (app, { context }) => {
     return ok(starts, wait === undefined ? {} : { walkin_wait: wait });
   });
 
-  const visitAnswer = (row: VisitRow, lines: Map<number, VisitServiceRecord[]>): VisitRecord => ({
-    resid: row.id,
-    store_id: row.store_id,
-    store: row.store,
-    date: row.res_date,
-    time: row.res_time,
-    services: lines.get(row.id) ?? [],
-  });
-
   customerRoute(app, context, requests.visits, async (_fields, session) => {
     const userId = session.customerId;
     // Each store's today is its own: a day before the earliest of them, then each row on its clock.
     const dayBefore = new Date(context.now().getTime() - 36 * 60 * 60 * 1000);
-    const rows = (await visits.waiting(userId, dayBefore.toISOString().slice(0, 10))).filter(
-      (row) => row.res_date >= storeNow(row.timezone).date,
-    );
-    const lines = new Map<number, VisitServiceRecord[]>();
-    for (const line of await visits.waitingLines(userId)) {
-      const list = lines.get(line.reservation_id) ?? [];
-      list.push({ id: line.sub_service_id, title: line.title, rate: String(line.rate) });
-      lines.set(line.reservation_id, list);
+    const answers = new Map<number, VisitRecord>();
+    const order: VisitRow[] = [];
+    for (const row of await visits.waiting(userId, dayBefore.toISOString().slice(0, 10))) {
+      if (row.res_date < storeNow(row.timezone).date) continue;
+      let answer = answers.get(row.id);
+      if (!answer) {
+        answer = {
+          resid: row.id,
+          store_id: row.store_id,
+          store: row.store,
+          date: row.res_date,
+          time: row.res_time,
+          services: [],
+        };
+        answers.set(row.id, answer);
+        order.push(row);
+      }
+      if (row.line_service_id !== null) {
+        const rate = String(row.line_rate);
+        answer.services.push({ id: row.line_service_id, title: row.line_title ?? '', rate });
+      }
     }
     const startOf = (row: VisitRow) => parseTime(row.res_time) ?? 0;
-    rows.sort(
+    order.sort(
       (a, b) => a.res_date.localeCompare(b.res_date) || startOf(a) - startOf(b) || a.id - b.id,
     );
-    return ok(rows.map((row) => visitAnswer(row, lines)));
+    return ok(order.map((row) => answers.get(row.id) as VisitRecord));
   });
 
   /**
